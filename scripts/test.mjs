@@ -1,0 +1,43 @@
+#!/usr/bin/env node
+// Every check of the project, in order; stops at the first failure.
+// With TEST_DATABASE_URL set, the server suite runs a second time on PostgreSQL.
+import { spawnSync } from 'node:child_process';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const { TEST_DATABASE_URL, ...baseEnv } = process.env;
+
+const steps = [
+  ['format check', ['npx', 'prettier', '--check', '.']],
+  ['typecheck: app', ['npm', 'run', 'typecheck', '-w', 'app']],
+  ['typecheck: server', ['npm', 'run', 'typecheck', '-w', 'server']],
+  ['typecheck: e2e', ['npm', 'run', 'typecheck', '-w', 'e2e']],
+  ['lint: app', ['npm', 'run', 'lint', '-w', 'app']],
+  ['lint: server', ['npm', 'run', 'lint', '-w', 'server']],
+  ['unit tests: app', ['npm', 'test', '-w', 'app', '--', '--ci']],
+  ['server tests: SQLite', ['npm', 'test', '-w', 'server']],
+  ...(TEST_DATABASE_URL
+    ? [['server tests: PostgreSQL', ['npm', 'test', '-w', 'server'], { TEST_DATABASE_URL }]]
+    : []),
+  ['web build', ['npm', 'run', 'export:web', '-w', 'app']],
+  ['browser journeys', ['npm', 'test', '-w', 'e2e']],
+];
+
+const started = Date.now();
+for (const [name, [command, ...args], extraEnv = {}] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const stepStart = Date.now();
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...baseEnv, ...extraEnv },
+  });
+  const seconds = ((Date.now() - stepStart) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    console.error(`\n✗ ${name} failed after ${seconds} s`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`✓ ${name} (${seconds} s)`);
+}
+console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`);

@@ -1,0 +1,94 @@
+import { worksOn } from './availability.js';
+import { isTierKey, isTimeWindow, type TierKey, type TimeWindow } from './catalog.js';
+import { addDays, parseCalendarDate, todayInUtc, type CalendarDate } from './calendarDate.js';
+import { conflict, invalid } from './errors.js';
+import { dollarsToCents } from './money.js';
+import { priceForTier, type TierPrice } from './pricing.js';
+
+export const BOOKING_HORIZON_DAYS = 60;
+
+// The phone offers its own local today up to today + 60. Phones sit in US
+// zones (UTC-11 in American Samoa to UTC+10 in Guam), so their local date is at
+// most one day off the server's UTC date either way. The server therefore
+// accepts [utcToday - 1, utcToday + 1 + 60]: every date some phone could
+// offer at this instant, and nothing more.
+export function bookableRange(now: Date): { first: CalendarDate; last: CalendarDate } {
+  const utcToday = todayInUtc(now);
+  return {
+    first: addDays(utcToday, -1),
+    last: addDays(utcToday, 1 + BOOKING_HORIZON_DAYS),
+  };
+}
+
+export function checkBookingDate(
+  date: unknown,
+  now: Date,
+  week: readonly { weekday: number }[],
+): CalendarDate {
+  const day = parseCalendarDate(date);
+  const { first, last } = bookableRange(now);
+  if (day < first) throw invalid('DATE_NOT_BOOKABLE', 'date is in the past');
+  if (day > last) {
+    throw invalid('DATE_NOT_BOOKABLE', `date is more than ${BOOKING_HORIZON_DAYS} days ahead`);
+  }
+  if (!worksOn(day, week)) {
+    throw invalid('DATE_NOT_BOOKABLE', 'the contractor does not work on that weekday');
+  }
+  return day;
+}
+
+export function checkTimeWindow(value: unknown): TimeWindow {
+  if (!isTimeWindow(value)) throw invalid('INVALID_TIME_WINDOW', 'unknown time window');
+  return value;
+}
+
+// The server's own price is the one booked; the body's price only has to
+// agree with it, so a client cannot choose what it pays.
+export function checkBookingPrice(
+  tierKey: unknown,
+  bodyPrice: unknown,
+  prices: readonly TierPrice[],
+): TierPrice {
+  if (!isTierKey(tierKey)) throw invalid('INVALID_TIER', 'unknown yard size');
+  if (typeof bodyPrice !== 'number' || !Number.isFinite(bodyPrice)) {
+    throw invalid('INVALID_PRICE', 'price must be a number');
+  }
+  const priceCents = priceForTier(prices, tierKey);
+  if (priceCents === undefined) {
+    throw conflict('TIER_NOT_OFFERED', 'the contractor does not offer this yard size');
+  }
+  if (dollarsToCents(bodyPrice) !== priceCents) throw conflict('PRICE_MISMATCH', 'price mismatch');
+  return { tierKey, priceCents };
+}
+
+export interface BookingRequest {
+  date: unknown;
+  time_window: unknown;
+  yard_size: unknown;
+  price: unknown;
+}
+
+export interface ContractorTerms {
+  week: readonly { weekday: number }[];
+  prices: readonly TierPrice[];
+}
+
+export interface CheckedBooking {
+  date: CalendarDate;
+  timeWindow: TimeWindow;
+  tierKey: TierKey;
+  priceCents: number;
+}
+
+// Input faults (400) are reported before disagreements with the contractor's
+// current terms (409), whatever the order of the fields.
+export function checkBooking(
+  request: BookingRequest,
+  terms: ContractorTerms,
+  now: Date,
+): CheckedBooking {
+  const timeWindow = checkTimeWindow(request.time_window);
+  const date = checkBookingDate(request.date, now, terms.week);
+  const { tierKey, priceCents } = checkBookingPrice(request.yard_size, request.price, terms.prices);
+  return { date, timeWindow, tierKey, priceCents };
+}

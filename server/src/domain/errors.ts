@@ -1,0 +1,30 @@
+// Domain failures carry a stable code for the client and a kind that the
+// HTTP layer turns into a status; domain code never names statuses itself.
+export type ErrorKind =
+  | 'invalid'
+  | 'unauthenticated'
+  | 'payment_required'
+  | 'forbidden'
+  | 'not_found'
+  | 'conflict'
+  | 'too_large'
+  | 'rate_limited';
+
+export class DomainError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly kind: ErrorKind,
+  ) {
+    super(message);
+    this.name = 'DomainError';
+  }
+}
+
+export const invalid = (code: string, message: string) => new DomainError(code, message, 'invalid');
+export const notFound = (code: string, message: string) =>
+  new DomainError(code, message, 'not_found');
+export const conflict = (code: string, message: string) =>
+  new DomainError(code, message, 'conflict');
+export const forbidden = (code: string, message: string) =>
+  new DomainError(code, message, 'forbidden');

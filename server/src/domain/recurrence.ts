@@ -1,0 +1,96 @@
+import {
+  isFrequency,
+  isWeekday,
+  isWeekdayName,
+  timeWindowOrder,
+  weekdayFromName,
+  type Frequency,
+  type TimeWindow,
+  type Weekday,
+} from './catalog.js';
+import {
+  addDays,
+  daysBetween,
+  daysInMonth,
+  partsOf,
+  weekdayOf,
+  type CalendarDate,
+} from './calendarDate.js';
+import { invalid } from './errors.js';
+
+export interface RecurringSchedule {
+  frequency: Frequency;
+  weekday: Weekday;
+  // The day the schedule was created (a client schedule) or accepted (a request).
+  startsOn: CalendarDate;
+  // The first day with no visit, when the schedule has been cancelled.
+  stopsOn?: CalendarDate | null;
+}
+
+// The first day on or after `startsOn` that falls on `weekday`; every visit
+// is counted from it.
+export function anchorOf(startsOn: CalendarDate, weekday: Weekday): CalendarDate {
+  return addDays(startsOn, (weekday - weekdayOf(startsOn) + 7) % 7);
+}
+
+// A cancellation stops the service from the next day on: cancelled on D,
+// the visit of D itself still stands and nothing is due after D.
+export const stopDateForCancellation = (cancelledOn: CalendarDate): CalendarDate =>
+  addDays(cancelledOn, 1);
+
+// 1 for the first such weekday of its month, up to 5.
+const ordinalInMonth = (date: CalendarDate): number => Math.ceil(partsOf(date).day / 7);
+
+const isLastOfItsWeekdayInMonth = (date: CalendarDate): boolean => {
+  const { year, month, day } = partsOf(date);
+  return day + 7 > daysInMonth(year, month);
+};
+
+export function isDueOn(schedule: RecurringSchedule, date: CalendarDate): boolean {
+  const anchor = anchorOf(schedule.startsOn, schedule.weekday);
+  if (date < anchor) return false;
+  if (schedule.stopsOn && date >= schedule.stopsOn) return false;
+  if (weekdayOf(date) !== schedule.weekday) return false;
+  switch (schedule.frequency) {
+    case 'weekly':
+      return true;
+    case 'biweekly':
+      return daysBetween(anchor, date) % 14 === 0;
+    case 'monthly': {
+      // The second Tuesday stays the second Tuesday; a fifth-weekday anchor
+      // means "the last one", which is the fourth in months with only four.
+      const anchorOrdinal = ordinalInMonth(anchor);
+      return anchorOrdinal === 5
+        ? isLastOfItsWeekdayInMonth(date)
+        : ordinalInMonth(date) === anchorOrdinal;
+    }
+  }
+}
+
+// The visits of a day, earliest window first; schedules with the same window
+// keep the order they were given in.
+export function visitsDueOn<T extends RecurringSchedule & { timeWindow: TimeWindow }>(
+  date: CalendarDate,
+  schedules: readonly T[],
+): T[] {
+  return schedules
+    .filter((schedule) => isDueOn(schedule, date))
+    .sort((a, b) => timeWindowOrder(a.timeWindow) - timeWindowOrder(b.timeWindow));
+}
+
+export function checkFrequency(value: unknown): Frequency {
+  if (!isFrequency(value)) throw invalid('INVALID_FREQUENCY', 'unknown frequency');
+  return value;
+}
+
+// A customer names the day ("Monday" … "Sunday"); a contractor's schedule
+// gives its number (0 = Monday).
+export function checkPreferredDay(value: unknown): Weekday {
+  if (!isWeekdayName(value)) throw invalid('INVALID_WEEKDAY', 'unknown weekday name');
+  return weekdayFromName(value);
+}
+
+export function checkDayOfWeek(value: unknown): Weekday {
+  if (!isWeekday(value)) throw invalid('INVALID_WEEKDAY', 'day_of_week must be 0 to 6');
+  return value;
+}
