@@ -1,0 +1,61 @@
+import { apiPath, fireAndForget, flag, jsonBody, objectOrAbsent, send } from './http';
+import { currentSessionToken } from './sessionState';
+import type { AuthAnswer } from './types';
+
+export async function login(email: string, password: string): Promise<AuthAnswer | undefined> {
+  return objectOrAbsent({
+    method: 'POST',
+    path: apiPath`/auth/login`,
+    body: jsonBody({ email, password }),
+    session: 'anonymous',
+  });
+}
+
+export async function signup(
+  email: string,
+  name: string,
+  password: string,
+  phone: string | null,
+  role: string,
+): Promise<AuthAnswer | undefined> {
+  return objectOrAbsent({
+    method: 'POST',
+    path: apiPath`/auth/signup`,
+    body: jsonBody({ email, password, role, name, phone: phone ?? null }),
+    session: 'anonymous',
+  });
+}
+
+export async function saveFCMToken(userId: number, token: string): Promise<void> {
+  return fireAndForget({
+    method: 'POST',
+    path: apiPath`/users/fcm-token`,
+    body: jsonBody({ user_id: userId, token }),
+  });
+}
+
+export async function updatePassword(
+  userId: number,
+  oldPassword: string,
+  newPassword: string,
+): Promise<boolean> {
+  return flag({
+    method: 'PUT',
+    path: apiPath`/users/password/${userId}`,
+    body: jsonBody({ old_password: oldPassword, new_password: newPassword }),
+  });
+}
+
+/**
+ * Ends the session on the server too. Best effort: the user is signed out locally whatever
+ * happens here, so this never rejects. The token is read when called, before any await, so the
+ * caller may clear it right after.
+ */
+export async function logout(): Promise<void> {
+  if (!currentSessionToken()) return;
+  try {
+    await send({ method: 'POST', path: apiPath`/auth/logout`, session: 'signingOut' });
+  } catch {
+    // Nothing to do: the local sign-out has already happened or is happening.
+  }
+}

@@ -1,0 +1,18 @@
+// Error types of the backend client. Their `String(error)` form is what the screens show after
+// their "Error: " prefix, so the name is part of the product's wording.
+
+/** A refused list request: `String(error)` reads "Exception: Failed to load my jobs". */
+export class ApiError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+}
+
+/** A success answer the program cannot use: not JSON, or not of the expected shape. */
+export class AnswerFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
