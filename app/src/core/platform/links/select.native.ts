@@ -1,0 +1,1 @@
+export { nativeLinks as linkOpener } from './nativeLinks';

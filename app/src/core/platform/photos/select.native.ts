@@ -1,0 +1,1 @@
+export { pickPhotoOnPhone as photoPicker } from './nativePhotoPicker';

@@ -1,0 +1,1 @@
+export { pickPhotoInBrowser as photoPicker } from './webPhotoPicker';

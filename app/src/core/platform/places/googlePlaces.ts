@@ -1,0 +1,45 @@
+import { malformedAnswerText, readJsonAnswer, readPredictions } from './predictions';
+import type { PlaceKind, PlacesProvider } from './types';
+
+const autocompleteUrl = 'https://maps.googleapis.com/maps/api/place/autocomplete/json';
+
+const typesFor: Record<PlaceKind, string> = { cities: '(cities)', address: 'address' };
+
+// Built by hand: React Native's URL has no working searchParams.
+export function googleAutocompleteUrl(input: string, kind: PlaceKind, apiKey: string): string {
+  const query = [
+    ['input', input],
+    ['types', typesFor[kind]],
+    ['components', 'country:us'],
+    ['language', 'en'],
+    ['key', apiKey],
+  ]
+    .map(([name, value]) => `${name}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `${autocompleteUrl}?${query}`;
+}
+
+function readGoogleAnswer(answer: unknown) {
+  const status = (answer as { status?: unknown } | null)?.status;
+  if (typeof status !== 'string') throw new Error(malformedAnswerText);
+  if (status === 'ZERO_RESULTS') return [];
+  if (status !== 'OK') {
+    const detail = (answer as { error_message?: unknown }).error_message;
+    throw new Error(
+      typeof detail === 'string' && detail
+        ? `Places request failed: ${status} (${detail})`
+        : `Places request failed: ${status}`,
+    );
+  }
+  return readPredictions(answer);
+}
+
+/** Asks Google Places directly; the error texts never carry the request URL, which holds the key. */
+export function createGooglePlaces(apiKey: string): PlacesProvider {
+  return {
+    async autocomplete(input, kind) {
+      const response = await fetch(googleAutocompleteUrl(input, kind, apiKey));
+      return readGoogleAnswer(await readJsonAnswer(response));
+    },
+  };
+}
