@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { YardloomApp } from '@/main';
+
+registerRootComponent(YardloomApp);

@@ -1,0 +1,65 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+import { Pressable, Text } from 'react-native';
+
+import { YardloomApp, useYardloomApp } from '@/main';
+import { UserSession } from '@/core/session/userSession';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+
+// A stand-in home screen with the settings sheet's "Dark Mode" switch.
+jest.mock('@/features/placeholders/RoutePlaceholder', () => ({
+  RoutePlaceholder: () => <MockDarkModeProbe />,
+  RoutePlaceholderScreen: () => <MockDarkModeProbe />,
+}));
+
+function MockDarkModeProbe() {
+  const app = YardloomApp.of();
+  const theme = useAppTheme();
+  return (
+    <>
+      <Text testID="probe-theme">{`${app?.themeMode} ${theme.app.screenBackground}`}</Text>
+      <Pressable testID="dark-on" onPress={() => app?.setThemeMode('dark')} />
+      <Pressable testID="dark-off" onPress={() => app?.setThemeMode('light')} />
+    </>
+  );
+}
+
+function Outside() {
+  return <Text testID="outside">{String(useYardloomApp())}</Text>;
+}
+
+const steps = {
+  initializeFirebase: async () => undefined,
+  loadSession: () => UserSession.load(),
+  initializeNotifications: async () => undefined,
+  initializePayments: async () => undefined,
+};
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  await AsyncStorage.multiSet([
+    ['userId', '5'],
+    ['role', '"customer"'],
+    ['email', '"c@example.com"'],
+  ]);
+  await SecureStore.setItemAsync('sessionToken', 'tok');
+});
+
+it('starts light and switches between dark and light only', async () => {
+  render(<YardloomApp steps={steps} />);
+  const probe = await screen.findByTestId('probe-theme');
+  expect(probe).toHaveTextContent('light #F8F7F4');
+
+  fireEvent.press(screen.getByTestId('dark-on'));
+  await waitFor(() => expect(screen.getByTestId('probe-theme')).toHaveTextContent('dark #121212'));
+  expect(screen.getByTestId('theme-transition')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('dark-off'));
+  await waitFor(() => expect(screen.getByTestId('probe-theme')).toHaveTextContent('light #F8F7F4'));
+});
+
+it('finds no root state outside the app', () => {
+  render(<Outside />);
+  expect(screen.getByTestId('outside')).toHaveTextContent('undefined');
+});

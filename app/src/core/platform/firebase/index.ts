@@ -1,0 +1,2 @@
+export { firebaseCore } from './select';
+export type { FirebaseCore } from './types';

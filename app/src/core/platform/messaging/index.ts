@@ -1,0 +1,2 @@
+export { messaging } from './select';
+export type { Messaging, PushMessage, PushMessageListener } from './types';

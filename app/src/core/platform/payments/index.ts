@@ -1,0 +1,2 @@
+export { paymentsSetup } from './select';
+export type { PaymentsSetup } from './types';

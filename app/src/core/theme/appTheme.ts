@@ -1,0 +1,213 @@
+import { Scheme, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+import {
+  DarkTheme as NavigationDarkTheme,
+  DefaultTheme as NavigationLightTheme,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { blend, withOpacity } from './colorUtils';
+
+export const seedColor = '#2D6A4F';
+export const lightGreen = '#52B788';
+const ink = '#1A1A2E';
+const white = '#FFFFFF';
+const darkSurface = '#1E1E1E';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+/** Component styles that react-native-paper has no theme slot for; shared components read them. */
+export interface AppComponentStyles {
+  screenBackground: string;
+  appBar: {
+    background: string;
+    foreground: string;
+    titleSize: number;
+    titleWeight: 'bold';
+    elevation: number;
+    scrolledElevation: number;
+  };
+  card: { background: string; borderColor: string; borderWidth: number; radius: number };
+  textField: {
+    fill: string;
+    focusedBorderColor: string;
+    focusedBorderWidth: number;
+    radius: number;
+    paddingHorizontal: number;
+    paddingVertical: number;
+  };
+  filledButton: { background: string; text: string; minHeight: number; radius: number };
+  outlinedButton: { color: string; borderWidth: number; minHeight: number; radius: number };
+  textButton: { color: string };
+  switch: { thumb: string; trackOn: string; trackOff: string };
+  divider: { color: string; thickness: number; space: number };
+  listRow: { paddingHorizontal: number; paddingVertical: number };
+  bottomSheet: { background: string; topRadius: number };
+  messageBar: { background: string; text: string; fontSize: number; radius: number };
+}
+
+export type YardloomTheme = MD3Theme & { app: AppComponentStyles };
+
+function hex(argb: number): string {
+  return hexFromArgb(argb).toUpperCase();
+}
+
+function schemeColors(scheme: Scheme, isDark: boolean): MD3Theme['colors'] {
+  const base = isDark ? MD3DarkTheme.colors : MD3LightTheme.colors;
+  const surface = isDark ? darkSurface : white;
+  const primary = seedColor;
+  const onSurface = hex(scheme.onSurface);
+  return {
+    ...base,
+    primary,
+    onPrimary: white,
+    primaryContainer: hex(scheme.primaryContainer),
+    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    secondary: lightGreen,
+    onSecondary: hex(scheme.onSecondary),
+    secondaryContainer: hex(scheme.secondaryContainer),
+    onSecondaryContainer: hex(scheme.onSecondaryContainer),
+    tertiary: hex(scheme.tertiary),
+    onTertiary: hex(scheme.onTertiary),
+    tertiaryContainer: hex(scheme.tertiaryContainer),
+    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    error: hex(scheme.error),
+    onError: hex(scheme.onError),
+    errorContainer: hex(scheme.errorContainer),
+    onErrorContainer: hex(scheme.onErrorContainer),
+    background: isDark ? '#121212' : '#F8F7F4',
+    onBackground: hex(scheme.onBackground),
+    surface,
+    onSurface,
+    surfaceVariant: hex(scheme.surfaceVariant),
+    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    outline: hex(scheme.outline),
+    outlineVariant: hex(scheme.outlineVariant),
+    shadow: hex(scheme.shadow),
+    scrim: hex(scheme.scrim),
+    inverseSurface: hex(scheme.inverseSurface),
+    inverseOnSurface: hex(scheme.inverseOnSurface),
+    inversePrimary: hex(scheme.inversePrimary),
+    surfaceDisabled: withOpacity(onSurface, 0.12),
+    onSurfaceDisabled: withOpacity(onSurface, 0.38),
+    elevation: {
+      level0: 'transparent',
+      level1: blend(surface, primary, 0.05),
+      level2: blend(surface, primary, 0.08),
+      level3: blend(surface, primary, 0.11),
+      level4: blend(surface, primary, 0.12),
+      level5: blend(surface, primary, 0.14),
+    },
+  };
+}
+
+function componentStyles(isDark: boolean): AppComponentStyles {
+  const surface = isDark ? darkSurface : white;
+  const accent = isDark ? lightGreen : seedColor;
+  return {
+    screenBackground: isDark ? '#121212' : '#F8F7F4',
+    appBar: {
+      background: surface,
+      foreground: isDark ? white : ink,
+      titleSize: 18,
+      titleWeight: 'bold',
+      elevation: 0,
+      scrolledElevation: 1,
+    },
+    card: {
+      background: surface,
+      borderColor: isDark ? withOpacity(white, 0.08) : withOpacity('#000000', 0.12),
+      borderWidth: 1,
+      radius: 16,
+    },
+    textField: {
+      fill: isDark ? '#2A2A2A' : '#F1F0ED',
+      focusedBorderColor: seedColor,
+      focusedBorderWidth: 1.5,
+      radius: 12,
+      paddingHorizontal: 16,
+      paddingVertical: 14,
+    },
+    filledButton: { background: seedColor, text: white, minHeight: 50, radius: 12 },
+    outlinedButton: { color: accent, borderWidth: 1.5, minHeight: 50, radius: 12 },
+    textButton: { color: accent },
+    switch: { thumb: white, trackOn: seedColor, trackOff: isDark ? '#5A5A5A' : '#D0D0D0' },
+    divider: {
+      color: isDark ? withOpacity(white, 0.06) : withOpacity('#000000', 0.06),
+      thickness: 1,
+      space: 1,
+    },
+    listRow: { paddingHorizontal: 16, paddingVertical: 4 },
+    bottomSheet: { background: surface, topRadius: 24 },
+    messageBar: {
+      background: isDark ? withOpacity('#000000', 0.87) : ink,
+      text: white,
+      fontSize: 14,
+      radius: 10,
+    },
+  };
+}
+
+function buildTheme(isDark: boolean): YardloomTheme {
+  const seed = argbFromHex(seedColor);
+  const scheme = isDark ? Scheme.dark(seed) : Scheme.light(seed);
+  const base = isDark ? MD3DarkTheme : MD3LightTheme;
+  return {
+    ...base,
+    dark: isDark,
+    colors: schemeColors(scheme, isDark),
+    app: componentStyles(isDark),
+  };
+}
+
+export function navigationThemeFor(theme: YardloomTheme): NavigationTheme {
+  const base = theme.dark ? NavigationDarkTheme : NavigationLightTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.app.screenBackground,
+      card: theme.app.appBar.background,
+      text: theme.app.appBar.foreground,
+      border: theme.app.divider.color,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+export const textPrimary = (theme: YardloomTheme): string => theme.colors.onSurface;
+export const textSecondary = (theme: YardloomTheme): string =>
+  withOpacity(theme.colors.onSurface, 0.6);
+export const textHint = (theme: YardloomTheme): string => withOpacity(theme.colors.onSurface, 0.4);
+export const iconMuted = (theme: YardloomTheme): string =>
+  withOpacity(theme.colors.onSurface, 0.45);
+export const divider = (theme: YardloomTheme): string => withOpacity(theme.colors.onSurface, 0.08);
+export const surfaceVariant = (theme: YardloomTheme): string =>
+  withOpacity(theme.colors.onSurface, 0.06);
+export const cardBackground = (theme: YardloomTheme): string => theme.colors.surface;
+export const inputFill = (theme: YardloomTheme): string => (theme.dark ? '#2A2A2A' : '#F1F0ED');
+
+/** Both looks are built afresh on every read so a redraw never sees a stale theme object. */
+export const AppTheme = {
+  get lightTheme(): YardloomTheme {
+    return buildTheme(false);
+  },
+  get darkTheme(): YardloomTheme {
+    return buildTheme(true);
+  },
+  textPrimary,
+  textSecondary,
+  textHint,
+  iconMuted,
+  divider,
+  surfaceVariant,
+  cardBackground,
+  inputFill,
+};
+
+export function themeForMode(mode: ThemeMode, systemIsDark: boolean): YardloomTheme {
+  const isDark = mode === 'dark' || (mode === 'system' && systemIsDark);
+  return isDark ? AppTheme.darkTheme : AppTheme.lightTheme;
+}

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { Appbar } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/useAppTheme';
+
+interface AppBarProps {
+  title: string;
+  titleTestID?: string;
+  onBack?: () => void;
+  isScrolledUnder?: boolean;
+  children?: ReactNode;
+}
+
+/** The themed app bar: left-aligned bold title, flat until content scrolls under it. */
+export function AppBar({ title, titleTestID, onBack, isScrolledUnder, children }: AppBarProps) {
+  const theme = useAppTheme();
+  const style = theme.app.appBar;
+  return (
+    <Appbar.Header
+      mode="small"
+      elevated={isScrolledUnder}
+      style={{ backgroundColor: style.background }}
+    >
+      {onBack ? <Appbar.BackAction color={style.foreground} onPress={onBack} /> : null}
+      <Appbar.Content
+        testID={titleTestID}
+        title={title}
+        color={style.foreground}
+        titleStyle={{ fontSize: style.titleSize, fontWeight: style.titleWeight }}
+      />
+      {children}
+    </Appbar.Header>
+  );
+}

@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/useAppTheme';
+
+import { attachMessagePresenter, type MessageBarMessage } from './messageBar';
+
+export const messageDurationMs = 4000;
+
+/** The app's one message bar; mount it once, inside the theme provider. */
+export function MessageBarHost() {
+  const theme = useAppTheme();
+  const [message, setMessage] = useState<MessageBarMessage>();
+  const [isVisible, setIsVisible] = useState(false);
+
+  useEffect(
+    () =>
+      attachMessagePresenter((next) => {
+        setMessage(next);
+        setIsVisible(true);
+      }),
+    [],
+  );
+
+  const style = theme.app.messageBar;
+  return (
+    <View pointerEvents="box-none" style={styles.host}>
+      <Snackbar
+        key={message?.id}
+        testID="message-bar"
+        visible={isVisible}
+        onDismiss={() => setIsVisible(false)}
+        duration={messageDurationMs}
+        style={{ backgroundColor: message?.color ?? style.background, borderRadius: style.radius }}
+      >
+        <Text testID="message-bar-text" style={{ color: style.text, fontSize: style.fontSize }}>
+          {message?.text ?? ''}
+        </Text>
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+});

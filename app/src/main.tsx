@@ -1,0 +1,220 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  firstScreenFor,
+  firstScreenRoute,
+  linking,
+  navigationRef,
+  onNavigationStateChange,
+  routeNames,
+  welcomeScreen,
+  type FirstScreenName,
+  type RootStackParams,
+} from '@/core/navigation';
+import { setSessionExpiredHandler } from '@/core/services/api/credentials';
+import { errorText } from '@/core/services/api/errorText';
+import { endExpiredSession } from '@/core/session/sessionExpiry';
+import { UserSession } from '@/core/session/userSession';
+import { initializeApp, startupStatus, type StartupSteps } from '@/core/startup/initializeApp';
+import { startupSteps } from '@/core/startup/startupSteps';
+import {
+  lightGreen,
+  navigationThemeFor,
+  themeForMode,
+  type ThemeMode,
+} from '@/core/theme/appTheme';
+import { ThemeTransition } from '@/core/theme/ThemeTransition';
+import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
+import { MessageBarHost } from '@/core/ui/MessageBarHost';
+import { WelcomeScreen } from '@/features/auth/WelcomeScreen';
+import { RoutePlaceholder, RoutePlaceholderScreen } from '@/features/placeholders/RoutePlaceholder';
+
+export const appTitle = 'Yardloom';
+
+export interface YardloomAppState {
+  themeMode: ThemeMode;
+  setThemeMode: (mode: ThemeMode) => void;
+}
+
+const YardloomAppContext = createContext<YardloomAppState | undefined>(undefined);
+const FirstScreenContext = createContext<FirstScreenName>(welcomeScreen);
+
+/** The root state as seen from any screen, or undefined outside the app. */
+export function useYardloomApp(): YardloomAppState | undefined {
+  return useContext(YardloomAppContext);
+}
+
+const Stack = createNativeStackNavigator<RootStackParams>();
+
+/** Route `/`: whichever first screen the rule chose at the last redraw, built afresh. */
+function FirstScreen() {
+  const choice = useContext(FirstScreenContext);
+  if (choice === welcomeScreen) return <WelcomeScreen />;
+  return <RoutePlaceholder name={choice} />;
+}
+
+/** On a wide web window the app keeps to a phone-sized column. */
+function PhoneFrame({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <>{children}</>;
+  return (
+    <View style={styles.webSurround}>
+      <View style={styles.webColumn}>{children}</View>
+    </View>
+  );
+}
+
+function StartingFace({ statusText }: { statusText: string }) {
+  return (
+    <View style={[styles.face, styles.centred]}>
+      <ActivityIndicator testID="startup-progress" size="large" color={lightGreen} />
+      <Text testID="startup-status" style={styles.statusText}>
+        {statusText}
+      </Text>
+    </View>
+  );
+}
+
+function FailedFace({ initError }: { initError: string }) {
+  return (
+    <View style={[styles.face, styles.centred, styles.failedMargin]}>
+      <MaterialCommunityIcons name="alert-circle" size={64} color="#E53935" />
+      <Text testID="startup-failure-title" style={styles.failureTitle}>
+        App failed to start.
+      </Text>
+      <Text testID="startup-failure-text" style={styles.failureText}>
+        {initError}
+      </Text>
+    </View>
+  );
+}
+
+interface YardloomAppProps {
+  /** The start-up steps; tests pass their own. */
+  steps?: StartupSteps;
+}
+
+export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
+  const [initialized, setInitialized] = useState(false);
+  const [initError, setInitError] = useState<string>();
+  const [statusText, setStatusText] = useState<string>(startupStatus.starting);
+  const [themeMode, setThemeModeState] = useState<ThemeMode>('light');
+  const systemScheme = useColorScheme();
+
+  useEffect(() => {
+    let isMounted = true;
+    const setStatus = (text: string) => {
+      if (isMounted) setStatusText(text);
+    };
+    void initializeApp(steps, setStatus, errorText).then((failure) => {
+      if (!isMounted) return;
+      setInitError(failure);
+      setInitialized(true);
+    });
+    return () => {
+      isMounted = false;
+    };
+  }, [steps]);
+
+  useEffect(() => {
+    setSessionExpiredHandler(() => void endExpiredSession());
+    return () => setSessionExpiredHandler(undefined);
+  }, []);
+
+  const setThemeMode = useCallback((mode: ThemeMode) => setThemeModeState(mode), []);
+  const appState = useMemo(() => ({ themeMode, setThemeMode }), [themeMode, setThemeMode]);
+
+  if (!initialized) {
+    return (
+      <PhoneFrame>
+        <StatusBar style="light" />
+        <StartingFace statusText={statusText} />
+      </PhoneFrame>
+    );
+  }
+  if (initError !== undefined) {
+    return (
+      <PhoneFrame>
+        <StatusBar style="light" />
+        <FailedFace initError={initError} />
+      </PhoneFrame>
+    );
+  }
+
+  const theme = themeForMode(themeMode, systemScheme === 'dark');
+  const firstScreen = firstScreenFor(UserSession.userId, UserSession.role);
+  return (
+    <YardloomAppContext.Provider value={appState}>
+      <FirstScreenContext.Provider value={firstScreen}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <PhoneFrame>
+              <StatusBar style={theme.dark ? 'light' : 'dark'} />
+              <ThemeTransition background={theme.app.screenBackground}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={navigationThemeFor(theme)}
+                  linking={linking}
+                  documentTitle={{ formatter: () => appTitle }}
+                  onStateChange={onNavigationStateChange}
+                >
+                  <Stack.Navigator
+                    initialRouteName={firstScreen}
+                    screenOptions={{ headerShown: false }}
+                  >
+                    <Stack.Screen name={firstScreenRoute} component={FirstScreen} />
+                    <Stack.Screen name={welcomeScreen} component={WelcomeScreen} />
+                    {routeNames.map((name) => (
+                      <Stack.Screen key={name} name={name} component={RoutePlaceholderScreen} />
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+              </ThemeTransition>
+              <ConfirmDialogHost />
+              <MessageBarHost />
+            </PhoneFrame>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </FirstScreenContext.Provider>
+    </YardloomAppContext.Provider>
+  );
+}
+
+/** The root state from a screen's render, as the settings sheets need it (a hook). */
+YardloomApp.of = useYardloomApp;
+
+const styles = StyleSheet.create({
+  webSurround: { flex: 1, alignItems: 'center', backgroundColor: '#DDE5DF' },
+  webColumn: { flex: 1, width: '100%', maxWidth: 430, overflow: 'hidden' },
+  face: { flex: 1, backgroundColor: '#000000' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  failedMargin: { padding: 24 },
+  statusText: { color: '#FFFFFF', textAlign: 'center', marginTop: 16, fontSize: 16 },
+  failureTitle: {
+    color: '#FFFFFF',
+    fontSize: 20,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 16,
+  },
+  failureText: {
+    color: 'rgba(255, 255, 255, 0.7)',
+    fontSize: 13,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+});
