@@ -43,6 +43,7 @@ import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
 import { MessageBarHost } from '@/core/ui/MessageBarHost';
 import { WelcomeScreen } from '@/features/auth/WelcomeScreen';
 import { RoutePlaceholder, RoutePlaceholderScreen } from '@/features/placeholders/RoutePlaceholder';
+import { routeScreens } from '@/routeScreens';
 
 export const appTitle = 'Yardloom';
 
@@ -179,7 +180,11 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
                     <Stack.Screen name={firstScreenRoute} component={FirstScreen} />
                     <Stack.Screen name={welcomeScreen} component={WelcomeScreen} />
                     {routeNames.map((name) => (
-                      <Stack.Screen key={name} name={name} component={RoutePlaceholderScreen} />
+                      <Stack.Screen
+                        key={name}
+                        name={name}
+                        component={routeScreens[name] ?? RoutePlaceholderScreen}
+                      />
                     ))}
                   </Stack.Navigator>
                 </NavigationContainer>

@@ -1,0 +1,22 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { textPrimary } from '@/core/theme/appTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+
+export function SectionHeading({ children, testID }: { children: string; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      testID={testID}
+      variant="titleMedium"
+      style={[styles.heading, { color: textPrimary(theme) }]}
+    >
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontWeight: 'bold', marginTop: 16, marginBottom: 8 },
+});

@@ -1,0 +1,69 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useState, type ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import type { RootStackParams } from '@/core/navigation/routes';
+import { UserSession } from '@/core/session/userSession';
+import { AppTheme } from '@/core/theme/appTheme';
+import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
+import { MessageBarHost } from '@/core/ui/MessageBarHost';
+
+type ContractorRoute = '/pricing' | '/availability' | '/service-area' | '/account';
+
+/** Renders a screen as the stack would, with the app's message bar and dialog hosts. */
+export function renderScreen<Route extends ContractorRoute>(
+  Screen: ComponentType<NativeStackScreenProps<RootStackParams, Route>>,
+  routeName: Route,
+) {
+  const navigation = { canGoBack: () => true, goBack: jest.fn() };
+  const props = {
+    navigation,
+    route: { key: `${routeName}-1`, name: routeName },
+  } as unknown as NativeStackScreenProps<RootStackParams, Route>;
+  let closeScreen: () => void = () => undefined;
+  function Stack() {
+    const [isScreenShown, setIsScreenShown] = useState(true);
+    closeScreen = () => setIsScreenShown(false);
+    return isScreenShown ? <Screen {...props} /> : null;
+  }
+  const view = render(
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <Stack />
+      <ConfirmDialogHost />
+      <MessageBarHost />
+    </PaperProvider>,
+  );
+  /** Closes the screen as going back would; the message bar stays, as in the app. */
+  const close = () => act(() => closeScreen());
+  return { ...view, navigation, close };
+}
+
+export function signInAs(userId: number | undefined, email = 'sam@example.com') {
+  UserSession.userId = userId;
+  UserSession.role = userId === undefined ? undefined : 'contractor';
+  UserSession.email = userId === undefined ? undefined : email;
+}
+
+/** Waits until the message bar shows exactly `text`. */
+export async function expectMessage(text: string) {
+  await waitFor(() => expect(screen.getByTestId('message-bar-text')).toHaveTextContent(text));
+}
+
+/** The text the message bar shows now, or undefined when it never showed one. */
+export function shownMessage(): string | undefined {
+  const bar = screen.queryByTestId('message-bar-text');
+  const text = bar?.props.children;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}
+
+/** A promise the test settles itself, to hold a request open. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}

@@ -1,0 +1,15 @@
+import type { ComponentType } from 'react';
+
+import type { RouteName } from '@/core/navigation/routes';
+import { AccountScreen } from '@/features/contractor/screens/AccountScreen';
+import { AvailabilityScreen } from '@/features/contractor/screens/AvailabilityScreen';
+import { PricingScreen } from '@/features/contractor/screens/PricingScreen';
+import { ServiceAreaScreen } from '@/features/contractor/screens/ServiceAreaScreen';
+
+// The screens built so far; every other named route still shows its placeholder.
+export const routeScreens: Partial<Record<RouteName, ComponentType<any>>> = {
+  '/pricing': PricingScreen,
+  '/availability': AvailabilityScreen,
+  '/service-area': ServiceAreaScreen,
+  '/account': AccountScreen,
+};
