@@ -1,0 +1,85 @@
+#!/usr/bin/env node
+// `npm start`: build the web app when it is missing or older than its sources, seed the demo
+// world into a fresh local database (unless --no-demo), then run the server until a signal.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const serverDir = join(root, 'server');
+const appDir = join(root, 'app');
+const withDemo = !process.argv.includes('--no-demo');
+
+const port = process.env.PORT || '8080';
+const host = process.env.HOST || '127.0.0.1';
+const env = {
+  ...process.env,
+  PORT: port,
+  HOST: host,
+  DATA_DIR: resolve(process.env.DATA_DIR || join(root, 'data')),
+  PUBLIC_BASE_URL: process.env.PUBLIC_BASE_URL || `http://localhost:${port}`,
+  APP_DIST_DIR: process.env.APP_DIST_DIR || join(appDir, 'dist'),
+};
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  return readdirSync(path).reduce(
+    (newest, entry) => Math.max(newest, newestChange(join(path, entry))),
+    stats.mtimeMs,
+  );
+}
+
+function buildWebAppIfStale() {
+  const index = join(appDir, 'dist', 'index.html');
+  const sources = ['src', 'assets', 'app.config.ts', 'index.ts'].map((entry) =>
+    join(appDir, entry),
+  );
+  const sourcesChanged = Math.max(...sources.map(newestChange));
+  if (existsSync(index) && statSync(index).mtimeMs >= sourcesChanged) return;
+  console.log('Building the web app...');
+  const result = spawnSync('npm', ['run', 'export:web', '-w', 'app'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    console.error('The web app build failed.');
+    process.exit(result.status ?? 1);
+  }
+}
+
+function runTypeScript(entry, { wait }) {
+  const args = ['--import', 'tsx', entry];
+  const options = { cwd: serverDir, env, stdio: 'inherit' };
+  return wait ? spawnSync(process.execPath, args, options) : spawn(process.execPath, args, options);
+}
+
+async function announceWhenHealthy(child) {
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  for (let attempt = 0; attempt < 300 && child.exitCode === null; attempt += 1) {
+    try {
+      if ((await fetch(`${url}/healthz`)).ok) {
+        console.log(`\nYardloom is running at ${url}\n`);
+        return;
+      }
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 200));
+  }
+}
+
+buildWebAppIfStale();
+if (withDemo) {
+  const seeded = runTypeScript('src/cli/seedDemo.ts', { wait: true });
+  if (seeded.status !== 0) process.exit(seeded.status ?? 1);
+}
+
+const server = runTypeScript('src/server.ts', { wait: false });
+for (const signal of ['SIGTERM', 'SIGINT']) {
+  process.on(signal, () => server.kill(signal));
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+void announceWhenHealthy(server);

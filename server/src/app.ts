@@ -1,0 +1,137 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { Config } from './config.js';
+import { openDatabase, type Database } from './db/database.js';
+import { migrateToLatest } from './db/migrate.js';
+import { deleteExpiredSessions } from './db/repositories/sessions.js';
+import { API_PREFIX, registerAccessControl } from './http/access.js';
+import { createAuthenticator } from './http/authenticate.js';
+import { registerAuthRateLimits } from './http/authRateLimits.js';
+import { registerErrorHandler } from './http/errorHandler.js';
+import { loggerOptions } from './http/logging.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { validatorCompiler } from './http/validatorCompiler.js';
+import { registerWebApp } from './http/webApp.js';
+import { noopPushSender, type PushSender } from './integrations/push.js';
+import { selectPlacesProvider } from './integrations/places/select.js';
+import { addressRoutes } from './routes/addressRoutes.js';
+import { availabilityRoutes } from './routes/availabilityRoutes.js';
+import { clientRoutes } from './routes/clientRoutes.js';
+import { authRoutes } from './routes/authRoutes.js';
+import type { RouteContext } from './routes/context.js';
+import { contractorProfileRoutes } from './routes/contractorProfileRoutes.js';
+import { customerRoutes } from './routes/customerRoutes.js';
+import { healthRoutes } from './routes/healthRoutes.js';
+import { jobRoutes } from './routes/jobRoutes.js';
+import { placesRoutes } from './routes/placesRoutes.js';
+import { pricingRoutes } from './routes/pricingRoutes.js';
+import { recurringRoutes } from './routes/recurringRoutes.js';
+import { reviewRoutes } from './routes/reviewRoutes.js';
+import { searchRoutes } from './routes/searchRoutes.js';
+import { serviceAreaRoutes } from './routes/serviceAreaRoutes.js';
+import { userRoutes } from './routes/userRoutes.js';
+import { createPasswordVault } from './security/passwordVault.js';
+import { registerSiteRoutes } from './site/siteRoutes.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    database: Database;
+  }
+}
+
+export interface BuildOptions {
+  logStream?: NodeJS.WritableStream;
+  clock?: () => Date;
+  push?: PushSender;
+}
+
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const database = openDatabase(config);
+  const clock = options.clock ?? (() => new Date());
+  try {
+    await migrateToLatest(database);
+    await deleteExpiredSessions(database.db, clock().toISOString());
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, options.logStream),
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: config.trustProxy,
+    schemaErrorFormatter: (errors, dataVar) =>
+      new Error(
+        `${dataVar}${errors[0]?.instancePath ?? ''} ${errors[0]?.message ?? 'is invalid'}`.trim(),
+      ),
+  });
+  app.setValidatorCompiler(validatorCompiler);
+  app.decorate('database', database);
+  app.addHook('onClose', async () => database.close());
+  closeConnectionsWhileStopping(app);
+
+  registerErrorHandler(app);
+  registerSecurityHeaders(app, config.publicBaseUrl.startsWith('https://'));
+  registerAccessControl(app, createAuthenticator(database.db, clock));
+  acceptEmptyJsonBodies(app);
+
+  const context: RouteContext = {
+    database,
+    clock,
+    passwords: createPasswordVault(config.scryptLogN),
+    authRateLimits: await registerAuthRateLimits(app, config.authRateLimit),
+    push: options.push ?? noopPushSender,
+  };
+  await app.register(healthRoutes, context);
+  await app.register(
+    async (api) => {
+      await api.register(authRoutes, context);
+      await api.register(userRoutes, context);
+      await api.register(contractorProfileRoutes, context);
+      await api.register(pricingRoutes, context);
+      await api.register(availabilityRoutes, context);
+      await api.register(serviceAreaRoutes, context);
+      await api.register(customerRoutes, context);
+      await api.register(addressRoutes, context);
+      await api.register(searchRoutes, context);
+      await api.register(jobRoutes, context);
+      await api.register(reviewRoutes, context);
+      await api.register(clientRoutes, context);
+      await api.register(recurringRoutes, context);
+      await api.register(placesRoutes, {
+        ...context,
+        places: await selectPlacesProvider(config.googlePlacesApiKey),
+        placesRateLimitPerMinute: config.placesRateLimitPerMinute,
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+  registerSiteRoutes(app, database, config.publicBaseUrl);
+  await registerWebApp(app, config.appDistDir);
+  return app;
+}
+
+// Answers finished during shutdown close their connection, so idle keep-alive sockets do not
+// hold the server open after the requests in flight are done.
+function closeConnectionsWhileStopping(app: FastifyInstance): void {
+  let isStopping = false;
+  app.addHook('preClose', async () => {
+    isStopping = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (isStopping) reply.header('connection', 'close');
+  });
+}
+
+// Some calls send the JSON content type with no body at all; that is "no body", not bad JSON.
+function acceptEmptyJsonBodies(app: FastifyInstance): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') return done(null, undefined);
+    parseJson(request, String(body), done);
+  });
+}

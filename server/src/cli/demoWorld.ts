@@ -1,0 +1,121 @@
+import { randomBytes } from 'node:crypto';
+
+import { sql } from 'kysely';
+
+import { TIER_KEYS } from '../domain/catalog.js';
+import { checkPassword } from '../domain/validation.js';
+import { placeKey } from '../domain/search.js';
+import type { Database } from '../db/database.js';
+import { insertAddress } from '../db/repositories/addresses.js';
+import { replaceContractorAvailability } from '../db/repositories/contractorAvailability.js';
+import { replaceContractorPrices } from '../db/repositories/contractorPrices.js';
+import {
+  insertContractorProfile,
+  setPayoutsReady,
+  updateContractorBusiness,
+} from '../db/repositories/contractorProfiles.js';
+import { insertServiceArea } from '../db/repositories/serviceAreas.js';
+import { insertUser } from '../db/repositories/users.js';
+import type { PasswordVault } from '../security/passwordVault.js';
+import { newInviteCode } from '../security/sessionTokens.js';
+
+export interface DemoLogin {
+  role: 'contractor' | 'customer';
+  email: string;
+  password: string;
+}
+
+// Dollars per tier, smallest yard first, in the catalog's order.
+const DEMO_PRICES_CENTS = [3000, 3500, 4500, 6000, 8500, 12000, 20000, 30000];
+const CITY = 'Austin';
+const STATE = 'TX';
+
+export async function isEmptyDatabase(database: Database): Promise<boolean> {
+  const row = await database.db
+    .selectFrom('users')
+    .select(sql<string | number>`count(*)`.as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count) === 0;
+}
+
+// Never a password written into the code: taken from DEMO_PASSWORD or made up once.
+export function demoPassword(fromSetting: string | undefined): string {
+  return fromSetting === undefined
+    ? randomBytes(9).toString('base64url')
+    : checkPassword(fromSetting);
+}
+
+// A contractor who can be booked right away, and a customer with an address in their city.
+export async function seedDemoWorld(
+  database: Database,
+  passwords: PasswordVault,
+  password: string,
+  now: Date,
+): Promise<DemoLogin[]> {
+  const createdAt = now.toISOString();
+  const passwordHash = await passwords.hash(password);
+  const place = placeKey(CITY, STATE);
+
+  await database.db.transaction().execute(async (trx) => {
+    const contractor = await insertUser(trx, {
+      email: 'contractor@demo.yardloom.test',
+      password_hash: passwordHash,
+      role: 'contractor',
+      name: 'Sam Rivera',
+      phone: '(512) 555-0142',
+      created_at: createdAt,
+    });
+    await insertContractorProfile(trx, {
+      userId: contractor.id,
+      inviteCode: newInviteCode(),
+      now: createdAt,
+    });
+    await updateContractorBusiness(trx, contractor.id, {
+      businessName: 'Green Cuts Lawn Care',
+      bio: 'Family-run mowing, edging and clean-up across Austin since 2015.',
+    });
+    await setPayoutsReady(trx, contractor.id, true);
+    await replaceContractorPrices(
+      trx,
+      contractor.id,
+      TIER_KEYS.map((tierKey, index) => ({ tierKey, priceCents: DEMO_PRICES_CENTS[index] ?? 0 })),
+    );
+    await replaceContractorAvailability(
+      trx,
+      contractor.id,
+      [0, 1, 2, 3, 4].map((weekday) => ({ weekday, startHour: 8, endHour: 18 })),
+    );
+    await insertServiceArea(trx, {
+      contractor_id: contractor.id,
+      city: CITY,
+      state: STATE,
+      zip_code: null,
+      city_key: place.city,
+      state_key: place.state,
+      created_at: createdAt,
+    });
+
+    const customer = await insertUser(trx, {
+      email: 'customer@demo.yardloom.test',
+      password_hash: passwordHash,
+      role: 'customer',
+      name: 'Jordan Lee',
+      phone: '(512) 555-0187',
+      created_at: createdAt,
+    });
+    await insertAddress(trx, {
+      user_id: customer.id,
+      street: '1100 Congress Ave',
+      city: CITY,
+      state: STATE,
+      zip: '78701',
+      notes: 'Gate code 4512',
+      created_at: createdAt,
+    });
+  });
+
+  return [
+    { role: 'contractor', email: 'contractor@demo.yardloom.test', password },
+    { role: 'customer', email: 'customer@demo.yardloom.test', password },
+  ];
+}

@@ -1,0 +1,119 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { Type, type Static } from 'typebox';
+import { Value } from 'typebox/value';
+
+const defaultAppDistDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+
+const Flag = Type.Union([Type.Literal('true'), Type.Literal('false')]);
+
+const EnvironmentSchema = Type.Object({
+  NODE_ENV: Type.Union(
+    [Type.Literal('development'), Type.Literal('test'), Type.Literal('production')],
+    { default: 'development' },
+  ),
+  PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8080 }),
+  HOST: Type.String({ minLength: 1, default: '127.0.0.1' }),
+  DATA_DIR: Type.String({ minLength: 1, default: './data' }),
+  DATABASE_URL: Type.Optional(Type.String({ pattern: '^postgres(ql)?://' })),
+  // Lets several servers (or test runs) share one PostgreSQL database in separate schemas.
+  DATABASE_SCHEMA: Type.Optional(Type.String({ pattern: '^[a-z_][a-z0-9_]{0,62}$' })),
+  PUBLIC_BASE_URL: Type.String({
+    pattern: '^https?://[^\\s/]+$',
+    default: 'http://localhost:8080',
+  }),
+  APP_DIST_DIR: Type.String({ minLength: 1, default: defaultAppDistDir }),
+  LOG_LEVEL: Type.Union(
+    ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((level) =>
+      Type.Literal(level),
+    ),
+    { default: 'info' },
+  ),
+  TRUST_PROXY: Type.Optional(Flag),
+  // scrypt cost as log2(N); lowered only by tests, see the minimum check below.
+  SCRYPT_LOG_N: Type.Integer({ minimum: 10, maximum: 20, default: 17 }),
+  AUTH_RATE_WINDOW_MS: Type.Integer({ minimum: 1000, default: 15 * 60 * 1000 }),
+  AUTH_RATE_MAX_PER_IP: Type.Integer({ minimum: 1, default: 100 }),
+  AUTH_RATE_MAX_PER_ACCOUNT: Type.Integer({ minimum: 1, default: 10 }),
+  BODY_LIMIT_BYTES: Type.Integer({ minimum: 1024, default: 1024 * 1024 }),
+  // Without a key, place suggestions come from the offline US gazetteer. Left unchecked on
+  // purpose: a refused setting is quoted in the start-up error, and a key must not be.
+  GOOGLE_PLACES_API_KEY: Type.Optional(Type.String()),
+  PLACES_RATE_MAX_PER_MINUTE: Type.Integer({ minimum: 1, default: 60 }),
+});
+
+type Environment = Static<typeof EnvironmentSchema>;
+
+export interface Config {
+  nodeEnv: Environment['NODE_ENV'];
+  port: number;
+  host: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  databaseSchema: string | undefined;
+  publicBaseUrl: string;
+  appDistDir: string;
+  logLevel: string;
+  trustProxy: boolean;
+  scryptLogN: number;
+  authRateLimit: { windowMs: number; maxPerIp: number; maxPerAccount: number };
+  bodyLimitBytes: number;
+  googlePlacesApiKey: string | undefined;
+  placesRateLimitPerMinute: number;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid configuration:\n${problems.map((problem) => `  - ${problem}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+const MIN_SCRYPT_LOG_N_OUTSIDE_TESTS = 14;
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const known = Object.fromEntries(
+    Object.keys(EnvironmentSchema.properties)
+      .filter((key) => env[key] !== undefined && env[key] !== '')
+      .map((key) => [key, env[key]]),
+  );
+  const parsed = Value.Convert(EnvironmentSchema, Value.Default(EnvironmentSchema, known));
+  const problems = [...Value.Errors(EnvironmentSchema, parsed)].map((error) => {
+    const name = error.instancePath.replace(/^\//, '') || 'settings';
+    return `${name}: ${error.message} (got ${JSON.stringify(known[name] ?? null)})`;
+  });
+  if (problems.length > 0) throw new ConfigError(problems);
+
+  const settings = parsed as Environment;
+  if (settings.NODE_ENV !== 'test' && settings.SCRYPT_LOG_N < MIN_SCRYPT_LOG_N_OUTSIDE_TESTS) {
+    throw new ConfigError([
+      `SCRYPT_LOG_N: must be at least ${MIN_SCRYPT_LOG_N_OUTSIDE_TESTS} outside NODE_ENV=test (got ${settings.SCRYPT_LOG_N})`,
+    ]);
+  }
+  if (settings.DATABASE_SCHEMA !== undefined && settings.DATABASE_URL === undefined) {
+    throw new ConfigError(['DATABASE_SCHEMA: only applies with a PostgreSQL DATABASE_URL']);
+  }
+
+  return {
+    nodeEnv: settings.NODE_ENV,
+    port: settings.PORT,
+    host: settings.HOST,
+    dataDir: resolve(settings.DATA_DIR),
+    databaseUrl: settings.DATABASE_URL,
+    databaseSchema: settings.DATABASE_SCHEMA,
+    publicBaseUrl: settings.PUBLIC_BASE_URL,
+    appDistDir: resolve(settings.APP_DIST_DIR),
+    logLevel: settings.LOG_LEVEL,
+    trustProxy: settings.TRUST_PROXY === 'true',
+    scryptLogN: settings.SCRYPT_LOG_N,
+    authRateLimit: {
+      windowMs: settings.AUTH_RATE_WINDOW_MS,
+      maxPerIp: settings.AUTH_RATE_MAX_PER_IP,
+      maxPerAccount: settings.AUTH_RATE_MAX_PER_ACCOUNT,
+    },
+    bodyLimitBytes: settings.BODY_LIMIT_BYTES,
+    googlePlacesApiKey: settings.GOOGLE_PLACES_API_KEY?.trim() || undefined,
+    placesRateLimitPerMinute: settings.PLACES_RATE_MAX_PER_MINUTE,
+  };
+}

@@ -1,0 +1,84 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import SqliteDatabase from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+
+import type { Config } from '../config.js';
+import type { Tables } from './tables.js';
+
+export type DialectName = 'sqlite' | 'postgres';
+
+export interface Database {
+  db: Kysely<Tables>;
+  dialect: DialectName;
+  // PostgreSQL only: the schema that holds the tables.
+  schema: string | undefined;
+  // SQLite only: the file, for integrity checks and tooling.
+  sqliteFile: string | undefined;
+  isHealthy(): Promise<boolean>;
+  close(): Promise<void>;
+}
+
+export const SQLITE_FILE_NAME = 'yardloom.sqlite';
+
+export function openDatabase(config: Config): Database {
+  return config.databaseUrl
+    ? openPostgres(config.databaseUrl, config.databaseSchema)
+    : openSqlite(config.dataDir);
+}
+
+function openSqlite(dataDir: string): Database {
+  mkdirSync(dataDir, { recursive: true });
+  const file = join(dataDir, SQLITE_FILE_NAME);
+  const connection = new SqliteDatabase(file);
+  // WAL keeps readers off the writer's back; synchronous=FULL makes every commit durable
+  // across a power cut, not only across a process crash.
+  connection.pragma('journal_mode = WAL');
+  connection.pragma('synchronous = FULL');
+  connection.pragma('foreign_keys = ON');
+  connection.pragma('busy_timeout = 5000');
+  return wrap(
+    new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) }),
+    'sqlite',
+    { sqliteFile: file },
+  );
+}
+
+function openPostgres(connectionString: string, schema: string | undefined): Database {
+  const pool = new pg.Pool({
+    connectionString,
+    max: 10,
+    // The schema name is checked against a strict identifier pattern by the configuration.
+    options: schema ? `-c search_path=${schema}` : undefined,
+  });
+  // A pooled idle connection that drops (a database restart) is discarded by the pool and the
+  // next query reconnects; unhandled, the event would end the process.
+  pool.on('error', () => undefined);
+  return wrap(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres', {
+    schema: schema ?? 'public',
+  });
+}
+
+function wrap(
+  db: Kysely<Tables>,
+  dialect: DialectName,
+  where: { schema?: string; sqliteFile?: string },
+): Database {
+  return {
+    db,
+    dialect,
+    schema: where.schema,
+    sqliteFile: where.sqliteFile,
+    async isHealthy() {
+      try {
+        await sql`select 1`.execute(db);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    close: () => db.destroy(),
+  };
+}

@@ -1,0 +1,195 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+import type { Frequency, JobStatus, TierKey, TimeWindow, Weekday } from '../domain/catalog.js';
+import type { ClientStatus } from '../domain/clientStatus.js';
+
+// Conventions shared by every table: ids are integers, timestamps are ISO-8601 UTC texts
+// (they sort as text on both databases), money is integer cents, and flags are 0/1
+// integers because SQLite has no boolean type.
+
+export type Role = 'customer' | 'contractor';
+
+export interface UsersTable {
+  id: Generated<number>;
+  email: string;
+  password_hash: string;
+  role: Role;
+  name: string;
+  phone: string | null;
+  created_at: string;
+}
+
+export interface SessionsTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface DeviceTokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token: string;
+  created_at: string;
+}
+
+export interface ContractorProfilesTable {
+  user_id: number;
+  invite_code: string;
+  is_accepting_jobs: number;
+  is_founder: number;
+  business_name: string | null;
+  bio: string | null;
+  profile_photo_url: string | null;
+  is_payouts_ready: number;
+  created_at: string;
+}
+
+export interface ContractorPricesTable {
+  contractor_id: number;
+  tier_key: string;
+  price_cents: number;
+}
+
+export interface ContractorAvailabilityTable {
+  contractor_id: number;
+  weekday: number;
+  start_hour: number;
+  end_hour: number;
+}
+
+export interface ServiceAreasTable {
+  id: Generated<number>;
+  contractor_id: number;
+  city: string;
+  state: string;
+  zip_code: string | null;
+  // Comparison forms from the domain's placeKey: lookups and the duplicate check are plain equality.
+  city_key: string;
+  state_key: string;
+  created_at: string;
+}
+
+export interface AddressesTable {
+  id: Generated<number>;
+  user_id: number;
+  street: string;
+  city: string;
+  state: string;
+  zip: string;
+  notes: string | null;
+  created_at: string;
+}
+
+export interface JobsTable {
+  id: Generated<number>;
+  customer_id: number;
+  contractor_id: number;
+  address_id: number;
+  street: string;
+  city: string;
+  state: string;
+  zip: string;
+  contractor_name: string;
+  tier_key: TierKey;
+  price_cents: number;
+  service_date: string;
+  time_window: TimeWindow;
+  status: JobStatus;
+  notes: string | null;
+  customer_reason: string | null;
+  contractor_reason: string | null;
+  created_at: string;
+  accepted_at: string | null;
+  on_my_way_at: string | null;
+  started_at: string | null;
+  completed_at: string | null;
+  cancelled_at: string | null;
+  cancelled_by: Role | null;
+  completion_photo_url: string | null;
+}
+
+export interface ReviewsTable {
+  id: Generated<number>;
+  job_id: number;
+  reviewer_id: number;
+  reviewee_id: number;
+  rating: number;
+  comment: string | null;
+  created_at: string;
+}
+
+export interface ClientsTable {
+  id: Generated<number>;
+  contractor_id: number;
+  name: string;
+  phone: string | null;
+  email: string | null;
+  street: string;
+  city: string;
+  state: string;
+  zip: string;
+  notes: string | null;
+  invite_status: ClientStatus | null;
+  linked_user_id: number | null;
+  created_at: string;
+}
+
+export interface ClientSchedulesTable {
+  id: Generated<number>;
+  client_id: number;
+  contractor_id: number;
+  frequency: Frequency;
+  weekday: Weekday;
+  time_window: TimeWindow;
+  tier_key: TierKey;
+  price_cents: number | null;
+  starts_on: string;
+  created_at: string;
+}
+
+export type RecurringRequestStatus = 'open' | 'active' | 'declined' | 'cancelled';
+
+export interface RecurringRequestsTable {
+  id: Generated<number>;
+  customer_id: number;
+  contractor_id: number;
+  address_id: number;
+  street: string;
+  city: string;
+  state: string;
+  zip: string;
+  frequency: Frequency;
+  weekday: Weekday;
+  time_window: TimeWindow;
+  status: RecurringRequestStatus;
+  created_at: string;
+  responded_at: string | null;
+  cancelled_at: string | null;
+  cancel_reason: string | null;
+  starts_on: string | null;
+  stops_on: string | null;
+}
+
+export interface Tables {
+  users: UsersTable;
+  sessions: SessionsTable;
+  device_tokens: DeviceTokensTable;
+  contractor_profiles: ContractorProfilesTable;
+  contractor_prices: ContractorPricesTable;
+  contractor_availability: ContractorAvailabilityTable;
+  service_areas: ServiceAreasTable;
+  addresses: AddressesTable;
+  jobs: JobsTable;
+  reviews: ReviewsTable;
+  clients: ClientsTable;
+  client_schedules: ClientSchedulesTable;
+  recurring_requests: RecurringRequestsTable;
+}
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type ContractorProfileRow = Selectable<ContractorProfilesTable>;
+export type JobRow = Selectable<JobsTable>;
+export type NewJob = Insertable<JobsTable>;

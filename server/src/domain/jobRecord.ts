@@ -1,0 +1,62 @@
+import { timeWindowOrder, type JobStatus, type TierKey, type TimeWindow } from './catalog.js';
+import { compareDates, type CalendarDate } from './calendarDate.js';
+import { centsToDollars } from './money.js';
+
+export const MAX_JOB_NOTES_LENGTH = 1000;
+export const MAX_REASON_LENGTH = 500;
+
+// A booked job as stored: its own copy of the address and of the contractor's name.
+export interface BookedJob {
+  id: number;
+  customerId: number;
+  customerName: string;
+  contractorId: number;
+  contractorName: string;
+  addressId: number;
+  street: string;
+  city: string;
+  state: string;
+  zip: string;
+  serviceDate: string;
+  timeWindow: TimeWindow;
+  status: JobStatus;
+  notes: string | null;
+  tierKey: TierKey;
+  priceCents: number;
+  completionPhotoUrl: string | null;
+}
+
+// The name customers see for a contractor: the business when there is one.
+export const contractorDisplayName = (contractor: {
+  name: string;
+  businessName: string | null;
+}): string => contractor.businessName?.trim() || contractor.name;
+
+export const toJobAnswer = (job: BookedJob) => ({
+  id: job.id,
+  customer_id: job.customerId,
+  customer_name: job.customerName,
+  contractor_id: job.contractorId,
+  contractor_name: job.contractorName,
+  address_id: job.addressId,
+  address: { street: job.street, city: job.city, state: job.state, zip: job.zip },
+  date: job.serviceDate,
+  time_window: job.timeWindow,
+  notes: job.notes,
+  status: job.status,
+  yard_size: job.tierKey,
+  price: centsToDollars(job.priceCents),
+  completion_photo_url: job.completionPhotoUrl,
+});
+
+// Service order: by day, then by window (whose texts do not sort as times), then booking order.
+export function compareServiceTime(a: BookedJob, b: BookedJob): number {
+  return (
+    compareDates(a.serviceDate as CalendarDate, b.serviceDate as CalendarDate) ||
+    timeWindowOrder(a.timeWindow) - timeWindowOrder(b.timeWindow) ||
+    a.id - b.id
+  );
+}
+
+export const inServiceOrder = (jobs: readonly BookedJob[]): BookedJob[] =>
+  [...jobs].sort(compareServiceTime);

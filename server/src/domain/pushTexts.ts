@@ -1,0 +1,92 @@
+import { partsOf, type CalendarDate } from './calendarDate.js';
+import type { MoveName, Role } from './jobLifecycle.js';
+
+export interface PushText {
+  title: string;
+  body: string;
+}
+
+export interface PushJob {
+  serviceDate: string;
+  timeWindow: string;
+  contractorName: string;
+  customerName: string;
+  city: string;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+// "2025-03-07" -> "Mar 7", written from the stored text so no time zone can shift the day.
+export function shortDay(date: string): string {
+  const { month, day } = partsOf(date as CalendarDate);
+  return `${MONTHS[month - 1] ?? ''} ${day}`;
+}
+
+export function newRequestPush(job: PushJob): PushText {
+  return {
+    title: 'New job request',
+    body: `${job.customerName} asked for a mow in ${job.city} on ${shortDay(job.serviceDate)}, ${job.timeWindow}.`,
+  };
+}
+
+const MOVE_TEXTS: Readonly<Record<MoveName, (job: PushJob) => PushText>> = {
+  accept: (job) => ({
+    title: `${job.contractorName} accepted your booking`,
+    body: `Your mow on ${shortDay(job.serviceDate)}, ${job.timeWindow}, is confirmed.`,
+  }),
+  decline: (job) => ({
+    title: `${job.contractorName} can't take this job`,
+    body: `Your request for ${shortDay(job.serviceDate)} was declined. Try another contractor.`,
+  }),
+  onMyWay: (job) => ({
+    title: `${job.contractorName} is on the way`,
+    body: `Your mow on ${shortDay(job.serviceDate)} is about to start.`,
+  }),
+  start: (job) => ({
+    title: `${job.contractorName} started your mow`,
+    body: `Work on your lawn for ${shortDay(job.serviceDate)} is under way.`,
+  }),
+  complete: (job) => ({
+    title: 'Your mow is done',
+    body: `Your mow on ${shortDay(job.serviceDate)} is complete — tap to see it and leave a rating.`,
+  }),
+  cancel: (job) => ({
+    title: 'Booking cancelled',
+    body: `${job.customerName} cancelled the mow on ${shortDay(job.serviceDate)}, ${job.timeWindow}.`,
+  }),
+};
+
+export const movePush = (name: MoveName, job: PushJob): PushText => MOVE_TEXTS[name](job);
+
+// Whoever did not make the move hears about it.
+export const pushRecipient = (actor: Role, job: { customerId: number; contractorId: number }) =>
+  actor === 'customer' ? job.contractorId : job.customerId;
+
+export interface PushRecurring {
+  customerName: string;
+  contractorName: string;
+  frequency: string;
+  preferredDay: string;
+  timeWindow: string;
+}
+
+export const recurringRequestPush = (service: PushRecurring): PushText => ({
+  title: 'New recurring request',
+  body: `${service.customerName} asked for a ${service.frequency} mow on ${service.preferredDay}s, ${service.timeWindow}.`,
+});
+
+export const recurringAnswerPush = (service: PushRecurring, isAccepted: boolean): PushText =>
+  isAccepted
+    ? {
+        title: `${service.contractorName} accepted your recurring service`,
+        body: `Your ${service.frequency} mow on ${service.preferredDay}s, ${service.timeWindow}, is set.`,
+      }
+    : {
+        title: `${service.contractorName} can't take this recurring service`,
+        body: `Your ${service.frequency} request was declined. Try another contractor.`,
+      };
+
+export const recurringCancelPush = (service: PushRecurring): PushText => ({
+  title: 'Recurring service cancelled',
+  body: `${service.customerName} cancelled the ${service.frequency} mow on ${service.preferredDay}s.`,
+});

@@ -1,0 +1,35 @@
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+
+import { DomainError } from '../domain/errors.js';
+import { extendSession, findLiveSession } from '../db/repositories/sessions.js';
+import type { Tables } from '../db/tables.js';
+import {
+  hashSessionToken,
+  SESSION_LIFETIME_MS,
+  SESSION_REFRESH_AFTER_MS,
+} from '../security/sessionTokens.js';
+import type { Caller } from './access.js';
+
+export type Authenticator = (request: FastifyRequest) => Promise<Caller>;
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{20,100})$/;
+
+const unauthenticated = () =>
+  new DomainError('UNAUTHENTICATED', 'Sign in to continue.', 'unauthenticated');
+
+export function createAuthenticator(db: Kysely<Tables>, clock: () => Date): Authenticator {
+  return async (request) => {
+    const match = BEARER.exec(request.headers.authorization ?? '');
+    if (!match?.[1]) throw unauthenticated();
+    const now = clock();
+    const session = await findLiveSession(db, hashSessionToken(match[1]), now.toISOString());
+    if (!session) throw unauthenticated();
+
+    const renewedExpiry = now.getTime() + SESSION_LIFETIME_MS;
+    if (renewedExpiry - Date.parse(session.expiresAt) >= SESSION_REFRESH_AFTER_MS) {
+      await extendSession(db, session.sessionId, new Date(renewedExpiry).toISOString());
+    }
+    return { id: session.userId, role: session.role, sessionId: session.sessionId };
+  };
+}

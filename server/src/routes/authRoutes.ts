@@ -1,0 +1,109 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { boundedText, checkPassword, normaliseEmail, optionalPhone } from '../domain/validation.js';
+import { conflict, DomainError } from '../domain/errors.js';
+import { markClientsJoined } from '../db/repositories/clients.js';
+import { insertContractorProfile } from '../db/repositories/contractorProfiles.js';
+import { deleteSession } from '../db/repositories/sessions.js';
+import { findUserByEmail, insertUser, updatePasswordHash } from '../db/repositories/users.js';
+import { isUniqueViolation } from '../db/errors.js';
+import { callerOf } from '../http/access.js';
+import { openSession } from '../http/openSession.js';
+import { LoginBody, SignedIn, SignupBody } from '../schemas/accounts.js';
+import { Ok, responses } from '../schemas/common.js';
+import { newInviteCode } from '../security/sessionTokens.js';
+import type { RouteContext } from './context.js';
+
+const MAX_NAME_LENGTH = 100;
+
+const invalidCredentials = () =>
+  new DomainError('INVALID_CREDENTIALS', 'Invalid email or password.', 'unauthenticated');
+
+export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
+  app,
+  { database, passwords, authRateLimits, clock },
+) => {
+  const { db } = database;
+  const publicAccess = { access: { role: 'public' as const } };
+
+  app.post(
+    '/auth/signup',
+    {
+      schema: { body: SignupBody, response: responses({ 200: SignedIn }) },
+      config: publicAccess,
+      onRequest: authRateLimits.perIp,
+    },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      await authRateLimits.perAccount(request, email);
+      const password = checkPassword(request.body.password);
+      const name = boundedText(request.body.name, MAX_NAME_LENGTH, 'name');
+      const phone = optionalPhone(request.body.phone);
+      const { role } = request.body;
+
+      if (await findUserByEmail(db, email)) throw emailTaken();
+      const passwordHash = await passwords.hash(password);
+      const now = clock();
+      try {
+        return await db.transaction().execute(async (trx) => {
+          const account = await insertUser(trx, {
+            email,
+            password_hash: passwordHash,
+            role,
+            name,
+            phone,
+            created_at: now.toISOString(),
+          });
+          if (role === 'contractor') {
+            await insertContractorProfile(trx, {
+              userId: account.id,
+              inviteCode: newInviteCode(),
+              now: now.toISOString(),
+            });
+          }
+          await markClientsJoined(trx, account.id, email);
+          return { ...account, token: await openSession(trx, account.id, now) };
+        });
+      } catch (error) {
+        // Two sign-ups racing for one address: the loser sees the same answer as a late one.
+        if (isUniqueViolation(error) && (await findUserByEmail(db, email))) throw emailTaken();
+        throw error;
+      }
+    },
+  );
+
+  app.post(
+    '/auth/login',
+    {
+      schema: { body: LoginBody, response: responses({ 200: SignedIn }) },
+      config: publicAccess,
+      onRequest: authRateLimits.perIp,
+    },
+    async (request) => {
+      const email = request.body.email.trim().toLowerCase();
+      await authRateLimits.perAccount(request, email);
+      const user = await findUserByEmail(db, email);
+      const isValid = await passwords.verify(request.body.password, user?.password_hash);
+      if (!user || !isValid) throw invalidCredentials();
+      if (passwords.needsRehash(user.password_hash)) {
+        await updatePasswordHash(db, user.id, await passwords.hash(request.body.password));
+      }
+      const token = await openSession(db, user.id, clock());
+      return { id: user.id, role: user.role, email: user.email, token };
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    {
+      schema: { response: responses({ 200: Ok }) },
+      config: { access: { role: 'any' } },
+    },
+    async (request) => {
+      await deleteSession(db, callerOf(request).sessionId);
+      return { ok: true as const };
+    },
+  );
+};
+
+const emailTaken = () => conflict('EMAIL_TAKEN', 'An account with this email already exists.');

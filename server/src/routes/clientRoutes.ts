@@ -1,0 +1,222 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { parseCalendarDate, todayInUtc, type CalendarDate } from '../domain/calendarDate.js';
+import { addressLine, clientFrom, scheduleFrom } from '../domain/clientBook.js';
+import { notFound } from '../domain/errors.js';
+import { centsToDollars } from '../domain/money.js';
+import { visitsAnswerFor, type VisitPlan } from '../domain/recurringVisits.js';
+import {
+  deleteClient,
+  deleteSchedule,
+  insertClient,
+  insertSchedule,
+  isClientOf,
+  listClients,
+  listSchedulePlans,
+  listSchedulesOf,
+  markClientInvited,
+  type ClientRow,
+  type ScheduleRow,
+} from '../db/repositories/clients.js';
+import { listAcceptedRequests } from '../db/repositories/recurringRequests.js';
+import { Ok, responses } from '../schemas/common.js';
+import {
+  Client,
+  ClientBody,
+  ClientList,
+  ClientParams,
+  ContractorParams,
+  InviteStatusBody,
+  ScheduleBody,
+  ScheduleParams,
+  VisitList,
+  VisitsParams,
+} from '../schemas/clients.js';
+import type { RouteContext } from './context.js';
+
+const clientNotFound = () => notFound('CLIENT_NOT_FOUND', 'client not found');
+
+const toScheduleAnswer = (schedule: ScheduleRow) => ({
+  id: schedule.id,
+  frequency: schedule.frequency,
+  day_of_week: schedule.weekday,
+  time_window: schedule.time_window,
+  yard_size: schedule.tier_key,
+  price: schedule.price_cents === null ? null : centsToDollars(schedule.price_cents),
+});
+
+const toClientAnswer = (client: ClientRow, schedules: readonly ScheduleRow[]) => ({
+  id: client.id,
+  name: client.name,
+  phone: client.phone,
+  email: client.email,
+  street: client.street,
+  city: client.city,
+  state: client.state,
+  zip: client.zip,
+  notes: client.notes,
+  invite_status: client.invite_status,
+  schedules: schedules.filter((schedule) => schedule.client_id === client.id).map(toScheduleAnswer),
+});
+
+export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
+  app,
+  { database, clock },
+) => {
+  const { db } = database;
+  // Every route acts on the contractor's own book, whose id is the path's last `:id`.
+  const ownBook = {
+    access: { role: 'contractor' as const, self: { from: 'params' as const, key: 'id' } },
+  };
+
+  app.get(
+    '/clients/:id',
+    {
+      schema: { params: ContractorParams, response: responses({ 200: ClientList }) },
+      config: ownBook,
+    },
+    async (request) => {
+      const contractorId = request.params.id;
+      const [clients, schedules] = await Promise.all([
+        listClients(db, contractorId),
+        listSchedulesOf(db, contractorId),
+      ]);
+      return clients.map((client) => toClientAnswer(client, schedules));
+    },
+  );
+
+  app.post(
+    '/clients/:id',
+    {
+      schema: { params: ContractorParams, body: ClientBody, response: responses({ 200: Client }) },
+      config: ownBook,
+    },
+    async (request) => {
+      const contractorId = request.params.id;
+      const client = clientFrom(request.body);
+      const id = await insertClient(db, {
+        contractor_id: contractorId,
+        ...client,
+        invite_status: null,
+        linked_user_id: null,
+        created_at: clock().toISOString(),
+      });
+      return toClientAnswer(
+        { id, contractor_id: contractorId, ...client, invite_status: null },
+        [],
+      );
+    },
+  );
+
+  app.delete(
+    '/clients/:clientId/:id',
+    { schema: { params: ClientParams, response: responses({ 200: Ok }) }, config: ownBook },
+    async (request) => {
+      if (!(await deleteClient(db, request.params.clientId, request.params.id))) {
+        throw clientNotFound();
+      }
+      return { ok: true as const };
+    },
+  );
+
+  app.put(
+    '/clients/:clientId/invite-status/:id',
+    {
+      schema: { params: ClientParams, body: InviteStatusBody, response: responses({ 200: Ok }) },
+      config: ownBook,
+    },
+    async (request) => {
+      const { clientId, id: contractorId } = request.params;
+      if (!(await isClientOf(db, clientId, contractorId))) throw clientNotFound();
+      // A client who already joined, booked or went recurring keeps that status.
+      await markClientInvited(db, clientId, contractorId);
+      return { ok: true as const };
+    },
+  );
+
+  app.post(
+    '/clients/:clientId/schedule/:id',
+    {
+      schema: { params: ClientParams, body: ScheduleBody, response: responses({ 200: Ok }) },
+      config: ownBook,
+    },
+    async (request) => {
+      const { clientId, id: contractorId } = request.params;
+      const schedule = scheduleFrom(request.body);
+      if (!(await isClientOf(db, clientId, contractorId))) throw clientNotFound();
+      const now = clock();
+      await insertSchedule(db, {
+        client_id: clientId,
+        contractor_id: contractorId,
+        frequency: schedule.frequency,
+        weekday: schedule.weekday,
+        time_window: schedule.timeWindow,
+        tier_key: schedule.tierKey,
+        price_cents: schedule.priceCents,
+        starts_on: todayInUtc(now),
+        created_at: now.toISOString(),
+      });
+      return { ok: true as const };
+    },
+  );
+
+  app.delete(
+    '/clients/schedule/:scheduleId/:id',
+    { schema: { params: ScheduleParams, response: responses({ 200: Ok }) }, config: ownBook },
+    async (request) => {
+      if (!(await deleteSchedule(db, request.params.scheduleId, request.params.id))) {
+        throw notFound('SCHEDULE_NOT_FOUND', 'schedule not found');
+      }
+      return { ok: true as const };
+    },
+  );
+
+  app.get(
+    '/clients/:id/recurring/:date',
+    {
+      schema: { params: VisitsParams, response: responses({ 200: VisitList }) },
+      config: ownBook,
+    },
+    async (request) => {
+      const date = parseCalendarDate(request.params.date);
+      const contractorId = request.params.id;
+      const [schedules, requests] = await Promise.all([
+        listSchedulePlans(db, contractorId),
+        listAcceptedRequests(db, contractorId),
+      ]);
+      const plans: VisitPlan[] = [
+        ...schedules.map((schedule) => ({
+          scheduleId: schedule.id,
+          source: 'client' as const,
+          clientName: schedule.name,
+          addressLine: addressLine(schedule),
+          frequency: schedule.frequency,
+          weekday: schedule.weekday,
+          timeWindow: schedule.timeWindow,
+          priceCents: schedule.priceCents,
+          startsOn: schedule.startsOn as CalendarDate,
+          stopsOn: null,
+        })),
+        ...requests.flatMap((service) =>
+          service.startsOn
+            ? [
+                {
+                  scheduleId: service.id,
+                  source: 'request' as const,
+                  clientName: service.customerName,
+                  addressLine: addressLine(service),
+                  frequency: service.frequency,
+                  weekday: service.weekday,
+                  timeWindow: service.timeWindow,
+                  priceCents: null,
+                  startsOn: service.startsOn as CalendarDate,
+                  stopsOn: service.stopsOn as CalendarDate | null,
+                },
+              ]
+            : [],
+        ),
+      ];
+      return visitsAnswerFor(date, plans);
+    },
+  );
+};

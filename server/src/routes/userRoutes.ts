@@ -1,0 +1,62 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { DomainError } from '../domain/errors.js';
+import { checkPassword } from '../domain/validation.js';
+import { saveDeviceToken } from '../db/repositories/deviceTokens.js';
+import { deleteOtherSessions } from '../db/repositories/sessions.js';
+import { findUserById, updatePasswordHash } from '../db/repositories/users.js';
+import { callerOf } from '../http/access.js';
+import { DeviceTokenBody, PasswordBody, PasswordParams } from '../schemas/accounts.js';
+import { Ok, responses } from '../schemas/common.js';
+import type { RouteContext } from './context.js';
+
+export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
+  app,
+  { database, passwords, clock },
+) => {
+  const { db } = database;
+
+  app.put(
+    '/users/password/:id',
+    {
+      schema: {
+        params: PasswordParams,
+        body: PasswordBody,
+        response: responses({ 200: Ok }),
+      },
+      config: { access: { role: 'any', self: { from: 'params', key: 'id' } } },
+    },
+    async (request) => {
+      const caller = callerOf(request);
+      const user = await findUserById(db, caller.id);
+      const isValid = await passwords.verify(request.body.old_password, user?.password_hash);
+      if (!user || !isValid) {
+        throw new DomainError(
+          'WRONG_PASSWORD',
+          'The current password is not correct.',
+          'forbidden',
+        );
+      }
+      const newPassword = checkPassword(request.body.new_password);
+      const passwordHash = await passwords.hash(newPassword);
+      await db.transaction().execute(async (trx) => {
+        await updatePasswordHash(trx, caller.id, passwordHash);
+        // Whoever may have learnt the old password is signed out everywhere else.
+        await deleteOtherSessions(trx, caller.id, caller.sessionId);
+      });
+      return { ok: true as const };
+    },
+  );
+
+  app.post(
+    '/users/fcm-token',
+    {
+      schema: { body: DeviceTokenBody, response: responses({ 200: Ok }) },
+      config: { access: { role: 'any', self: { from: 'body', key: 'user_id' } } },
+    },
+    async (request) => {
+      await saveDeviceToken(db, callerOf(request).id, request.body.token, clock().toISOString());
+      return { ok: true as const };
+    },
+  );
+};

@@ -1,0 +1,51 @@
+import { Type } from 'typebox';
+
+import { Id } from './common.js';
+
+// Shapes only; the booking and lifecycle rules are the domain's.
+const closed = { additionalProperties: false } as const;
+const Reason = Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()]));
+
+export const JobParams = Type.Object({ id: Id });
+
+export const CreateJobBody = Type.Object({
+  customer_id: Id,
+  address_id: Id,
+  contractor_id: Id,
+  date: Type.String({ maxLength: 32 }),
+  time_window: Type.String({ maxLength: 64 }),
+  yard_size: Type.String({ maxLength: 32 }),
+  price: Type.Number(),
+  notes: Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()])),
+});
+
+export const AvailableJobsQuery = Type.Object({ contractor_id: Id });
+
+export const ContractorMoveBody = Type.Object({ contractor_id: Id });
+export const DeclineBody = Type.Object({ contractor_id: Id, reason: Reason });
+export const CancelBody = Type.Object({ customer_id: Id, reason: Reason });
+
+export const Job = Type.Object(
+  {
+    id: Id,
+    customer_id: Id,
+    customer_name: Type.String(),
+    contractor_id: Id,
+    contractor_name: Type.String(),
+    address_id: Id,
+    address: Type.Object(
+      { street: Type.String(), city: Type.String(), state: Type.String(), zip: Type.String() },
+      closed,
+    ),
+    date: Type.String(),
+    time_window: Type.String(),
+    notes: Type.Union([Type.String(), Type.Null()]),
+    status: Type.String(),
+    yard_size: Type.String(),
+    price: Type.Number(),
+    completion_photo_url: Type.Union([Type.String(), Type.Null()]),
+  },
+  closed,
+);
+
+export const JobList = Type.Array(Job);

@@ -1,0 +1,23 @@
+import { hashPassword, needsRehash, verifyPassword } from './passwords.js';
+
+export interface PasswordVault {
+  hash(password: string): Promise<string>;
+  verify(password: string, stored: string | undefined): Promise<boolean>;
+  needsRehash(stored: string): boolean;
+}
+
+// Verifying against a dummy hash when the account is unknown makes a wrong e-mail cost the
+// same time as a wrong password, so timing does not reveal who has an account.
+export function createPasswordVault(logN: number): PasswordVault {
+  let dummyHash: Promise<string> | undefined;
+  return {
+    hash: (password) => hashPassword(password, logN),
+    async verify(password, stored) {
+      if (stored !== undefined) return verifyPassword(password, stored);
+      dummyHash ??= hashPassword('not-a-real-password', logN);
+      await verifyPassword(password, await dummyHash);
+      return false;
+    },
+    needsRehash: (stored) => needsRehash(stored, logN),
+  };
+}

@@ -1,0 +1,46 @@
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
+}
+
+// Page bodies are written by this module's callers with every outside value passed through
+// escapeHtml; the title is escaped here.
+export function renderPage(title: string, bodyHtml: string): string {
+  return `<!DOCTYPE html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Yardloom</title>
+<link rel="stylesheet" href="/site.css">
+</head>
+<body>
+<header><a class="brand" href="/">Yardloom</a></header>
+<main>
+${bodyHtml}
+</main>
+<footer><a href="/privacy">Privacy</a> · <a href="/terms">Terms</a></footer>
+</body>
+</html>
+`;
+}
+
+export const SITE_CSS = `:root { color-scheme: light dark; --green: #2e7d32; }
+* { box-sizing: border-box; }
+body { margin: 0; font: 17px/1.6 system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
+header, main, footer { max-width: 42rem; margin: 0 auto; padding: 1rem 1.25rem; }
+header { border-bottom: 1px solid #8884; }
+.brand { color: var(--green); font-weight: 700; font-size: 1.25rem; text-decoration: none; }
+h1 { font-size: 1.75rem; line-height: 1.25; margin: 1.5rem 0 1rem; }
+h2 { font-size: 1.2rem; margin: 1.75rem 0 0.5rem; }
+a { color: var(--green); }
+.code { font-family: ui-monospace, monospace; font-size: 1.1rem; padding: 0.1rem 0.4rem; border: 1px solid #8886; border-radius: 4px; }
+footer { border-top: 1px solid #8884; font-size: 0.9rem; color: #888; }
+`;

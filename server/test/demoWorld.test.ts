@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
+
+import { build, createTestDatabase, TEST_SETTINGS } from './helpers/build.js';
+import { logIn } from './helpers/accounts.js';
+
+const serverDir = fileURLToPath(new URL('..', import.meta.url));
+
+function runSeed(env: Record<string, string>) {
+  const { DEMO_PASSWORD, ...inherited } = process.env;
+  const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/seedDemo.ts'], {
+    cwd: serverDir,
+    env: { ...inherited, ...TEST_SETTINGS, ...env },
+    encoding: 'utf8',
+  });
+  assert.equal(result.status, 0, result.stderr);
+  return result.stdout;
+}
+
+test('the demo world is seeded once into an empty local database, with working log-ins', async (t) => {
+  if (process.env.TEST_DATABASE_URL) return t.skip('the demo world is for local SQLite databases');
+  const database = await createTestDatabase();
+  t.after(() => database.drop());
+
+  const output = runSeed(database.env);
+  const logins = [...output.matchAll(/(contractor|customer)\s+(\S+@\S+)\s+\/\s+(\S+)/g)].map(
+    ([, role, email, password]) => ({ role, email: email ?? '', password: password ?? '' }),
+  );
+  assert.deepEqual(
+    logins.map((login) => login.role),
+    ['contractor', 'customer'],
+  );
+  assert.equal(runSeed(database.env), '', 'a second start seeds nothing');
+
+  const app = await build(t, { database });
+  for (const login of logins) {
+    const response = await logIn(app, login.email, login.password);
+    assert.equal(response.statusCode, 200, login.email);
+    assert.equal(response.json().role, login.role);
+  }
+  const { db } = app.database;
+  const profile = await db.selectFrom('contractor_profiles').selectAll().executeTakeFirstOrThrow();
+  assert.equal(profile.business_name, 'Green Cuts Lawn Care');
+  assert.deepEqual([profile.is_accepting_jobs, profile.is_payouts_ready], [1, 1]);
+  const prices = await db.selectFrom('contractor_prices').selectAll().execute();
+  assert.equal(prices.length, 8);
+  assert.ok(prices.every((price) => Number.isInteger(price.price_cents) && price.price_cents > 0));
+  const week = await db
+    .selectFrom('contractor_availability')
+    .select('weekday')
+    .orderBy('weekday')
+    .execute();
+  assert.deepEqual(
+    week.map((day) => day.weekday),
+    [0, 1, 2, 3, 4],
+  );
+  const area = await db.selectFrom('service_areas').selectAll().executeTakeFirstOrThrow();
+  const address = await db.selectFrom('addresses').selectAll().executeTakeFirstOrThrow();
+  assert.deepEqual([area.city_key, area.state_key], ['austin', 'TX']);
+  assert.deepEqual([address.city, address.state], [area.city, area.state]);
+});
+
+test('a production configuration never seeds', async (t) => {
+  if (process.env.TEST_DATABASE_URL) return t.skip('the demo world is for local SQLite databases');
+  const database = await createTestDatabase();
+  t.after(() => database.drop());
+  assert.equal(runSeed({ ...database.env, NODE_ENV: 'production', SCRYPT_LOG_N: '14' }), '');
+  const app = await build(t, { database });
+  const users = await app.database.db.selectFrom('users').select('id').execute();
+  assert.deepEqual(users, []);
+});

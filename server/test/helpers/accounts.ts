@@ -1,0 +1,47 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+export type Role = 'customer' | 'contractor';
+
+export interface TestUser {
+  id: number;
+  role: Role;
+  email: string;
+  password: string;
+  token: string;
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export function uniqueEmail(label = 'user'): string {
+  return `${label}-${randomBytes(5).toString('hex')}@example.com`;
+}
+
+export async function signUp(
+  app: FastifyInstance,
+  {
+    role = 'customer',
+    email = uniqueEmail(role),
+    password = 'correct horse 1',
+  }: Partial<Pick<TestUser, 'role' | 'email' | 'password'>> = {},
+): Promise<TestUser> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/signup',
+    payload: { email, password, role, name: `Test ${role}`, phone: null },
+  });
+  if (response.statusCode !== 200) {
+    throw new Error(`sign-up failed with ${response.statusCode}: ${response.body}`);
+  }
+  const body = response.json<{ id: number; token: string; email: string }>();
+  return { id: body.id, role, email: body.email, password, token: body.token };
+}
+
+export async function logIn(app: FastifyInstance, email: string, password: string) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    payload: { email, password },
+  });
+}

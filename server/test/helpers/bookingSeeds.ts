@@ -1,0 +1,195 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+
+import { addDays, todayInUtc } from '../../src/domain/calendarDate.js';
+import type { TierKey } from '../../src/domain/catalog.js';
+import type { MoveName } from '../../src/domain/jobLifecycle.js';
+import { setPayoutsReady } from '../../src/db/repositories/contractorProfiles.js';
+import { bearer, signUp, type TestUser } from './accounts.js';
+import {
+  addAddress,
+  addServiceArea,
+  DEFAULT_TIER_PRICES,
+  readyContractor,
+  saveAvailability,
+  savePricing,
+} from './marketplaceSeeds.js';
+
+export type Party = Pick<TestUser, 'id' | 'token'>;
+
+export const uniqueCity = (label = 'Town') => `${label} ${randomBytes(4).toString('hex')}`;
+
+// Payout accounts are connected outside the API; tests mark them ready in the profile.
+export const markPayoutsReady = (app: FastifyInstance, contractorId: number) =>
+  setPayoutsReady(app.database.db, contractorId, true);
+
+// A contractor listed in searches for the place: set up through the API, payouts ready.
+export async function bookableContractor(
+  app: FastifyInstance,
+  options: { city?: string; state?: string; prices?: Partial<Record<TierKey, number>> } = {},
+): Promise<Party> {
+  const contractor = await readyContractor(app, options);
+  await markPayoutsReady(app, contractor.id);
+  return contractor;
+}
+
+// The same for a contractor who already has an account (the owner of a route sample).
+export async function makeBookable(
+  app: FastifyInstance,
+  contractor: Party,
+  place: { city: string; state: string },
+): Promise<void> {
+  await savePricing(app, contractor, DEFAULT_TIER_PRICES);
+  await saveAvailability(app, contractor);
+  await addServiceArea(app, contractor, place);
+  await markPayoutsReady(app, contractor.id);
+}
+
+// A date some days after today's UTC date; bookable with a contractor who works every day.
+export const dateAhead = (days: number, now = new Date()): string => addDays(todayInUtc(now), days);
+
+export interface BookingInput {
+  customer: Party;
+  contractorId: number;
+  addressId: number;
+  date?: string;
+  timeWindow?: string;
+  yardSize?: string;
+  price?: number;
+}
+
+export function requestBooking(
+  app: FastifyInstance,
+  booking: BookingInput,
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/jobs/',
+    headers: bearer(booking.customer.token),
+    payload: {
+      customer_id: booking.customer.id,
+      address_id: booking.addressId,
+      date: booking.date ?? dateAhead(3),
+      time_window: booking.timeWindow ?? '8:00 AM - 10:00 AM',
+      notes: null,
+      yard_size: booking.yardSize ?? 'small',
+      price: booking.price ?? DEFAULT_TIER_PRICES.small,
+      contractor_id: booking.contractorId,
+    },
+  });
+}
+
+export async function bookJob(app: FastifyInstance, booking: BookingInput): Promise<number> {
+  const response = await requestBooking(app, booking);
+  if (response.statusCode !== 201) {
+    throw new Error(`booking failed with ${response.statusCode}: ${response.body}`);
+  }
+  return response.json<{ id: number }>().id;
+}
+
+export interface BookingScene {
+  contractor: Party;
+  customer: Party;
+  addressId: number;
+  jobId: number;
+}
+
+// A customer with an address in a fresh city, a contractor serving it, and one requested job.
+export async function bookedScene(
+  app: FastifyInstance,
+  parties: { contractor?: Party; customer?: Party } = {},
+): Promise<BookingScene> {
+  const place = { city: uniqueCity(), state: 'TX' };
+  const contractor = parties.contractor ?? (await bookableContractor(app, place));
+  if (parties.contractor) await makeBookable(app, contractor, place);
+  const customer = parties.customer ?? (await signUp(app, { role: 'customer' }));
+  const addressId = await addAddress(app, customer, place);
+  const jobId = await bookJob(app, { customer, contractorId: contractor.id, addressId });
+  return { contractor, customer, addressId, jobId };
+}
+
+const MOVE_PATHS: Record<MoveName, string> = {
+  accept: 'accept',
+  decline: 'decline',
+  onMyWay: 'on-my-way',
+  start: 'start',
+  complete: 'complete',
+  cancel: 'cancel',
+};
+
+// A move as the app sends it: the acting party's id in the body under its role's key.
+export function moveJob(
+  app: FastifyInstance,
+  name: MoveName,
+  jobId: number,
+  actor: Party & { role: 'customer' | 'contractor' },
+  reason: string | null = null,
+): Promise<LightMyRequestResponse> {
+  const idKey = actor.role === 'customer' ? 'customer_id' : 'contractor_id';
+  const payload: Record<string, unknown> = { [idKey]: actor.id };
+  if (name === 'decline' || name === 'cancel') payload.reason = reason;
+  return app.inject({
+    method: 'POST',
+    url: `/api/v1/jobs/${jobId}/${MOVE_PATHS[name]}`,
+    headers: bearer(actor.token),
+    payload,
+  });
+}
+
+export const asContractor = (party: Party) => ({ ...party, role: 'contractor' as const });
+export const asCustomer = (party: Party) => ({ ...party, role: 'customer' as const });
+
+export async function storedJob(app: FastifyInstance, jobId: number) {
+  return app.database.db
+    .selectFrom('jobs')
+    .selectAll()
+    .where('id', '=', jobId)
+    .executeTakeFirstOrThrow();
+}
+
+// Accepts, starts and completes the job as its contractor.
+export async function completeJob(
+  app: FastifyInstance,
+  contractor: Party,
+  jobId: number,
+): Promise<void> {
+  for (const name of ['accept', 'start', 'complete'] as const) {
+    const response = await moveJob(app, name, jobId, asContractor(contractor));
+    if (response.statusCode !== 200) throw new Error(`${name} failed: ${response.body}`);
+  }
+}
+
+export function submitReview(
+  app: FastifyInstance,
+  customer: Party,
+  review: { jobId: number; revieweeId: number; rating: number; comment?: string | null },
+): Promise<LightMyRequestResponse> {
+  return app.inject({
+    method: 'POST',
+    url: '/api/v1/reviews/',
+    headers: bearer(customer.token),
+    payload: {
+      job_id: review.jobId,
+      reviewer_id: customer.id,
+      reviewee_id: review.revieweeId,
+      rating: review.rating,
+      comment: review.comment ?? null,
+    },
+  });
+}
+
+// A completed job of the contractor in the place, rated by a fresh customer.
+export async function rateContractor(
+  app: FastifyInstance,
+  contractor: Party,
+  place: { city: string; state: string },
+  rating: number,
+): Promise<void> {
+  const customer = await signUp(app, { role: 'customer' });
+  const addressId = await addAddress(app, customer, place);
+  const jobId = await bookJob(app, { customer, contractorId: contractor.id, addressId });
+  await completeJob(app, contractor, jobId);
+  const response = await submitReview(app, customer, { jobId, revieweeId: contractor.id, rating });
+  if (response.statusCode !== 200) throw new Error(`review failed: ${response.body}`);
+}

@@ -1,0 +1,78 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestContext } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+
+import { buildApp, type BuildOptions } from '../../src/app.js';
+import { loadConfig, type Config } from '../../src/config.js';
+
+export const testDatabaseUrl = process.env.TEST_DATABASE_URL || undefined;
+
+export interface TestDatabase {
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+// A fresh SQLite folder, or a fresh schema in the PostgreSQL test database.
+export async function createTestDatabase(): Promise<TestDatabase> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'yardloom-test-'));
+  const removeDir = () => rmSync(dataDir, { recursive: true, force: true });
+  if (!testDatabaseUrl) return { env: { DATA_DIR: dataDir }, drop: async () => removeDir() };
+
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: testDatabaseUrl });
+  await admin.connect();
+  await admin.query(`create schema ${schema}`);
+  await admin.end();
+  return {
+    env: { DATA_DIR: dataDir, DATABASE_URL: testDatabaseUrl, DATABASE_SCHEMA: schema },
+    async drop() {
+      const cleaner = new pg.Client({ connectionString: testDatabaseUrl });
+      await cleaner.connect();
+      await cleaner.query(`drop schema ${schema} cascade`);
+      await cleaner.end();
+      removeDir();
+    },
+  };
+}
+
+export const TEST_SETTINGS: Record<string, string> = {
+  NODE_ENV: 'test',
+  LOG_LEVEL: 'silent',
+  SCRYPT_LOG_N: '10',
+  AUTH_RATE_MAX_PER_IP: '100000',
+  AUTH_RATE_MAX_PER_ACCOUNT: '100000',
+  APP_DIST_DIR: join(tmpdir(), 'yardloom-no-web-app'),
+};
+
+export interface BuildSettings {
+  env?: Record<string, string>;
+  options?: BuildOptions;
+  // Share one database between apps (restarts); its owner drops it.
+  database?: TestDatabase;
+}
+
+export async function build(
+  t: TestContext,
+  settings: BuildSettings = {},
+): Promise<FastifyInstance> {
+  const database = settings.database ?? (await createTestDatabase());
+  const dropOwnDatabase = async () => {
+    if (!settings.database) await database.drop();
+  };
+  const config: Config = loadConfig({ ...TEST_SETTINGS, ...database.env, ...settings.env });
+  const app = await buildApp(config, settings.options).catch(async (error: unknown) => {
+    await dropOwnDatabase();
+    throw error;
+  });
+  t.after(async () => {
+    await app.close();
+    await dropOwnDatabase();
+  });
+  await app.ready();
+  return app;
+}

@@ -1,0 +1,326 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+
+import type { TestUser } from './accounts.js';
+import {
+  asContractor,
+  bookableContractor,
+  bookedScene,
+  dateAhead,
+  moveJob,
+  uniqueCity,
+  type Party,
+} from './bookingSeeds.js';
+import {
+  addClient,
+  addSchedule,
+  clientBody,
+  recurringBody,
+  recurringScene,
+  scheduleBody,
+} from './clientSeeds.js';
+import { addAddress, addServiceArea, EVERY_DAY } from './marketplaceSeeds.js';
+
+// One valid request per API route, made on behalf of `owner` (a user of the route's role; a
+// customer when any role may call it). The authorization test replays it without a token and
+// with other users' tokens; every route in app.apiRoutes must have an entry here.
+export interface SampleContext {
+  app: FastifyInstance;
+  owner: TestUser;
+}
+
+export interface RouteSample {
+  build(context: SampleContext): Promise<Omit<InjectOptions, 'headers'>>;
+  // The route acts on the caller alone (no id in the request), so another user's token may
+  // succeed; the test then checks that the owner was not affected.
+  actsOnCallerOnly?: true;
+  // The owner's answer when it is not 200 (creations that answer 201).
+  successStatus?: 201;
+}
+
+export const routeSamples: Record<string, RouteSample> = {
+  'POST /api/v1/auth/signup': {
+    build: async () => ({
+      url: '/api/v1/auth/signup',
+      payload: {
+        email: `sample-${Date.now()}-${Math.random()}@example.com`,
+        password: 'sample password',
+        role: 'customer',
+        name: 'Sample',
+        phone: null,
+      },
+    }),
+  },
+  'POST /api/v1/auth/login': {
+    build: async ({ owner }) => ({
+      url: '/api/v1/auth/login',
+      payload: { email: owner.email, password: owner.password },
+    }),
+  },
+  'POST /api/v1/auth/logout': {
+    build: async () => ({ url: '/api/v1/auth/logout' }),
+    actsOnCallerOnly: true,
+  },
+  'PUT /api/v1/users/password/:id': {
+    build: async ({ owner }) => ({
+      url: `/api/v1/users/password/${owner.id}`,
+      payload: { old_password: owner.password, new_password: owner.password },
+    }),
+  },
+  'POST /api/v1/users/fcm-token': {
+    build: async ({ owner }) => ({
+      url: '/api/v1/users/fcm-token',
+      payload: { user_id: owner.id, token: `device-of-${owner.id}` },
+    }),
+  },
+  'GET /api/v1/users/contractor/profile/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/users/contractor/profile/${owner.id}` }),
+  },
+  'PUT /api/v1/users/contractor/profile/:id': {
+    build: async ({ owner }) => ({
+      url: `/api/v1/users/contractor/profile/${owner.id}`,
+      payload: { name: 'Sample Contractor', phone: '512-555-0100' },
+    }),
+  },
+  'PUT /api/v1/users/contractor/profile/:id/business': {
+    build: async ({ owner }) => ({
+      url: `/api/v1/users/contractor/profile/${owner.id}/business`,
+      payload: { business_name: 'Sample Lawns', bio: 'Tidy edges.' },
+    }),
+  },
+  'PUT /api/v1/users/contractor/profile/:id/accepting-jobs': {
+    build: async ({ owner }) => ({
+      url: `/api/v1/users/contractor/profile/${owner.id}/accepting-jobs`,
+      payload: { accepting_jobs: false },
+    }),
+  },
+  'GET /api/v1/pricing/contractor/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/pricing/contractor/${owner.id}` }),
+  },
+  'POST /api/v1/pricing/contractor/:id': {
+    build: async ({ owner }) => ({
+      url: `/api/v1/pricing/contractor/${owner.id}`,
+      payload: [{ tier_key: 'small', price: 40 }],
+    }),
+  },
+  'GET /api/v1/availability/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/availability/${owner.id}` }),
+  },
+  'POST /api/v1/availability/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/availability/${owner.id}`, payload: EVERY_DAY }),
+  },
+  'GET /api/v1/service-area/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/service-area/${owner.id}` }),
+  },
+  'POST /api/v1/service-area/:id': {
+    build: async ({ owner }) => ({
+      url: `/api/v1/service-area/${owner.id}`,
+      payload: { city: `Town ${Math.random()}`, state: 'TX', zip_code: null },
+    }),
+  },
+  'DELETE /api/v1/service-area/:areaId/:id': {
+    build: async ({ app, owner }) => {
+      const area = await addServiceArea(app, owner, { city: `Town ${Math.random()}`, state: 'TX' });
+      return { url: `/api/v1/service-area/${area.id}/${owner.id}` };
+    },
+  },
+  'GET /api/v1/users/customer/profile/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/users/customer/profile/${owner.id}` }),
+  },
+  'PUT /api/v1/users/customer/profile/:id': {
+    build: async ({ owner }) => ({
+      url: `/api/v1/users/customer/profile/${owner.id}`,
+      payload: { name: 'Sample Customer', phone: '' },
+    }),
+  },
+  'GET /api/v1/addresses/user/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/addresses/user/${owner.id}` }),
+  },
+  'POST /api/v1/addresses/': {
+    build: async ({ owner }) => ({
+      url: '/api/v1/addresses/',
+      payload: {
+        user_id: owner.id,
+        street: '1 Sample St',
+        city: 'Austin',
+        state: 'TX',
+        zip: '78701',
+        notes: null,
+      },
+    }),
+    successStatus: 201,
+  },
+  'DELETE /api/v1/addresses/:addressId/:userId': {
+    build: async ({ app, owner }) => {
+      const addressId = await addAddress(app, owner);
+      return { url: `/api/v1/addresses/${addressId}/${owner.id}` };
+    },
+  },
+  'GET /api/v1/contractors/search': {
+    build: async () => ({ url: '/api/v1/contractors/search?city=Austin&state=TX' }),
+    // Any customer may search; the answer is public listing data.
+    actsOnCallerOnly: true,
+  },
+  'POST /api/v1/jobs/': {
+    build: async ({ app, owner }) => {
+      const place = { city: uniqueCity(), state: 'TX' };
+      const contractor = await bookableContractor(app, place);
+      const addressId = await addAddress(app, owner, place);
+      return {
+        url: '/api/v1/jobs/',
+        payload: {
+          customer_id: owner.id,
+          address_id: addressId,
+          date: dateAhead(2),
+          time_window: '8:00 AM - 10:00 AM',
+          notes: null,
+          yard_size: 'small',
+          price: 40,
+          contractor_id: contractor.id,
+        },
+      };
+    },
+    successStatus: 201,
+  },
+  'GET /api/v1/jobs/available': {
+    build: async ({ owner }) => ({ url: `/api/v1/jobs/available?contractor_id=${owner.id}` }),
+  },
+  'GET /api/v1/jobs/contractor/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/jobs/contractor/${owner.id}` }),
+  },
+  'GET /api/v1/jobs/customer/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/jobs/customer/${owner.id}` }),
+  },
+  'POST /api/v1/jobs/:id/accept': contractorMoveSample('accept', []),
+  'POST /api/v1/jobs/:id/decline': contractorMoveSample('decline', []),
+  'POST /api/v1/jobs/:id/on-my-way': contractorMoveSample('on-my-way', ['accept']),
+  'POST /api/v1/jobs/:id/start': contractorMoveSample('start', ['accept']),
+  'POST /api/v1/jobs/:id/complete': contractorMoveSample('complete', ['accept', 'start']),
+  'POST /api/v1/jobs/:id/cancel': {
+    build: async ({ app, owner }) => {
+      const { jobId } = await bookedScene(app, { customer: owner });
+      return {
+        url: `/api/v1/jobs/${jobId}/cancel`,
+        payload: { customer_id: owner.id, reason: null },
+      };
+    },
+  },
+  'POST /api/v1/reviews/': {
+    build: async ({ app, owner }) => {
+      const { jobId, contractor } = await bookedScene(app, { customer: owner });
+      await movesAs(app, asContractor(contractor), jobId, ['accept', 'start', 'complete']);
+      return {
+        url: '/api/v1/reviews/',
+        payload: {
+          job_id: jobId,
+          reviewer_id: owner.id,
+          reviewee_id: contractor.id,
+          rating: 5,
+          comment: null,
+        },
+      };
+    },
+  },
+  'GET /api/v1/reviews/contractor/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/reviews/contractor/${owner.id}` }),
+  },
+  'GET /api/v1/clients/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/clients/${owner.id}` }),
+  },
+  'POST /api/v1/clients/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/clients/${owner.id}`, payload: clientBody() }),
+  },
+  'DELETE /api/v1/clients/:clientId/:id': {
+    build: async ({ app, owner }) => {
+      const clientId = await addClient(app, owner);
+      return { url: `/api/v1/clients/${clientId}/${owner.id}` };
+    },
+  },
+  'PUT /api/v1/clients/:clientId/invite-status/:id': {
+    build: async ({ app, owner }) => {
+      const clientId = await addClient(app, owner);
+      return {
+        url: `/api/v1/clients/${clientId}/invite-status/${owner.id}`,
+        payload: { invite_status: 'Invited' },
+      };
+    },
+  },
+  'POST /api/v1/clients/:clientId/schedule/:id': {
+    build: async ({ app, owner }) => {
+      const clientId = await addClient(app, owner);
+      return { url: `/api/v1/clients/${clientId}/schedule/${owner.id}`, payload: scheduleBody() };
+    },
+  },
+  'DELETE /api/v1/clients/schedule/:scheduleId/:id': {
+    build: async ({ app, owner }) => {
+      const scheduleId = await addSchedule(app, owner, await addClient(app, owner));
+      return { url: `/api/v1/clients/schedule/${scheduleId}/${owner.id}` };
+    },
+  },
+  'GET /api/v1/clients/:id/recurring/:date': {
+    build: async ({ owner }) => ({ url: `/api/v1/clients/${owner.id}/recurring/2025-03-10` }),
+  },
+  'POST /api/v1/recurring-requests/': {
+    build: async ({ app, owner }) => {
+      const scene = await bookedScene(app, { customer: owner });
+      await movesAs(app, asContractor(scene.contractor), scene.jobId, [
+        'accept',
+        'start',
+        'complete',
+      ]);
+      return { url: '/api/v1/recurring-requests/', payload: recurringBody(scene) };
+    },
+  },
+  'GET /api/v1/recurring-requests/contractor/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/recurring-requests/contractor/${owner.id}` }),
+  },
+  'POST /api/v1/recurring-requests/respond': {
+    build: async ({ app, owner }) => {
+      const { requestId } = await recurringScene(app, { contractor: owner });
+      return {
+        url: '/api/v1/recurring-requests/respond',
+        payload: { request_id: requestId, contractor_id: owner.id, accept: true },
+      };
+    },
+  },
+  'GET /api/v1/recurring-requests/customer/:id': {
+    build: async ({ owner }) => ({ url: `/api/v1/recurring-requests/customer/${owner.id}` }),
+  },
+  'POST /api/v1/recurring-requests/:id/cancel': {
+    build: async ({ app, owner }) => {
+      const { requestId } = await recurringScene(app, { customer: owner });
+      return {
+        url: `/api/v1/recurring-requests/${requestId}/cancel`,
+        payload: { customer_id: owner.id, reason: null },
+      };
+    },
+  },
+  'GET /api/v1/places/autocomplete': {
+    build: async () => ({ url: '/api/v1/places/autocomplete?input=Aus&kind=cities' }),
+    // Suggestions are the same for every signed-in user.
+    actsOnCallerOnly: true,
+  },
+};
+
+async function movesAs(
+  app: FastifyInstance,
+  contractor: ReturnType<typeof asContractor>,
+  jobId: number,
+  moves: ('accept' | 'start' | 'complete')[],
+): Promise<void> {
+  for (const name of moves) {
+    const response = await moveJob(app, name, jobId, contractor);
+    if (response.statusCode !== 200) throw new Error(`${name} failed: ${response.body}`);
+  }
+}
+
+// A job of the owner, brought to the status the move starts from.
+function contractorMoveSample(path: string, before: ('accept' | 'start')[]): RouteSample {
+  return {
+    build: async ({ app, owner }) => {
+      const contractor: Party = owner;
+      const { jobId } = await bookedScene(app, { contractor });
+      await movesAs(app, asContractor(contractor), jobId, before);
+      return { url: `/api/v1/jobs/${jobId}/${path}`, payload: { contractor_id: owner.id } };
+    },
+  };
+}

@@ -1,0 +1,67 @@
+import assert from 'node:assert/strict';
+import { Writable } from 'node:stream';
+import { test } from 'node:test';
+
+import { build } from './helpers/build.js';
+import { bearer, logIn, signUp } from './helpers/accounts.js';
+
+test('no password, token or Authorization header reaches the log', async (t) => {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const app = await build(t, { env: { LOG_LEVEL: 'trace' }, options: { logStream } });
+
+  const password = 'first-Secret-8812';
+  const newPassword = 'second-Secret-4471';
+  const deviceToken = 'device-Token-5520';
+  const user = await signUp(app, { password });
+  const login = await logIn(app, user.email, password);
+  const loginToken = login.json().token as string;
+  const headers = bearer(loginToken);
+  const changed = await app.inject({
+    method: 'PUT',
+    url: `/api/v1/users/password/${user.id}`,
+    headers,
+    payload: { old_password: password, new_password: newPassword },
+  });
+  assert.equal(changed.statusCode, 200);
+  await app.inject({
+    method: 'PUT',
+    url: `/api/v1/users/password/${user.id}`,
+    headers,
+    payload: { old_password: 'wrong-Secret-0000', new_password: newPassword },
+  });
+  await app.inject({
+    method: 'POST',
+    url: '/api/v1/users/fcm-token',
+    headers,
+    payload: { user_id: user.id, token: deviceToken },
+  });
+  await app.inject({
+    method: 'POST',
+    url: '/api/v1/auth/login',
+    headers: { 'content-type': 'application/json' },
+    payload: `{"email": "${user.email}", "password": "${newPassword}"`,
+  });
+  await logIn(app, user.email, 'wrong-Secret-0000');
+  await app.inject({ method: 'POST', url: '/api/v1/auth/logout', headers });
+
+  const log = lines.join('');
+  assert.ok(lines.length > 10, 'the log was captured');
+  assert.match(log, /\/api\/v1\/users\/password/, 'requests are logged');
+  for (const secret of [
+    password,
+    newPassword,
+    'wrong-Secret-0000',
+    user.token,
+    loginToken,
+    deviceToken,
+  ]) {
+    assert.equal(log.includes(secret), false, `the log contains ${secret}`);
+  }
+  assert.doesNotMatch(log, /Bearer/i);
+});

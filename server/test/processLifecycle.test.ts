@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import SqliteDatabase from 'better-sqlite3';
+
+import { loadConfig } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
+import { createTestDatabase, TEST_SETTINGS } from './helpers/build.js';
+import { postJson, startServerProcess } from './helpers/serverProcess.js';
+
+const CRASH_ROUNDS = 10;
+const IN_FLIGHT = 12;
+
+async function storedEmails(env: Record<string, string>): Promise<Set<string>> {
+  const database = openDatabase(loadConfig({ ...TEST_SETTINGS, ...env }));
+  try {
+    const rows = await database.db.selectFrom('users').select('email').execute();
+    return new Set(rows.map((row) => row.email));
+  } finally {
+    await database.close();
+  }
+}
+
+const signupBody = (email: string) => ({
+  email,
+  password: 'crash test password',
+  role: 'contractor',
+  name: 'Crash Test',
+  phone: null,
+});
+
+test('every sign-up answered 200 survives SIGKILL mid-burst', async (t) => {
+  const database = await createTestDatabase();
+  t.after(() => database.drop());
+  const answered: string[] = [];
+  let next = 0;
+
+  for (let round = 0; round < CRASH_ROUNDS; round += 1) {
+    const server = await startServerProcess(database.env);
+    let isRunning = true;
+    const worker = async () => {
+      while (isRunning) {
+        const email = `crash-${round}-${(next += 1)}@example.com`;
+        try {
+          if ((await postJson(`${server.baseUrl}/api/v1/auth/signup`, signupBody(email))) === 200) {
+            answered.push(email);
+          }
+        } catch {
+          return; // the connection died with the process
+        }
+      }
+    };
+    const workers = Array.from({ length: IN_FLIGHT }, worker);
+    await new Promise((resolve) => setTimeout(resolve, 150 + ((round * 37) % 200)));
+    server.child.kill('SIGKILL');
+    isRunning = false;
+    await server.exited;
+    await Promise.all(workers);
+
+    const stored = await storedEmails(database.env);
+    const lost = answered.filter((email) => !stored.has(email));
+    assert.deepEqual(lost, [], `round ${round}: answered sign-ups missing after the crash`);
+  }
+  assert.ok(answered.length > CRASH_ROUNDS, `only ${answered.length} sign-ups were answered`);
+
+  if (!database.env.DATABASE_URL) {
+    const file = new SqliteDatabase(`${database.env.DATA_DIR}/yardloom.sqlite`);
+    try {
+      assert.equal(file.pragma('integrity_check', { simple: true }), 'ok');
+    } finally {
+      file.close();
+    }
+  }
+});
+
+test('SIGTERM lets requests in flight finish, then the process exits cleanly', async (t) => {
+  const database = await createTestDatabase();
+  t.after(() => database.drop());
+  // A dearer hash keeps the sign-ups in flight while the signal arrives.
+  const server = await startServerProcess({ ...database.env, SCRYPT_LOG_N: '15' });
+  const emails = Array.from({ length: 4 }, (_, index) => `graceful-${index}@example.com`);
+  const pending = emails.map((email) =>
+    postJson(`${server.baseUrl}/api/v1/auth/signup`, signupBody(email)),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 30));
+  server.child.kill('SIGTERM');
+
+  assert.deepEqual(await Promise.all(pending), [200, 200, 200, 200]);
+  assert.deepEqual(await server.exited, { code: 0, signal: null });
+  const stored = await storedEmails(database.env);
+  assert.ok(emails.every((email) => stored.has(email)));
+});
