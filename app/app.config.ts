@@ -1,35 +1,70 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const localHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
+import { apiBaseUrlFor, assertApiUrlAllowed } from './src/core/apiUrlRule';
 
-/**
- * A release build must reach the backend over HTTPS; plain HTTP is only for a server on the
- * same machine. Throws with the reason otherwise.
- */
-export function assertApiUrlAllowed(apiBaseUrl: string, isProduction: boolean): void {
-  let url: URL;
-  try {
-    url = new URL(apiBaseUrl);
-  } catch {
-    throw new Error(`EXPO_PUBLIC_API_BASE_URL is not a URL: ${apiBaseUrl}`);
-  }
-  if (!isProduction || url.protocol === 'https:') return;
-  if (url.protocol === 'http:' && localHosts.has(url.hostname)) return;
-  throw new Error(
-    `A production build needs an HTTPS EXPO_PUBLIC_API_BASE_URL (or one on localhost), got ${url.origin}`,
-  );
-}
-
-const defaultApiBaseUrl = 'http://localhost:8080/api/v1';
 const green = '#2D6A4F';
 
-const apiBaseUrl = process.env.EXPO_PUBLIC_API_BASE_URL?.trim() || defaultApiBaseUrl;
-assertApiUrlAllowed(apiBaseUrl, process.env.NODE_ENV === 'production');
+// Checks the address phones use. A web build without a set address talks to the origin that
+// serves it, known only when the page loads; the same rule gives both.
+assertApiUrlAllowed(
+  apiBaseUrlFor(process.env.EXPO_PUBLIC_API_BASE_URL, undefined),
+  process.env.NODE_ENV === 'production',
+);
 
-// Native Firebase needs the project's service files; without them the build runs without push.
-const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
-const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
-const hasNativeFirebase = Boolean(googleServicesFile || googleServiceInfoPlist);
+const firebaseOptionNames = [
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+  'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET',
+] as const;
+const serviceFileNames = ['GOOGLE_SERVICES_JSON', 'GOOGLE_SERVICE_INFO_PLIST'] as const;
+
+export interface NativeFirebaseFiles {
+  googleServicesFile: string;
+  googleServiceInfoPlist: string;
+}
+
+/**
+ * The service files of native Firebase, or undefined for a build without it. The app picks
+ * native Firebase by its options while the native plugins need the files, so a build with one
+ * and not the other would fail at start-up (options only) or never get a push (files only):
+ * such a configuration is refused with the reason.
+ */
+export function nativeFirebaseFiles(
+  env: Readonly<Record<string, string | undefined>>,
+): NativeFirebaseFiles | undefined {
+  const valueOf = (name: string) => env[name]?.trim() || undefined;
+  const setOptions = firebaseOptionNames.filter((name) => valueOf(name));
+  const missingOptions = firebaseOptionNames.filter((name) => !valueOf(name));
+  const setFiles = serviceFileNames.filter((name) => valueOf(name));
+  const missingFiles = serviceFileNames.filter((name) => !valueOf(name));
+  if (setOptions.length > 0 && missingOptions.length > 0) {
+    throw new Error(`Firebase options are incomplete: ${missingOptions.join(', ')} not set`);
+  }
+  const hasOptions = missingOptions.length === 0;
+  if (hasOptions && missingFiles.length > 0) {
+    throw new Error(
+      `The EXPO_PUBLIC_FIREBASE_* options are set but ${missingFiles.join(' and ')} not: ` +
+        'the app would start native Firebase without its service files and fail. ' +
+        'Set the files too, or unset the options.',
+    );
+  }
+  if (!hasOptions && setFiles.length > 0) {
+    throw new Error(
+      `${setFiles.join(' and ')} set without the EXPO_PUBLIC_FIREBASE_* options: ` +
+        'the app would never start Firebase and get no push messages. ' +
+        'Set the options too, or unset the files.',
+    );
+  }
+  if (!hasOptions) return undefined;
+  return {
+    googleServicesFile: valueOf('GOOGLE_SERVICES_JSON')!,
+    googleServiceInfoPlist: valueOf('GOOGLE_SERVICE_INFO_PLIST')!,
+  };
+}
+
+const firebaseFiles = nativeFirebaseFiles(process.env);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -43,12 +78,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: 'app.yardloom',
     supportsTablet: false,
-    ...(googleServiceInfoPlist ? { googleServicesFile: googleServiceInfoPlist } : {}),
+    ...(firebaseFiles ? { googleServicesFile: firebaseFiles.googleServiceInfoPlist } : {}),
   },
   android: {
     package: 'app.yardloom',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: green },
-    ...(googleServicesFile ? { googleServicesFile } : {}),
+    ...(firebaseFiles ? { googleServicesFile: firebaseFiles.googleServicesFile } : {}),
   },
   web: {
     bundler: 'metro',
@@ -64,8 +99,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-notifications', { icon: './assets/adaptive-icon.png', color: green }],
     'expo-secure-store',
     ['@stripe/stripe-react-native', { enableGooglePay: false }],
-    ...(hasNativeFirebase
-      ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
-      : []),
+    ...(firebaseFiles ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],
 });

@@ -3,6 +3,11 @@ import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+// The real icons load a font asynchronously, which only adds update warnings to screen tests.
+jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
+  __esModule: true,
+  default: () => null,
+}));
 
 // Native SDKs have no native side under jest; tests that care replace these with their own fakes.
 jest.mock('@react-native-firebase/app', () => ({

@@ -1,14 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
 import {
   createContext,
-  useCallback,
   useContext,
   useEffect,
   useMemo,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View, useColorScheme } from 'react-native';
@@ -25,6 +28,7 @@ import {
   welcomeScreen,
   type FirstScreenName,
   type RootStackParams,
+  type RouteName,
 } from '@/core/navigation';
 import { setSessionExpiredHandler } from '@/core/services/api/credentials';
 import { errorText } from '@/core/services/api/errorText';
@@ -42,7 +46,7 @@ import { ThemeTransition } from '@/core/theme/ThemeTransition';
 import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
 import { MessageBarHost } from '@/core/ui/MessageBarHost';
 import { WelcomeScreen } from '@/features/auth/WelcomeScreen';
-import { RoutePlaceholder, RoutePlaceholderScreen } from '@/features/placeholders/RoutePlaceholder';
+import { RoutePlaceholder } from '@/features/placeholders/RoutePlaceholder';
 import { routeScreens } from '@/routeScreens';
 
 export const appTitle = 'Yardloom';
@@ -62,11 +66,32 @@ export function useYardloomApp(): YardloomAppState | undefined {
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 
-/** Route `/`: whichever first screen the rule chose at the last redraw, built afresh. */
-function FirstScreen() {
+type FirstScreenProps = NativeStackScreenProps<RootStackParams, typeof firstScreenRoute>;
+
+/**
+ * Route `/`: whichever first screen the rule chose at the last redraw, built afresh. A home
+ * screen gets the navigation props of `/`, the route it is shown under.
+ */
+function FirstScreen(props: FirstScreenProps) {
   const choice = useContext(FirstScreenContext);
   if (choice === welcomeScreen) return <WelcomeScreen />;
+  // Both home routes take no params, so the props of `/` fit either screen.
+  const HomeScreen = routeScreens[choice] as ComponentType<FirstScreenProps> | undefined;
+  if (HomeScreen) return <HomeScreen {...props} />;
+  // Titled after the chosen home, not after `/`.
   return <RoutePlaceholder name={choice} />;
+}
+
+// Reads only the route's name, so it fits the props of any one route.
+function PlaceholderForRoute({ route }: { route: { name: RouteName } }) {
+  return <RoutePlaceholder name={route.name} />;
+}
+
+// Generic in the name, so each route's screen is checked against that route's props.
+function routeScreen<Name extends RouteName>(name: Name) {
+  return (
+    <Stack.Screen key={name} name={name} component={routeScreens[name] ?? PlaceholderForRoute} />
+  );
 }
 
 /** On a wide web window the app keeps to a phone-sized column. */
@@ -113,7 +138,7 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
   const [initialized, setInitialized] = useState(false);
   const [initError, setInitError] = useState<string>();
   const [statusText, setStatusText] = useState<string>(startupStatus.starting);
-  const [themeMode, setThemeModeState] = useState<ThemeMode>('light');
+  const [themeMode, setThemeMode] = useState<ThemeMode>('light');
   const systemScheme = useColorScheme();
 
   useEffect(() => {
@@ -136,7 +161,6 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
     return () => setSessionExpiredHandler(undefined);
   }, []);
 
-  const setThemeMode = useCallback((mode: ThemeMode) => setThemeModeState(mode), []);
   const appState = useMemo(() => ({ themeMode, setThemeMode }), [themeMode, setThemeMode]);
 
   if (!initialized) {
@@ -179,13 +203,7 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
                   >
                     <Stack.Screen name={firstScreenRoute} component={FirstScreen} />
                     <Stack.Screen name={welcomeScreen} component={WelcomeScreen} />
-                    {routeNames.map((name) => (
-                      <Stack.Screen
-                        key={name}
-                        name={name}
-                        component={routeScreens[name] ?? RoutePlaceholderScreen}
-                      />
-                    ))}
+                    {routeNames.map(routeScreen)}
                   </Stack.Navigator>
                 </NavigationContainer>
               </ThemeTransition>

@@ -1,13 +1,41 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
 
 import { YardloomApp } from '@/main';
-import { closeWithResult, navigationRef, openRoute } from '@/core/navigation';
-import { sessionToken } from '@/core/services/api/credentials';
-import { reportSessionExpired } from '@/core/services/api/sessionState';
+import {
+  closeWithResult,
+  navigationRef,
+  openRoute,
+  slugFor,
+  type RootStackParams,
+  type RouteName,
+} from '@/core/navigation';
+import { reportSessionExpired, sessionToken } from '@/core/services/api/credentials';
 import { UserSession } from '@/core/session/userSession';
 import type { StartupSteps } from '@/core/startup/initializeApp';
+
+// Screens a test registers on top of the real ones, read at every render.
+const mockExtraScreens: Partial<Record<RouteName, ComponentType<never>>> = {};
+jest.mock('@/routeScreens', () => {
+  const actual = jest.requireActual<typeof import('@/routeScreens')>('@/routeScreens');
+  return {
+    get routeScreens() {
+      return { ...actual.routeScreens, ...mockExtraScreens };
+    },
+  };
+});
+
+/** A built home screen: shows the route it is shown under and whether it can navigate. */
+function StubCustomerHome({
+  route,
+  navigation,
+}: NativeStackScreenProps<RootStackParams, '/customer-home'>) {
+  return <Text testID={`stub-home-${slugFor(route.name)}`}>{typeof navigation.push}</Text>;
+}
 
 const fetchMock = jest.fn(async () => new Response(null, { status: 200 }));
 
@@ -29,6 +57,7 @@ async function storeIdentity(entries: Record<string, string>, token = 'tok-1') {
 const customer = { userId: '5', role: '"customer"', email: '"c@example.com"' };
 
 beforeEach(async () => {
+  for (const name of Object.keys(mockExtraScreens)) delete mockExtraScreens[name as RouteName];
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   global.fetch = fetchMock as unknown as typeof fetch;
   fetchMock.mockClear();
@@ -94,10 +123,10 @@ describe('first screen', () => {
 });
 
 describe('running app', () => {
-  async function startSignedIn() {
+  async function startSignedIn(homeTestID = 'title-customer-home') {
     await storeIdentity(customer);
     render(<YardloomApp steps={steps()} />);
-    await screen.findByTestId('title-customer-home');
+    await screen.findByTestId(homeTestID);
   }
 
   it('logs out: tells the server, clears everything and shows Welcome', async () => {
@@ -116,7 +145,7 @@ describe('running app', () => {
     await startSignedIn();
     act(() => void openRoute('/pricing'));
     await screen.findByTestId('title-pricing');
-    act(() => reportSessionExpired());
+    act(() => reportSessionExpired('tok-1'));
     expect(await screen.findByText('Your session has expired. Please log in again.')).toBeTruthy();
     expect(screen.getByText('Welcome back')).toBeTruthy();
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['welcome']);
@@ -139,6 +168,29 @@ describe('running app', () => {
     expect(navigationRef.getCurrentRoute()?.name).toBe('/customer-home');
   });
 
+  it('closes the screen it is told to close, even when another is on top of it', async () => {
+    await startSignedIn();
+    let closed: unknown = 'pending';
+    act(() => {
+      void openRoute<string>('/pricing').then((result) => (closed = result));
+    });
+    await screen.findByTestId('title-pricing');
+    const pricing = navigationRef.getCurrentRoute()!;
+    act(() => void openRoute('/reviews'));
+    await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('/reviews'));
+
+    await act(async () => closeWithResult(pricing.key, 'saved'));
+    await waitFor(() => expect(closed).toBe('saved'));
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual([
+      '/customer-home',
+      '/reviews',
+    ]);
+
+    // Closing it again, once gone, leaves the stack alone.
+    await act(async () => closeWithResult(pricing.key, 'again'));
+    expect(navigationRef.getRootState()?.routes).toHaveLength(2);
+  });
+
   it.each(['/nowhere', 'pricing', 'welcome', '/Pricing'])(
     'opens nothing for the unknown name %s',
     async (name) => {
@@ -151,6 +203,14 @@ describe('running app', () => {
       expect(navigationRef.getRootState()?.routes).toHaveLength(1);
     },
   );
+
+  it('shows the built home screen, not a placeholder, for "/"', async () => {
+    mockExtraScreens['/customer-home'] = StubCustomerHome;
+    await startSignedIn('stub-home-customer-home');
+    act(() => void openRoute('/'));
+    expect(await screen.findByTestId('stub-home-first-screen')).toHaveTextContent('function');
+    expect(screen.queryByTestId('title-customer-home')).toBeNull();
+  });
 
   it('opens the chosen first screen afresh for "/"', async () => {
     await startSignedIn();

@@ -1,5 +1,6 @@
 // Build-time settings, inlined by the bundler from EXPO_PUBLIC_* variables.
 // Never shown to the user and never logged.
+import { apiBaseUrlFor, localOrigin } from './apiUrlRule';
 
 export interface FirebaseOptions {
   apiKey: string;
@@ -35,19 +36,19 @@ function firebaseOptionsFromEnv(): FirebaseOptions | undefined {
   return { apiKey, appId, messagingSenderId, projectId, storageBucket };
 }
 
-// A web build served by the backend itself talks to the origin it was loaded from, so
-// the same bundle works on any port; phones (and explicit settings) use the fixed address.
+// The origin a web page was loaded from; phones have none.
 function servingOrigin(): string | undefined {
   const location = (globalThis as { location?: { origin?: string; protocol?: string } }).location;
   if (!location?.origin || !/^https?:$/.test(location.protocol ?? '')) return undefined;
   return location.origin;
 }
 
-const localOrigin = servingOrigin() ?? 'http://localhost:8080';
-const siteBaseUrl = blankToUndefined(process.env.EXPO_PUBLIC_SITE_BASE_URL) ?? localOrigin;
+const pageOrigin = servingOrigin();
+const siteBaseUrl =
+  blankToUndefined(process.env.EXPO_PUBLIC_SITE_BASE_URL) ?? pageOrigin ?? localOrigin;
 
 export const settings: BuildSettings = {
-  apiBaseUrl: blankToUndefined(process.env.EXPO_PUBLIC_API_BASE_URL) ?? `${localOrigin}/api/v1`,
+  apiBaseUrl: apiBaseUrlFor(process.env.EXPO_PUBLIC_API_BASE_URL, pageOrigin),
   siteBaseUrl,
   siteAltBaseUrl: blankToUndefined(process.env.EXPO_PUBLIC_SITE_ALT_BASE_URL) ?? siteBaseUrl,
   supportEmail: blankToUndefined(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) ?? 'support@yardloom.app',

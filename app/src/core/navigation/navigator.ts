@@ -60,11 +60,19 @@ export function openRoute<Result = undefined>(name: string): Promise<Result | un
   });
 }
 
-/** Closes the screen with `routeKey`, handing `result` to whoever opened it with `openRoute`. */
+/**
+ * Closes the screen with `routeKey`, handing `result` to whoever opened it with `openRoute`.
+ * The pop names its source, so a screen that is no longer on top closes itself, not the top one;
+ * a screen already gone, or the stack's only screen, closes nothing.
+ */
 export function closeWithResult(routeKey: string, result: unknown): void {
   const open = openRoutes.get(routeKey);
   if (open) open.result = result;
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (!state || state.routes.findIndex((route) => route.key === routeKey) < 1) return;
+  // The stack router honours `source` only when the action also targets the stack itself.
+  navigationRef.dispatch({ ...StackActions.pop(), source: routeKey, target: state.key });
 }
 
 /** Opens a screen directly, with its arguments, on top of the current one. */

@@ -44,7 +44,11 @@ export interface AppComponentStyles {
   listRow: { paddingHorizontal: number; paddingVertical: number };
   bottomSheet: { background: string; topRadius: number };
   messageBar: { background: string; text: string; fontSize: number; radius: number };
+  /** Status colours by tone; the dark look takes lighter shades to keep them readable. */
+  status: Record<StatusTone, string>;
 }
+
+export type StatusTone = 'success' | 'warning' | 'danger';
 
 export type YardloomTheme = MD3Theme & { app: AppComponentStyles };
 
@@ -145,6 +149,9 @@ function componentStyles(isDark: boolean): AppComponentStyles {
       fontSize: 14,
       radius: 10,
     },
+    status: isDark
+      ? { success: '#66BB6A', warning: '#FFA726', danger: '#EF5350' }
+      : { success: '#2E7D32', warning: '#EF6C00', danger: '#D32F2F' },
   };
 }
 
@@ -187,7 +194,7 @@ export const divider = (theme: YardloomTheme): string => withOpacity(theme.color
 export const surfaceVariant = (theme: YardloomTheme): string =>
   withOpacity(theme.colors.onSurface, 0.06);
 export const cardBackground = (theme: YardloomTheme): string => theme.colors.surface;
-export const inputFill = (theme: YardloomTheme): string => (theme.dark ? '#2A2A2A' : '#F1F0ED');
+export const inputFill = (theme: YardloomTheme): string => theme.app.textField.fill;
 
 /** Both looks are built afresh on every read so a redraw never sees a stale theme object. */
 export const AppTheme = {

@@ -8,13 +8,28 @@ interface FilledButtonProps {
   children: ReactNode;
   onPress: () => void;
   isBusy?: boolean;
+  /** Shown instead of the spinner while busy, where the running action has a name ("Saving..."). */
+  busyLabel?: string;
   testID?: string;
 }
 
-/** The main green button; while busy it shows a small white spinner and ignores presses. */
-export function FilledButton({ children, onPress, isBusy = false, testID }: FilledButtonProps) {
+/** The main green button; while busy it ignores presses and shows a spinner or its busy label. */
+export function FilledButton({
+  children,
+  onPress,
+  isBusy = false,
+  busyLabel,
+  testID,
+}: FilledButtonProps) {
   const theme = useAppTheme();
   const style = theme.app.filledButton;
+  function label() {
+    if (!isBusy) return children;
+    if (busyLabel !== undefined) return busyLabel;
+    return (
+      <ActivityIndicator testID={testID && `${testID}-busy`} size="small" color={style.text} />
+    );
+  }
   return (
     <Button
       testID={testID}
@@ -23,20 +38,22 @@ export function FilledButton({ children, onPress, isBusy = false, testID }: Fill
       onPress={onPress}
       buttonColor={style.background}
       textColor={style.text}
-      style={[styles.button, { backgroundColor: style.background, borderRadius: style.radius }]}
+      style={[
+        styles.button,
+        { backgroundColor: style.background, borderRadius: style.radius },
+        // A disabled button would grey its label; the faded fill says "busy" instead.
+        isBusy && busyLabel !== undefined && styles.busy,
+      ]}
       contentStyle={{ minHeight: style.minHeight }}
-      labelStyle={styles.label}
+      labelStyle={[styles.label, { color: style.text }]}
     >
-      {isBusy ? (
-        <ActivityIndicator testID={testID && `${testID}-busy`} size="small" color={style.text} />
-      ) : (
-        children
-      )}
+      {label()}
     </Button>
   );
 }
 
 const styles = StyleSheet.create({
   button: { alignSelf: 'stretch' },
+  busy: { opacity: 0.6 },
   label: { fontSize: 16, fontWeight: '600' },
 });

@@ -1,18 +1,19 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Card, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { homeRouteFor, replaceWith } from '@/core/navigation';
-import { ApiService } from '@/core/services/api';
-import { errorText } from '@/core/services/api/errorText';
+import { ApiService, errorText } from '@/core/services/api';
 import { NotificationService } from '@/core/services/notificationService';
 import { UserSession } from '@/core/session/userSession';
 import { cardBackground, iconMuted, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppTextField } from '@/core/ui/AppTextField';
+import { DropDownField, type DropDownOption } from '@/core/ui/DropDownField';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { showMessage } from '@/core/ui/messageBar';
+import { useIsScreenOpen } from '@/core/ui/useIsScreenOpen';
 
 import {
   identityFromAnswer,
@@ -23,70 +24,14 @@ import {
 
 const banner = require('../../../assets/banner.png');
 
-const roleLabels: Record<Role, string> = { customer: 'Customer', contractor: 'Contractor' };
-
-interface RolePickerProps {
-  selectedRole: Role;
-  isOpen: boolean;
-  onOpenChange: (isOpen: boolean) => void;
-  onSelect: (role: Role) => void;
-}
-
-/** The full-width "I am a..." drop-down; its entries open in place under the field. */
-function RolePicker({ selectedRole, isOpen, onOpenChange, onSelect }: RolePickerProps) {
-  const theme = useAppTheme();
-  const secondary = textSecondary(theme);
-  const iconColor = iconMuted(theme);
-  const field = theme.app.textField;
-  return (
-    <View style={[styles.dropDown, { backgroundColor: field.fill, borderRadius: field.radius }]}>
-      <Pressable
-        testID="welcome-role"
-        accessibilityRole="button"
-        accessibilityLabel="I am a..."
-        accessibilityState={{ expanded: isOpen }}
-        onPress={() => onOpenChange(!isOpen)}
-        style={styles.dropDownField}
-      >
-        <Icon source="briefcase-outline" size={24} color={iconColor} />
-        <View style={styles.dropDownText}>
-          <Text variant="bodySmall" style={{ color: secondary }}>
-            I am a...
-          </Text>
-          <Text testID="welcome-role-value" variant="bodyLarge">
-            {roleLabels[selectedRole]}
-          </Text>
-        </View>
-        <Icon source={isOpen ? 'menu-up' : 'menu-down'} size={24} color={iconColor} />
-      </Pressable>
-      {isOpen
-        ? (Object.keys(roleLabels) as Role[]).map((role) => (
-            <TouchableRipple
-              key={role}
-              testID={`welcome-role-${role}`}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                onSelect(role);
-                onOpenChange(false);
-              }}
-              style={[styles.dropDownEntry, { borderTopColor: theme.app.divider.color }]}
-            >
-              <Text
-                variant="bodyLarge"
-                style={role === selectedRole ? { color: theme.colors.primary } : undefined}
-              >
-                {roleLabels[role]}
-              </Text>
-            </TouchableRipple>
-          ))
-        : null}
-    </View>
-  );
-}
+const roleOptions: readonly DropDownOption<Role>[] = [
+  { label: 'Customer', value: 'customer' },
+  { label: 'Contractor', value: 'contractor' },
+];
 
 export function WelcomeScreen() {
   const theme = useAppTheme();
-  const isOpen = useRef(true);
+  const isOpen = useIsScreenOpen();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
@@ -95,15 +40,7 @@ export function WelcomeScreen() {
   const [selectedRole, setSelectedRole] = useState<Role>('customer');
   const [isLoading, setIsLoading] = useState(false);
   const [hidePassword, setHidePassword] = useState(true);
-  const [isRoleMenuOpen, setIsRoleMenuOpen] = useState(false);
   const [hasBannerFailed, setHasBannerFailed] = useState(false);
-
-  useEffect(
-    () => () => {
-      isOpen.current = false;
-    },
-    [],
-  );
 
   function toggleMode() {
     setIsLogin((current) => !current);
@@ -206,10 +143,12 @@ export function WelcomeScreen() {
                   keyboardType="phone-pad"
                   left={<TextInput.Icon icon="phone-outline" color={iconColor} />}
                 />
-                <RolePicker
-                  selectedRole={selectedRole}
-                  isOpen={isRoleMenuOpen}
-                  onOpenChange={setIsRoleMenuOpen}
+                <DropDownField
+                  testID="welcome-role"
+                  label="I am a..."
+                  icon="briefcase-outline"
+                  value={selectedRole}
+                  options={roleOptions}
                   onSelect={setSelectedRole}
                 />
               </>
@@ -268,14 +207,4 @@ const styles = StyleSheet.create({
   subheading: { textAlign: 'center', marginBottom: 16 },
   card: { borderRadius: 16 },
   cardContent: { gap: 14, paddingVertical: 20 },
-  dropDown: { overflow: 'hidden' },
-  dropDownField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-  },
-  dropDownEntry: { paddingHorizontal: 52, paddingVertical: 14, borderTopWidth: 1 },
-  dropDownText: { flex: 1 },
 });

@@ -1,3 +1,10 @@
+import {
+  requiredInteger,
+  requiredNonEmptyText,
+  requiredText,
+} from '@/core/services/api/recordFields';
+import type { AuthAnswer } from '@/core/services/api/types';
+
 export type Role = 'customer' | 'contractor';
 
 export interface WelcomeForm {
@@ -43,17 +50,14 @@ export interface SignedInIdentity {
   token: string;
 }
 
+const answerRecord = 'Sign-in answer';
+
 /** Reads the sign-in answer; anything missing or of the wrong type is an error, not a guess. */
-export function identityFromAnswer(answer: unknown): SignedInIdentity {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new Error('Sign-in answer is not an object');
-  }
-  const { id, role, email, token } = answer as Record<string, unknown>;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-    throw new Error('Sign-in answer has no integer "id"');
-  }
-  if (typeof role !== 'string') throw new Error('Sign-in answer has no text "role"');
-  if (typeof email !== 'string') throw new Error('Sign-in answer has no text "email"');
-  if (typeof token !== 'string' || !token) throw new Error('Sign-in answer has no session token');
-  return { userId: id, role, email, token };
+export function identityFromAnswer(answer: AuthAnswer): SignedInIdentity {
+  return {
+    userId: requiredInteger(answer, 'id', answerRecord),
+    role: requiredText(answer, 'role', answerRecord),
+    email: requiredText(answer, 'email', answerRecord),
+    token: requiredNonEmptyText(answer, 'token', answerRecord),
+  };
 }

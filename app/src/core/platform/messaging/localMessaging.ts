@@ -1,18 +1,9 @@
-import type { Messaging, PushMessage, PushMessageListener } from './types';
+import type { Messaging } from './types';
 
-const listeners: PushMessageListener[] = [];
-
-/** Hands a message from the local server's push stream to the foreground listeners. */
-export function deliverLocalMessage(message: PushMessage): void {
-  listeners.forEach((listener) => listener(message));
-}
-
-/** Builds without Firebase: no device token, so nothing is uploaded. */
+/** Builds without Firebase: no device token, so nothing is uploaded, and no message arrives. */
 export const localMessaging: Messaging = {
   async requestPermission() {},
-  onForegroundMessage(listener) {
-    listeners.push(listener);
-  },
+  onForegroundMessage() {},
   async getToken() {
     return undefined;
   },

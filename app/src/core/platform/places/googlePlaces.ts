@@ -1,4 +1,7 @@
-import { malformedAnswerText, readJsonAnswer, readPredictions } from './predictions';
+import { AnswerFormatError } from '@/core/services/api/errors';
+import { isJsonObject, type JsonValue } from '@/core/services/api/json';
+
+import { malformedAnswerText, readPredictions } from './predictions';
 import type { PlaceKind, PlacesProvider } from './types';
 
 const autocompleteUrl = 'https://maps.googleapis.com/maps/api/place/autocomplete/json';
@@ -19,12 +22,24 @@ export function googleAutocompleteUrl(input: string, kind: PlaceKind, apiKey: st
   return `${autocompleteUrl}?${query}`;
 }
 
-function readGoogleAnswer(answer: unknown) {
-  const status = (answer as { status?: unknown } | null)?.status;
-  if (typeof status !== 'string') throw new Error(malformedAnswerText);
+/** The decoded JSON body of a successful answer; a failed status or a body that is not JSON is an error. */
+async function readJsonAnswer(response: Response): Promise<JsonValue> {
+  if (!response.ok) throw new Error(`Places request failed (HTTP ${response.status})`);
+  try {
+    return (await response.json()) as JsonValue;
+  } catch {
+    throw new AnswerFormatError(malformedAnswerText);
+  }
+}
+
+function readGoogleAnswer(answer: JsonValue) {
+  if (!isJsonObject(answer) || typeof answer.status !== 'string') {
+    throw new AnswerFormatError(malformedAnswerText);
+  }
+  const { status } = answer;
   if (status === 'ZERO_RESULTS') return [];
   if (status !== 'OK') {
-    const detail = (answer as { error_message?: unknown }).error_message;
+    const detail = answer.error_message;
     throw new Error(
       typeof detail === 'string' && detail
         ? `Places request failed: ${status} (${detail})`

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { errorText } from '@/core/services/api/errorText';
+
 import { isCurrentQuery, type QueryAnswer, shouldRequest, visibleSuggestions } from './placesQuery';
 import { placesProvider } from './select';
 import type { PlaceKind, PlacePrediction } from './types';
@@ -18,10 +20,6 @@ export interface PlaceSuggestions {
   textTyped(text: string): void;
   /** Closes the list (after a pick or a clear) until the user types again. */
   closeList(): void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function usePlaceSuggestions({

@@ -1,5 +1,5 @@
+import { sessionToken } from './credentials';
 import { apiPath, fireAndForget, flag, jsonBody, objectOrAbsent, send } from './http';
-import { currentSessionToken } from './sessionState';
 import type { AuthAnswer } from './types';
 
 export async function login(email: string, password: string): Promise<AuthAnswer | undefined> {
@@ -52,7 +52,7 @@ export async function updatePassword(
  * caller may clear it right after.
  */
 export async function logout(): Promise<void> {
-  if (!currentSessionToken()) return;
+  if (!sessionToken()) return;
   try {
     await send({ method: 'POST', path: apiPath`/auth/logout`, session: 'signingOut' });
   } catch {

@@ -16,3 +16,17 @@ export class AnswerFormatError extends Error {
     this.name = 'FormatException';
   }
 }
+
+/**
+ * A refusal whose message is meant for the user as it stands (the server's own reason, or a
+ * fixed text), so `errorText` gives the message without a class name.
+ */
+export class RefusalError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'RefusalError';
+  }
+}

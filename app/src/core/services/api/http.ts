@@ -3,10 +3,10 @@
 import { settings } from '@/core/settings';
 
 import { answerText } from './answerText';
+import { reportSessionExpired, sessionToken } from './credentials';
 import { ApiError } from './errors';
 import { expectList, expectObject, type JsonObject, type JsonValue, parseJson } from './json';
 import type { MultipartBody } from './multipart';
-import { currentSessionToken, reportSessionExpired } from './sessionState';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -64,7 +64,7 @@ function pathValue(value: number | string): string {
   return typeof value === 'string' ? encodeURIComponent(value) : decimalId(value);
 }
 
-function requestInit(request: ApiRequest): RequestInit {
+function requestInit(request: ApiRequest, token: string | undefined): RequestInit {
   const headers: Record<string, string> = {};
   let body: BodyInit | undefined;
   const requestBody = request.body ?? noBody;
@@ -83,18 +83,19 @@ function requestInit(request: ApiRequest): RequestInit {
     case 'none':
       break;
   }
-  const token = (request.session ?? 'signedIn') === 'anonymous' ? undefined : currentSessionToken();
   if (token) headers.Authorization = `Bearer ${token}`;
   return { method: request.method, headers, body };
 }
 
-/** Sends the request; a 401 on a signed-in call tells the session handler before returning. */
+/**
+ * Sends the request; a 401 on a signed-in call tells the session handler before returning,
+ * naming the token the request carried so that a refusal of an older session is ignored.
+ */
 export async function send(request: ApiRequest): Promise<Response> {
-  const init = requestInit(request);
-  const response = await fetch(settings.apiBaseUrl + request.path, init);
-  if (response.status === 401 && (request.session ?? 'signedIn') === 'signedIn') {
-    reportSessionExpired();
-  }
+  const session = request.session ?? 'signedIn';
+  const token = session === 'anonymous' ? undefined : sessionToken();
+  const response = await fetch(settings.apiBaseUrl + request.path, requestInit(request, token));
+  if (response.status === 401 && session === 'signedIn') reportSessionExpired(token);
   return response;
 }
 

@@ -5,6 +5,7 @@ import * as contractorSettings from './contractorSettings';
 import * as customers from './customers';
 import * as jobs from './jobs';
 import * as payments from './payments';
+import * as places from './places';
 import * as recurring from './recurring';
 import * as uploads from './uploads';
 
@@ -17,8 +18,9 @@ export const ApiService = {
   ...customers,
   ...payments,
   ...uploads,
+  ...places,
 } as const;
 
-export { AnswerFormatError, ApiError } from './errors';
+export { AnswerFormatError, ApiError, RefusalError } from './errors';
 export { errorText } from './errorText';
 export type * from './types';

@@ -1,7 +1,7 @@
 import { JobModel } from '@/features/jobs/jobModel';
 
-import { AnswerFormatError } from './errors';
 import { apiPath, flag, jsonBody, objectOrAbsent, raisingList } from './http';
+import { optionalInteger } from './recordFields';
 import type { ReviewJson } from './types';
 
 const createdStatuses = [200, 201];
@@ -33,12 +33,7 @@ export async function createJob(
     },
     createdStatuses,
   );
-  const id = answer?.id;
-  if (id === undefined || id === null) return undefined;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
-    throw new AnswerFormatError('The new job "id" must be an integer');
-  }
-  return id;
+  return answer && optionalInteger(answer, 'id', 'The new job');
 }
 
 export async function getMyJobs(contractorId: number): Promise<JobModel[]> {

@@ -34,6 +34,12 @@ export function requiredText(object: JsonObject, key: string, record: string): s
   return value;
 }
 
+export function requiredNonEmptyText(object: JsonObject, key: string, record: string): string {
+  const value = object[key];
+  if (typeof value !== 'string' || value === '') fail(record, key, 'a non-empty text');
+  return value;
+}
+
 export function optionalText(object: JsonObject, key: string, record: string): string | undefined {
   const value = object[key];
   if (isAbsent(value)) return undefined;

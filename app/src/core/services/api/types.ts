@@ -167,3 +167,8 @@ export interface NewSchedule {
   time_window: string;
   price: number;
 }
+
+/** Answer of `placeAutocomplete`, in Google's shape; read it with the places module's reader. */
+export interface PlaceAutocompleteJson extends JsonObject {
+  readonly predictions?: JsonValue; // list of { description: text, terms: [{ value: text }] }
+}

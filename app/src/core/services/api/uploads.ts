@@ -1,15 +1,12 @@
 // Photo uploads. The bytes are sent as read from the picked file and declared as JPEG
 // whatever their real format.
-import { AnswerFormatError } from './errors';
 import { apiPath, decimalId, multipart, objectOrAbsent, type RequestBody } from './http';
 import { multipartBody } from './multipart';
+import { optionalText } from './recordFields';
 
 async function photoAddress(path: string, body: RequestBody): Promise<string | undefined> {
   const answer = await objectOrAbsent({ method: 'POST', path, body });
-  const url = answer?.photo_url;
-  if (url === undefined || url === null) return undefined;
-  if (typeof url !== 'string') throw new AnswerFormatError('"photo_url" must be a text');
-  return url;
+  return answer && optionalText(answer, 'photo_url', 'The photo answer');
 }
 
 /** Gives the stored photo's address, or undefined when refused (the job stays completed). */

@@ -83,6 +83,11 @@ describe('AppTheme', () => {
     expect([inputFill(light), inputFill(dark)]).toEqual(['#F1F0ED', '#2A2A2A']);
   });
 
+  it('gives every status tone a colour of its own, lighter in the dark theme', () => {
+    expect(light.app.status).toEqual({ success: '#2E7D32', warning: '#EF6C00', danger: '#D32F2F' });
+    expect(dark.app.status).toEqual({ success: '#66BB6A', warning: '#FFA726', danger: '#EF5350' });
+  });
+
   it('hands the navigation container the matching look', () => {
     expect(navigationThemeFor(dark)).toMatchObject({
       dark: true,

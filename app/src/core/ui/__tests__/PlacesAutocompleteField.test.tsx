@@ -13,11 +13,6 @@ jest.mock('@/core/platform/places/select', () => ({
   placesProvider: { autocomplete: jest.fn() },
 }));
 jest.mock('../messageBar', () => ({ showMessage: jest.fn() }));
-// The real icons load a font asynchronously, which only adds noise here.
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: () => null,
-}));
 
 const { placesProvider } = jest.requireMock('@/core/platform/places/select') as {
   placesProvider: { autocomplete: jest.Mock<Promise<PlacePrediction[]>, [string, string]> };

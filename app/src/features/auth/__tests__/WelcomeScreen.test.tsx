@@ -1,14 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { replaceWith } from '@/core/navigation';
 import { ApiService } from '@/core/services/api';
 import { setSessionToken } from '@/core/services/api/credentials';
 import { NotificationService } from '@/core/services/notificationService';
 import { UserSession } from '@/core/session/userSession';
-import { AppTheme } from '@/core/theme/appTheme';
-import { MessageBarHost } from '@/core/ui/MessageBarHost';
+import { renderScreen } from '@/testSupport/renderScreen';
 
 import { WelcomeScreen } from '../WelcomeScreen';
 
@@ -17,6 +15,7 @@ jest.mock('@/core/navigation', () => ({
   replaceWith: jest.fn(),
 }));
 jest.mock('@/core/services/api', () => ({
+  ...jest.requireActual('@/core/services/api'),
   ApiService: { login: jest.fn(), signup: jest.fn(), saveFCMToken: jest.fn() },
 }));
 jest.mock('@/core/services/notificationService', () => ({
@@ -32,12 +31,7 @@ function answer(overrides: Record<string, unknown> = {}) {
 }
 
 function renderWelcome() {
-  return render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <WelcomeScreen />
-      <MessageBarHost />
-    </PaperProvider>,
-  );
+  return renderScreen(WelcomeScreen, 'welcome');
 }
 
 function type(testID: string, text: string) {
@@ -53,7 +47,6 @@ function toggleMode() {
 }
 
 beforeEach(async () => {
-  jest.clearAllMocks();
   await AsyncStorage.clear();
   UserSession.userId = undefined;
   UserSession.role = undefined;
@@ -138,17 +131,17 @@ describe('WelcomeScreen', () => {
     [
       'text where the id belongs',
       () => api.login.mockResolvedValue(answer({ id: '5' })),
-      'Error: Sign-in answer has no integer "id"',
+      'Error: FormatException: Sign-in answer "id" must be an integer',
     ],
     [
       'an answer without a role',
       () => api.login.mockResolvedValue(answer({ role: undefined })),
-      'Error: Sign-in answer has no text "role"',
+      'Error: FormatException: Sign-in answer "role" must be a text',
     ],
     [
       'an answer without a session token',
       () => api.login.mockResolvedValue(answer({ token: undefined })),
-      'Error: Sign-in answer has no session token',
+      'Error: FormatException: Sign-in answer "token" must be a non-empty text',
     ],
   ])('shows %s after "Error: " and stores nothing', async (_case, arrange, message) => {
     arrange();

@@ -1,26 +1,25 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Button, Icon, Switch, Text, TextInput } from 'react-native-paper';
+import { Avatar, Icon, Switch, Text, TextInput } from 'react-native-paper';
 
 import type { RootStackParams } from '@/core/navigation/routes';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
 import { pickPhoto } from '@/core/platform/photos';
-import { ApiService } from '@/core/services/api';
-import { errorText } from '@/core/services/api/errorText';
+import { ApiService, errorText } from '@/core/services/api';
 import { UserSession } from '@/core/session/userSession';
 import { iconMuted, surfaceVariant, textHint, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppTextField } from '@/core/ui/AppTextField';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { showMessage } from '@/core/ui/messageBar';
-
-import { LabelledFilledButton } from '../components/LabelledFilledButton';
-import { LoadingBody, SessionErrorBody } from '../components/ScreenFaces';
-import { ScreenScaffold } from '../components/ScreenScaffold';
-import { SectionHeading } from '../components/SectionHeading';
-import { SettingsCard } from '../components/SettingsCard';
-import { useIsScreenOpen } from '../components/useIsScreenOpen';
+import { OutlinedButton } from '@/core/ui/OutlinedButton';
+import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
+import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
+import { SectionHeading } from '@/core/ui/SectionHeading';
+import { SettingsCard } from '@/core/ui/SettingsCard';
+import { useIsScreenOpen } from '@/core/ui/useIsScreenOpen';
+import { useScreenAction } from '@/core/ui/useScreenAction';
 import {
   acceptingJobsChangedMessage,
   acceptingJobsTexts,
@@ -31,6 +30,7 @@ import {
   profileProblem,
   stripeFlagsFrom,
   type PayoutDisplay,
+  type StripeFlags,
 } from './accountRules';
 
 type AccountScreenProps = NativeStackScreenProps<RootStackParams, '/account'>;
@@ -116,31 +116,20 @@ function PayoutCard({
       </SettingsCard>
     );
   }
-  const outlined = theme.app.outlinedButton;
+  const color = theme.app.status[display.tone];
   return (
     <SettingsCard testID={`account-stripe-${display.state}`} style={styles.cardGap}>
       <View style={styles.row}>
-        <Icon source={display.icon} size={24} color={display.color} />
-        <Text testID="account-stripe-title" style={[styles.strong, { color: display.color }]}>
+        <Icon source={display.icon} size={24} color={color} />
+        <Text testID="account-stripe-title" style={[styles.strong, { color }]}>
           {display.title}
         </Text>
       </View>
       <Text style={{ color: textHint(theme) }}>{display.explanation}</Text>
       {display.action === 'refresh' ? (
-        <Button
-          testID="account-stripe-refresh"
-          mode="outlined"
-          textColor={outlined.color}
-          style={{
-            borderColor: outlined.color,
-            borderWidth: outlined.borderWidth,
-            borderRadius: outlined.radius,
-          }}
-          contentStyle={{ minHeight: outlined.minHeight }}
-          onPress={onRefresh}
-        >
+        <OutlinedButton testID="account-stripe-refresh" onPress={onRefresh}>
           {display.buttonLabel}
-        </Button>
+        </OutlinedButton>
       ) : (
         <FilledButton
           testID="account-stripe-connect"
@@ -196,27 +185,29 @@ function PasswordField({
   );
 }
 
-export function AccountScreen({ navigation }: AccountScreenProps) {
+export function AccountScreen(_props: AccountScreenProps) {
   const theme = useAppTheme();
   const isOpen = useIsScreenOpen();
   const [userId] = useState(() => UserSession.userId);
   const [isLoading, setIsLoading] = useState(userId !== undefined);
-  const [isSavingProfile, setIsSavingProfile] = useState(false);
-  const [isSavingBusiness, setIsSavingBusiness] = useState(false);
-  const [isSavingPassword, setIsSavingPassword] = useState(false);
-  const [isUploadingPhoto, setIsUploadingPhoto] = useState(false);
-  const [isTogglingJobs, setIsTogglingJobs] = useState(false);
+  const [isSavingProfile, runProfileSave] = useScreenAction();
+  const [isSavingBusiness, runBusinessSave] = useScreenAction();
+  const [isSavingPassword, runPasswordSave] = useScreenAction();
+  const [isUploadingPhoto, runPhotoUpload] = useScreenAction();
+  const [isTogglingJobs, runJobsToggle] = useScreenAction();
+  const [isConnectingStripe, runStripeConnect] = useScreenAction();
   // The status check starts on opening, so the card never flashes a state it has not read.
   const [isCheckingStripe, setIsCheckingStripe] = useState(userId !== undefined);
-  const [isConnectingStripe, setIsConnectingStripe] = useState(false);
   const [hideCurrentPassword, setHideCurrentPassword] = useState(true);
   const [hideNewPassword, setHideNewPassword] = useState(true);
   const [hideConfirmPassword, setHideConfirmPassword] = useState(true);
   const [profilePhotoUrl, setProfilePhotoUrl] = useState<string>();
   const [acceptingJobs, setAcceptingJobs] = useState(true);
   const [isFounder, setIsFounder] = useState(false);
-  const [stripeConnected, setStripeConnected] = useState(false);
-  const [stripeOnboardingComplete, setStripeOnboardingComplete] = useState(false);
+  const [stripeFlags, setStripeFlags] = useState<StripeFlags>({
+    stripeConnected: false,
+    stripeOnboardingComplete: false,
+  });
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
   const [businessName, setBusinessName] = useState('');
@@ -225,17 +216,14 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
   const [newPassword, setNewPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
 
-  // Callers set `isCheckingStripe` first; failures keep the last known state, silently.
+  // A failed check keeps the last known state, silently.
   const checkStripeStatus = useCallback(async () => {
     if (userId === undefined) return;
+    setIsCheckingStripe(true);
     await ApiService.getStripeStatus(userId).then(
       (status) => {
         if (!isOpen.current) return;
-        if (status !== undefined) {
-          const flags = stripeFlagsFrom(status);
-          setStripeConnected(flags.stripeConnected);
-          setStripeOnboardingComplete(flags.stripeOnboardingComplete);
-        }
+        if (status !== undefined) setStripeFlags(stripeFlagsFrom(status));
         setIsCheckingStripe(false);
       },
       () => {
@@ -267,149 +255,94 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
         setIsLoading(false);
       },
     );
+    // The checking flag starts set, so the check setting it again here renders nothing new.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void checkStripeStatus();
   }, [userId, isOpen, checkStripeStatus]);
 
-  function refreshStripeStatus(): Promise<void> {
-    setIsCheckingStripe(true);
-    return checkStripeStatus();
+  function connectStripe() {
+    if (userId === undefined) return;
+    void runStripeConnect(async () => {
+      const onboardingUrl = onboardingUrlOf(await ApiService.connectStripe(userId));
+      if (onboardingUrl === undefined) return 'Failed to connect Stripe.';
+      if (!isOpen.current || !(await canOpenUrl(onboardingUrl))) return undefined;
+      // Onboarding happens in the browser; the status read right after is what the card shows.
+      await openUrl(onboardingUrl);
+      if (isOpen.current) await checkStripeStatus();
+      return undefined;
+    });
   }
 
-  async function connectStripe() {
-    if (userId === undefined || isConnectingStripe) return;
-    setIsConnectingStripe(true);
-    try {
-      const answer = await ApiService.connectStripe(userId);
-      if (!isOpen.current) return;
-      const onboardingUrl = onboardingUrlOf(answer);
-      if (onboardingUrl === undefined) {
-        showMessage('Failed to connect Stripe.');
-      } else if (await canOpenUrl(onboardingUrl)) {
-        // Onboarding happens in the browser; the status read right after is what the card shows.
-        await openUrl(onboardingUrl);
-        if (!isOpen.current) return;
-        await refreshStripeStatus();
-      }
-    } catch (error) {
-      if (!isOpen.current) return;
-      showMessage(`Error: ${errorText(error)}`);
-    }
-    if (isOpen.current) setIsConnectingStripe(false);
+  function toggleAcceptingJobs(value: boolean) {
+    if (userId === undefined) return;
+    void runJobsToggle(async () => {
+      if (!(await ApiService.toggleAcceptingJobs(userId, value))) return undefined;
+      setAcceptingJobs(value);
+      return acceptingJobsChangedMessage(value);
+    });
   }
 
-  async function toggleAcceptingJobs(value: boolean) {
-    if (userId === undefined || isTogglingJobs) return;
-    setIsTogglingJobs(true);
-    try {
-      const isChanged = await ApiService.toggleAcceptingJobs(userId, value);
-      if (!isOpen.current) return;
-      if (isChanged) {
-        setAcceptingJobs(value);
-        showMessage(acceptingJobsChangedMessage(value));
-      }
-    } catch (error) {
-      if (!isOpen.current) return;
-      showMessage(`Error: ${errorText(error)}`);
-    }
-    setIsTogglingJobs(false);
-  }
-
-  async function uploadPhoto() {
-    if (userId === undefined || isUploadingPhoto) return;
-    try {
+  function uploadPhoto() {
+    if (userId === undefined) return;
+    void runPhotoUpload(async () => {
       const bytes = await pickPhoto(photoOptions);
-      if (bytes === undefined || !isOpen.current) return;
-      setIsUploadingPhoto(true);
+      if (bytes === undefined || !isOpen.current) return undefined;
       const photoUrl = await ApiService.uploadContractorProfilePhoto(bytes, userId);
-      if (!isOpen.current) return;
-      if (photoUrl === undefined) {
-        showMessage('Failed to upload photo.');
-      } else {
-        setProfilePhotoUrl(photoUrl);
-        showMessage('Photo updated!');
-      }
-    } catch (error) {
-      if (!isOpen.current) return;
-      showMessage(`Error: ${errorText(error)}`);
-    }
-    setIsUploadingPhoto(false);
+      if (photoUrl === undefined) return 'Failed to upload photo.';
+      setProfilePhotoUrl(photoUrl);
+      return 'Photo updated!';
+    });
   }
 
-  async function saveBusiness() {
-    if (userId === undefined || isSavingBusiness) return;
-    setIsSavingBusiness(true);
-    try {
+  function saveBusiness() {
+    if (userId === undefined) return;
+    void runBusinessSave(async () => {
       const isSaved = await ApiService.updateContractorBusiness(
         userId,
         businessName.trim(),
         bio.trim(),
       );
-      if (!isOpen.current) return;
-      showMessage(isSaved ? 'Business info updated!' : 'Failed to update.');
-    } catch (error) {
-      if (!isOpen.current) return;
-      showMessage(`Error: ${errorText(error)}`);
-    }
-    setIsSavingBusiness(false);
+      return isSaved ? 'Business info updated!' : 'Failed to update.';
+    });
   }
 
-  async function saveProfile() {
-    if (userId === undefined || isSavingProfile) return;
-    const problem = profileProblem(fullName);
-    if (problem !== undefined) {
-      showMessage(problem);
-      return;
-    }
-    setIsSavingProfile(true);
-    try {
+  function saveProfile() {
+    if (userId === undefined) return;
+    void runProfileSave(async () => {
+      const problem = profileProblem(fullName);
+      if (problem !== undefined) return problem;
       const isSaved = await ApiService.updateContractorProfile(
         userId,
         fullName.trim(),
         phone.trim(),
       );
-      if (!isOpen.current) return;
-      showMessage(isSaved ? 'Profile updated!' : 'Failed to update.');
-    } catch (error) {
-      if (!isOpen.current) return;
-      showMessage(`Error: ${errorText(error)}`);
-    }
-    setIsSavingProfile(false);
-  }
-
-  async function savePassword() {
-    if (userId === undefined || isSavingPassword) return;
-    const problem = passwordChangeProblem({
-      current: currentPassword,
-      next: newPassword,
-      confirm: confirmPassword,
+      return isSaved ? 'Profile updated!' : 'Failed to update.';
     });
-    if (problem !== undefined) {
-      showMessage(problem);
-      return;
-    }
-    setIsSavingPassword(true);
-    try {
-      const isSaved = await ApiService.updatePassword(userId, currentPassword, newPassword);
-      if (!isOpen.current) return;
-      if (isSaved) {
-        setCurrentPassword('');
-        setNewPassword('');
-        setConfirmPassword('');
-      }
-      showMessage(isSaved ? 'Password updated!' : 'Failed. Check current password.');
-    } catch (error) {
-      if (!isOpen.current) return;
-      showMessage(`Error: ${errorText(error)}`);
-    }
-    setIsSavingPassword(false);
   }
 
-  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  function savePassword() {
+    if (userId === undefined) return;
+    void runPasswordSave(async () => {
+      const problem = passwordChangeProblem({
+        current: currentPassword,
+        next: newPassword,
+        confirm: confirmPassword,
+      });
+      if (problem !== undefined) return problem;
+      const isSaved = await ApiService.updatePassword(userId, currentPassword, newPassword);
+      if (!isSaved) return 'Failed. Check current password.';
+      setCurrentPassword('');
+      setNewPassword('');
+      setConfirmPassword('');
+      return 'Password updated!';
+    });
+  }
 
   function body() {
     if (userId === undefined) return <SessionErrorBody />;
     if (isLoading) return <LoadingBody />;
     const jobs = acceptingJobsTexts(acceptingJobs);
+    const jobsColor = theme.app.status[jobs.tone];
     const hint = { color: textHint(theme) };
     return (
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
@@ -417,13 +350,13 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
           profilePhotoUrl={profilePhotoUrl}
           isUploadingPhoto={isUploadingPhoto}
           isFounder={isFounder}
-          onPress={() => void uploadPhoto()}
+          onPress={uploadPhoto}
         />
 
         <SectionHeading>Job Availability</SectionHeading>
         <SettingsCard style={styles.row}>
           <View style={styles.grow}>
-            <Text testID="account-accepting-title" style={[styles.strong, { color: jobs.color }]}>
+            <Text testID="account-accepting-title" style={[styles.strong, { color: jobsColor }]}>
               {jobs.title}
             </Text>
             <Text testID="account-accepting-subtitle" style={hint}>
@@ -437,7 +370,7 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
               testID="account-accepting-switch"
               accessibilityLabel="Accepting new jobs"
               value={acceptingJobs}
-              onValueChange={(value) => void toggleAcceptingJobs(value)}
+              onValueChange={toggleAcceptingJobs}
               color={theme.app.switch.trackOn}
             />
           )}
@@ -447,9 +380,9 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
         <PayoutCard
           isCheckingStripe={isCheckingStripe}
           isConnectingStripe={isConnectingStripe}
-          display={payoutDisplayFor({ stripeConnected, stripeOnboardingComplete })}
-          onRefresh={() => void refreshStripeStatus()}
-          onConnect={() => void connectStripe()}
+          display={payoutDisplayFor(stripeFlags)}
+          onRefresh={() => void checkStripeStatus()}
+          onConnect={connectStripe}
         />
 
         <SectionHeading>Business Info</SectionHeading>
@@ -474,13 +407,14 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
             numberOfLines={4}
             style={styles.bio}
           />
-          <LabelledFilledButton
+          <FilledButton
             testID="account-business-save"
-            label="Save Business Info"
             busyLabel="Saving..."
             isBusy={isSavingBusiness}
-            onPress={() => void saveBusiness()}
-          />
+            onPress={saveBusiness}
+          >
+            Save Business Info
+          </FilledButton>
         </SettingsCard>
 
         <SectionHeading>Profile</SectionHeading>
@@ -499,13 +433,14 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
             onChangeText={setPhone}
             keyboardType="phone-pad"
           />
-          <LabelledFilledButton
+          <FilledButton
             testID="account-profile-save"
-            label="Save Profile"
             busyLabel="Saving..."
             isBusy={isSavingProfile}
-            onPress={() => void saveProfile()}
-          />
+            onPress={saveProfile}
+          >
+            Save Profile
+          </FilledButton>
         </SettingsCard>
 
         <SectionHeading>Change Password</SectionHeading>
@@ -534,13 +469,14 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
             isHidden={hideConfirmPassword}
             onToggle={() => setHideConfirmPassword((hidden) => !hidden)}
           />
-          <LabelledFilledButton
+          <FilledButton
             testID="account-password-save"
-            label="Update Password"
             busyLabel="Saving..."
             isBusy={isSavingPassword}
-            onPress={() => void savePassword()}
-          />
+            onPress={savePassword}
+          >
+            Update Password
+          </FilledButton>
         </SettingsCard>
 
         <SettingsCard style={styles.emailCard}>
@@ -554,7 +490,7 @@ export function AccountScreen({ navigation }: AccountScreenProps) {
   }
 
   return (
-    <ScreenScaffold title="My Account" titleTestID="title-account" onBack={onBack}>
+    <ScreenScaffold title="My Account" titleTestID="title-account">
       {body()}
     </ScreenScaffold>
   );

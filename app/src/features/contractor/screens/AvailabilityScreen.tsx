@@ -1,21 +1,20 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Switch, Text } from 'react-native-paper';
 
 import type { RootStackParams } from '@/core/navigation/routes';
-import { ApiService } from '@/core/services/api';
-import { errorText } from '@/core/services/api/errorText';
+import { ApiService, errorText } from '@/core/services/api';
 import { UserSession } from '@/core/session/userSession';
-import { iconMuted, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { AppBarSaveButton } from '@/core/ui/AppBarSaveButton';
+import { DropDownField, type DropDownOption } from '@/core/ui/DropDownField';
 import { showMessage } from '@/core/ui/messageBar';
-
-import { AppBarSaveButton } from '../components/AppBarSaveButton';
-import { LoadingBody, SessionErrorBody } from '../components/ScreenFaces';
-import { ScreenScaffold } from '../components/ScreenScaffold';
-import { SettingsCard } from '../components/SettingsCard';
-import { useIsScreenOpen } from '../components/useIsScreenOpen';
+import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
+import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
+import { SettingsCard } from '@/core/ui/SettingsCard';
+import { useIsScreenOpen } from '@/core/ui/useIsScreenOpen';
+import { useScreenAction } from '@/core/ui/useScreenAction';
 import {
   availabilityEntriesToSave,
   dayNames,
@@ -31,6 +30,11 @@ import {
 
 type AvailabilityScreenProps = NativeStackScreenProps<RootStackParams, '/availability'>;
 
+const timeChoices: readonly DropDownOption<string>[] = timeOptions.map((time) => ({
+  label: time,
+  value: time,
+}));
+
 interface TimePickerProps {
   label: 'Start' | 'End';
   value: string;
@@ -38,47 +42,18 @@ interface TimePickerProps {
   testID: string;
 }
 
-/** A drop-down of the fifteen times, opening in place; a loaded value outside them shows as it came. */
+/** One of the fifteen times; a loaded value outside them shows as it came. */
 function TimePicker({ label, value, onChange, testID }: TimePickerProps) {
-  const theme = useAppTheme();
-  const [isOpen, setIsOpen] = useState(false);
-  const field = theme.app.textField;
   return (
-    <View style={[styles.picker, { backgroundColor: field.fill, borderRadius: field.radius }]}>
-      <Pressable
+    <View style={styles.picker}>
+      <DropDownField
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={`${label} ${value}`}
-        accessibilityState={{ expanded: isOpen }}
-        onPress={() => setIsOpen((open) => !open)}
-        style={styles.pickerField}
-      >
-        <View style={styles.pickerText}>
-          <Text variant="bodySmall" style={{ color: textSecondary(theme) }}>
-            {label}
-          </Text>
-          <Text testID={`${testID}-value`}>{value}</Text>
-        </View>
-        <Icon source={isOpen ? 'menu-up' : 'menu-down'} size={24} color={iconMuted(theme)} />
-      </Pressable>
-      {isOpen
-        ? timeOptions.map((time, index) => (
-            <TouchableRipple
-              key={time}
-              testID={`${testID}-option-${index}`}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                setIsOpen(false);
-                onChange(time);
-              }}
-              style={[styles.pickerOption, { borderTopColor: theme.app.divider.color }]}
-            >
-              <Text style={time === value ? { color: theme.colors.primary } : undefined}>
-                {time}
-              </Text>
-            </TouchableRipple>
-          ))
-        : null}
+        label={label}
+        value={value}
+        options={timeChoices}
+        onSelect={onChange}
+        optionTestID={(_option, index) => `${testID}-option-${index}`}
+      />
     </View>
   );
 }
@@ -127,12 +102,12 @@ function DayCard({ weekday, week, onChange }: DayCardProps) {
   );
 }
 
-export function AvailabilityScreen({ navigation }: AvailabilityScreenProps) {
+export function AvailabilityScreen(_props: AvailabilityScreenProps) {
   const isOpen = useIsScreenOpen();
   const [userId] = useState(() => UserSession.userId);
   const [week, setWeek] = useState<Week>(initialWeek);
   const [isLoading, setIsLoading] = useState(userId !== undefined);
-  const [isSaving, setIsSaving] = useState(false);
+  const [isSaving, runSave] = useScreenAction();
 
   useEffect(() => {
     if (userId === undefined) return;
@@ -152,30 +127,19 @@ export function AvailabilityScreen({ navigation }: AvailabilityScreenProps) {
     );
   }, [userId, isOpen]);
 
-  async function save() {
-    if (userId === undefined || isSaving) return;
-    const invalidRange = firstInvalidRangeMessage(week);
-    if (invalidRange !== undefined) {
-      showMessage(invalidRange);
-      return;
-    }
-    setIsSaving(true);
-    try {
+  function save() {
+    if (userId === undefined) return;
+    void runSave(async () => {
+      const invalidRange = firstInvalidRangeMessage(week);
+      if (invalidRange !== undefined) return invalidRange;
       const isSaved = await ApiService.saveAvailability(userId, availabilityEntriesToSave(week));
-      if (!isOpen.current) return;
-      showMessage(isSaved ? 'Saved!' : 'Failed to save');
-    } catch (error) {
-      if (!isOpen.current) return;
-      showMessage(`Error: ${errorText(error)}`);
-    }
-    setIsSaving(false);
+      return isSaved ? 'Saved!' : 'Failed to save';
+    });
   }
-
-  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
   if (userId === undefined) {
     return (
-      <ScreenScaffold title="Availability" titleTestID="title-availability" onBack={onBack}>
+      <ScreenScaffold title="Availability" titleTestID="title-availability">
         <SessionErrorBody />
       </ScreenScaffold>
     );
@@ -185,13 +149,13 @@ export function AvailabilityScreen({ navigation }: AvailabilityScreenProps) {
     <ScreenScaffold
       title="My Availability"
       titleTestID="title-availability"
-      onBack={onBack}
+
       actions={
         <AppBarSaveButton
           testID="availability-save"
           isSaving={isSaving}
           isDisabled={isLoading}
-          onPress={() => void save()}
+          onPress={save}
         />
       }
     >
@@ -213,13 +177,5 @@ const styles = StyleSheet.create({
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   dayName: { fontWeight: '600' },
   timeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginTop: 12 },
-  picker: { flex: 1, overflow: 'hidden' },
-  pickerOption: { paddingHorizontal: 16, paddingVertical: 10, borderTopWidth: 1 },
-  pickerField: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-  },
-  pickerText: { flex: 1 },
+  picker: { flex: 1 },
 });

@@ -4,20 +4,19 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
 import type { RootStackParams } from '@/core/navigation/routes';
-import { ApiService } from '@/core/services/api';
-import { errorText } from '@/core/services/api/errorText';
+import { ApiService, errorText } from '@/core/services/api';
 import { UserSession } from '@/core/session/userSession';
 import { textHint, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { AppBarSaveButton } from '@/core/ui/AppBarSaveButton';
 import { AppTextField } from '@/core/ui/AppTextField';
 import { showMessage } from '@/core/ui/messageBar';
-
-import { AppBarSaveButton } from '../components/AppBarSaveButton';
-import { LoadingBody, SessionErrorBody } from '../components/ScreenFaces';
-import { ScreenScaffold } from '../components/ScreenScaffold';
-import { SectionHeading } from '../components/SectionHeading';
-import { SettingsCard } from '../components/SettingsCard';
-import { useIsScreenOpen } from '../components/useIsScreenOpen';
+import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
+import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
+import { SectionHeading } from '@/core/ui/SectionHeading';
+import { SettingsCard } from '@/core/ui/SettingsCard';
+import { useIsScreenOpen } from '@/core/ui/useIsScreenOpen';
+import { useScreenAction } from '@/core/ui/useScreenAction';
 import {
   emptyPriceEntries,
   priceEntriesFromRows,
@@ -60,12 +59,12 @@ function TierCard({ tier, entry, onChangeEntry }: TierCardProps) {
   );
 }
 
-export function PricingScreen({ navigation }: PricingScreenProps) {
+export function PricingScreen(_props: PricingScreenProps) {
   const theme = useAppTheme();
   const isOpen = useIsScreenOpen();
   const [userId] = useState(() => UserSession.userId);
   const [isLoading, setIsLoading] = useState(userId !== undefined);
-  const [isSaving, setIsSaving] = useState(false);
+  const [isSaving, runSave] = useScreenAction();
   const [entries, setEntries] = useState<PriceEntries>(emptyPriceEntries);
 
   useEffect(() => {
@@ -84,30 +83,19 @@ export function PricingScreen({ navigation }: PricingScreenProps) {
     );
   }, [userId, isOpen]);
 
-  async function save() {
-    if (userId === undefined || isSaving) return;
-    const pricing = pricingToSave(entries);
-    if (pricing.kind === 'invalid') {
-      showMessage(pricing.message);
-      return;
-    }
-    setIsSaving(true);
-    try {
+  function save() {
+    if (userId === undefined) return;
+    void runSave(async () => {
+      const pricing = pricingToSave(entries);
+      if (pricing.kind === 'invalid') return pricing.message;
       const isSaved = await ApiService.saveContractorPricing(userId, pricing.rows);
-      if (!isOpen.current) return;
-      showMessage(isSaved ? 'Pricing saved!' : 'Failed to save pricing');
-    } catch (error) {
-      if (!isOpen.current) return;
-      showMessage(`Error: ${errorText(error)}`);
-    }
-    setIsSaving(false);
+      return isSaved ? 'Pricing saved!' : 'Failed to save pricing';
+    });
   }
-
-  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
 
   if (userId === undefined) {
     return (
-      <ScreenScaffold title="Pricing" titleTestID="title-pricing" onBack={onBack}>
+      <ScreenScaffold title="Pricing" titleTestID="title-pricing">
         <SessionErrorBody />
       </ScreenScaffold>
     );
@@ -117,13 +105,13 @@ export function PricingScreen({ navigation }: PricingScreenProps) {
     <ScreenScaffold
       title="My Pricing"
       titleTestID="title-pricing"
-      onBack={onBack}
+
       actions={
         <AppBarSaveButton
           testID="pricing-save"
           isSaving={isSaving}
           isDisabled={isLoading}
-          onPress={() => void save()}
+          onPress={save}
         />
       }
     >

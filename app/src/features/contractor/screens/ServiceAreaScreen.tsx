@@ -5,21 +5,20 @@ import { Icon, IconButton, Text } from 'react-native-paper';
 
 import type { RootStackParams } from '@/core/navigation/routes';
 import type { PlacePrediction } from '@/core/platform/places';
-import { ApiService, type ServiceAreaJson } from '@/core/services/api';
-import { errorText } from '@/core/services/api/errorText';
+import { ApiService, errorText, type ServiceAreaJson } from '@/core/services/api';
 import { UserSession } from '@/core/session/userSession';
 import { textHint, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { confirm } from '@/core/ui/confirmDialog';
+import { FilledButton } from '@/core/ui/FilledButton';
 import { showMessage } from '@/core/ui/messageBar';
 import { PlacesAutocompleteField } from '@/core/ui/PlacesAutocompleteField';
-
-import { LabelledFilledButton } from '../components/LabelledFilledButton';
-import { LoadingBody, SessionErrorBody } from '../components/ScreenFaces';
-import { ScreenScaffold } from '../components/ScreenScaffold';
-import { SectionHeading } from '../components/SectionHeading';
-import { SettingsCard } from '../components/SettingsCard';
-import { useIsScreenOpen } from '../components/useIsScreenOpen';
+import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
+import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
+import { SectionHeading } from '@/core/ui/SectionHeading';
+import { SettingsCard } from '@/core/ui/SettingsCard';
+import { useIsScreenOpen } from '@/core/ui/useIsScreenOpen';
+import { useScreenAction } from '@/core/ui/useScreenAction';
 import {
   pickSuggestion,
   selectCityFirstMessage,
@@ -28,8 +27,6 @@ import {
 } from './serviceAreaRules';
 
 type ServiceAreaScreenProps = NativeStackScreenProps<RootStackParams, '/service-area'>;
-
-const removeRed = '#D32F2F';
 
 interface AreaCardProps {
   area: ServiceAreaJson;
@@ -49,7 +46,7 @@ function AreaCard({ area, index, onRemove }: AreaCardProps) {
           testID={`service-area-remove-${id}`}
           accessibilityLabel={`Remove ${label}`}
           icon="delete-outline"
-          iconColor={removeRed}
+          iconColor={theme.colors.error}
           onPress={() => onRemove(id)}
         />
       )}
@@ -57,19 +54,20 @@ function AreaCard({ area, index, onRemove }: AreaCardProps) {
   );
 }
 
-export function ServiceAreaScreen({ navigation }: ServiceAreaScreenProps) {
+export function ServiceAreaScreen(_props: ServiceAreaScreenProps) {
   const theme = useAppTheme();
   const isOpen = useIsScreenOpen();
   const [userId] = useState(() => UserSession.userId);
   const [areas, setAreas] = useState<readonly ServiceAreaJson[]>([]);
   const [isLoading, setIsLoading] = useState(userId !== undefined);
-  const [isAdding, setIsAdding] = useState(false);
+  const [isAdding, runAdd] = useScreenAction();
+  const [, runRemoval] = useScreenAction();
   const [selection, setSelection] = useState<CitySelection>({});
   const [searchText, setSearchText] = useState('');
 
-  // Callers set `isLoading` first; the first load starts with it already set.
   const loadAreas = useCallback(async () => {
     if (userId === undefined) return;
+    setIsLoading(true);
     await ApiService.getServiceAreas(userId).then(
       (loaded) => {
         if (!isOpen.current) return;
@@ -85,13 +83,10 @@ export function ServiceAreaScreen({ navigation }: ServiceAreaScreenProps) {
   }, [userId, isOpen]);
 
   useEffect(() => {
+    // The loading flag starts set, so the load setting it again here renders nothing new.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadAreas();
   }, [loadAreas]);
-
-  function reloadAreas(): Promise<void> {
-    setIsLoading(true);
-    return loadAreas();
-  }
 
   function pick(prediction: PlacePrediction) {
     const picked = pickSuggestion(prediction, selection);
@@ -99,52 +94,38 @@ export function ServiceAreaScreen({ navigation }: ServiceAreaScreenProps) {
     setSearchText(picked.searchText);
   }
 
-  async function addArea() {
-    if (userId === undefined || isAdding) return;
-    const { selectedCity, selectedState } = selection;
-    if (selectedCity === undefined || selectedState === undefined) {
-      showMessage(selectCityFirstMessage);
-      return;
-    }
-    setIsAdding(true);
-    try {
-      const isAdded = await ApiService.addServiceArea(userId, selectedCity, selectedState);
-      if (!isOpen.current) return;
-      if (isAdded) {
-        setSearchText('');
-        setSelection({});
-        await reloadAreas();
-        if (!isOpen.current) return;
-        showMessage('Area added!');
-      } else {
-        showMessage('Area already exists.');
-      }
-    } catch (error) {
-      if (!isOpen.current) return;
-      showMessage(`Error: ${errorText(error)}`);
-    }
-    setIsAdding(false);
-  }
-
-  async function removeArea(areaId: number) {
+  function addArea() {
     if (userId === undefined) return;
-    const isConfirmed = await confirm({
-      title: 'Remove Area',
-      message: 'Remove this service area?',
-      cancelLabel: 'Cancel',
-      confirmLabel: 'Remove',
-      isDestructive: true,
+    void runAdd(async () => {
+      const { selectedCity, selectedState } = selection;
+      if (selectedCity === undefined || selectedState === undefined) return selectCityFirstMessage;
+      const isAdded = await ApiService.addServiceArea(userId, selectedCity, selectedState);
+      if (!isAdded) return 'Area already exists.';
+      if (!isOpen.current) return undefined;
+      setSearchText('');
+      setSelection({});
+      await loadAreas();
+      return 'Area added!';
     });
-    if (!isConfirmed || !isOpen.current) return;
-    try {
-      const isRemoved = await ApiService.removeServiceArea(areaId, userId);
-      if (isRemoved && isOpen.current) await reloadAreas();
-    } catch (error) {
-      if (isOpen.current) showMessage(`Error: ${errorText(error)}`);
-    }
   }
 
-  const onBack = navigation.canGoBack() ? () => navigation.goBack() : undefined;
+  // A removal ends silently; only an error is reported.
+  function removeArea(areaId: number) {
+    if (userId === undefined) return;
+    void runRemoval(async () => {
+      const isConfirmed = await confirm({
+        title: 'Remove Area',
+        message: 'Remove this service area?',
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Remove',
+        isDestructive: true,
+      });
+      if (!isConfirmed || !isOpen.current) return undefined;
+      const isRemoved = await ApiService.removeServiceArea(areaId, userId);
+      if (isRemoved && isOpen.current) await loadAreas();
+      return undefined;
+    });
+  }
 
   function body() {
     if (userId === undefined) return <SessionErrorBody />;
@@ -165,13 +146,14 @@ export function ServiceAreaScreen({ navigation }: ServiceAreaScreenProps) {
             onChangeText={setSearchText}
             onSelect={pick}
           />
-          <LabelledFilledButton
+          <FilledButton
             testID="service-area-add"
-            label="Add Area"
             busyLabel="Adding..."
             isBusy={isAdding}
-            onPress={() => void addArea()}
-          />
+            onPress={addArea}
+          >
+            Add Area
+          </FilledButton>
         </SettingsCard>
         {areas.length === 0 ? (
           <Text testID="service-area-empty" style={[styles.empty, { color: textHint(theme) }]}>
@@ -185,7 +167,7 @@ export function ServiceAreaScreen({ navigation }: ServiceAreaScreenProps) {
                 key={`${index}-${String(area.id)}`}
                 area={area}
                 index={index}
-                onRemove={(areaId) => void removeArea(areaId)}
+                onRemove={removeArea}
               />
             ))}
           </View>
@@ -195,7 +177,7 @@ export function ServiceAreaScreen({ navigation }: ServiceAreaScreenProps) {
   }
 
   return (
-    <ScreenScaffold title="Service Area" titleTestID="title-service-area" onBack={onBack}>
+    <ScreenScaffold title="Service Area" titleTestID="title-service-area">
       {body()}
     </ScreenScaffold>
   );

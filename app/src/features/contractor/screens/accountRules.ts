@@ -4,6 +4,7 @@ import type {
   StripeStatusJson,
 } from '@/core/services/api';
 import { boolOf, textOf } from '@/core/services/api/readers';
+import type { StatusTone } from '@/core/theme/appTheme';
 
 /** What the account screen shows from the contractor's profile. */
 export interface ProfileFields {
@@ -52,7 +53,7 @@ export type PayoutState = 'connected' | 'incomplete' | 'notConnected';
 export interface PayoutDisplay {
   state: PayoutState;
   icon: 'check-circle' | 'clock-outline' | 'alert';
-  color: string;
+  tone: StatusTone;
   title: string;
   explanation: string;
   buttonLabel: string;
@@ -60,15 +61,13 @@ export interface PayoutDisplay {
   action: 'refresh' | 'connect';
 }
 
-export const statusColors = { green: '#2E7D32', orange: '#EF6C00', red: '#D32F2F' } as const;
-
 /** A finished onboarding wins over the connected flag, whatever that says. */
 export function payoutDisplayFor(flags: StripeFlags): PayoutDisplay {
   if (flags.stripeOnboardingComplete) {
     return {
       state: 'connected',
       icon: 'check-circle',
-      color: statusColors.green,
+      tone: 'success',
       title: 'Stripe connected',
       explanation: 'You can receive payments from customers.',
       buttonLabel: 'Refresh Status',
@@ -79,7 +78,7 @@ export function payoutDisplayFor(flags: StripeFlags): PayoutDisplay {
     return {
       state: 'incomplete',
       icon: 'clock-outline',
-      color: statusColors.orange,
+      tone: 'warning',
       title: 'Stripe setup incomplete',
       explanation: 'Complete your Stripe setup to receive payments.',
       buttonLabel: 'Continue Stripe Setup',
@@ -89,7 +88,7 @@ export function payoutDisplayFor(flags: StripeFlags): PayoutDisplay {
   return {
     state: 'notConnected',
     icon: 'alert',
-    color: statusColors.red,
+    tone: 'danger',
     title: 'Stripe not connected',
     explanation: 'Connect Stripe to receive payments from customers.',
     buttonLabel: 'Connect Stripe',
@@ -100,7 +99,7 @@ export function payoutDisplayFor(flags: StripeFlags): PayoutDisplay {
 export interface AcceptingJobsTexts {
   title: string;
   subtitle: string;
-  color: string;
+  tone: StatusTone;
 }
 
 export function acceptingJobsTexts(acceptingJobs: boolean): AcceptingJobsTexts {
@@ -108,12 +107,12 @@ export function acceptingJobsTexts(acceptingJobs: boolean): AcceptingJobsTexts {
     ? {
         title: 'Accepting new jobs',
         subtitle: 'You appear in customer searches.',
-        color: statusColors.green,
+        tone: 'success',
       }
     : {
         title: 'Paused — not accepting jobs',
         subtitle: "You're hidden from customer searches.",
-        color: statusColors.orange,
+        tone: 'warning',
       };
 }
 

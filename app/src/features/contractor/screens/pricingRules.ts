@@ -99,12 +99,16 @@ export function priceEntriesFromRows(
 // must not turn into some other number.
 const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)$/;
 
-/** The price an entry stands for, or undefined when it is not a finite number above 0. */
+/** The server's limits: at most 100,000, and at least half a cent, which it rounds to 0.01. */
+export const maxTierPrice = 100_000;
+export const minTierPrice = 0.005;
+
+/** The price an entry stands for, or undefined when the server would refuse it. */
 export function parsePrice(entry: string): number | undefined {
   const text = entry.trim();
   if (!decimalPattern.test(text)) return undefined;
   const price = Number(text);
-  return Number.isFinite(price) && price > 0 ? price : undefined;
+  return price >= minTierPrice && price <= maxTierPrice ? price : undefined;
 }
 
 export function invalidPriceMessage(label: string): string {

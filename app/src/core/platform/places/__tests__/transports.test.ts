@@ -1,4 +1,6 @@
-import { setSessionToken } from '@/core/services/api/credentials';
+import { setSessionExpiredHandler, setSessionToken } from '@/core/services/api/credentials';
+import { AnswerFormatError, RefusalError } from '@/core/services/api/errors';
+import { errorText } from '@/core/services/api/errorText';
 import { settings } from '@/core/settings';
 
 import { createGooglePlaces } from '../googlePlaces';
@@ -76,17 +78,63 @@ describe('serverPlaces', () => {
     ['terms not a list', { predictions: [{ description: 'Austin', terms: 'Austin' }] }],
     ['a term not an object', { predictions: [{ description: 'Austin', terms: ['Austin'] }] }],
     ['a numeric term value', { predictions: [{ description: 'Austin', terms: [{ value: 1 }] }] }],
-    ['a body that is not JSON', '<html>oops</html>'],
   ])('rejects an answer with %s', async (_case, body) => {
     fetchMock.mockResolvedValue(answerWith(body));
-    await expect(serverPlaces.autocomplete('Aus', 'cities')).rejects.toThrow(malformedAnswerText);
+    const error = await serverPlaces.autocomplete('Aus', 'cities').catch((caught: Error) => caught);
+    expect(error).toBeInstanceOf(AnswerFormatError);
+    expect(errorText(error)).toBe(`FormatException: ${malformedAnswerText}`);
   });
 
-  it('rejects a refused request with its status', async () => {
-    fetchMock.mockResolvedValue(answerWith({ error: 'nope' }, 503));
-    await expect(serverPlaces.autocomplete('Aus', 'cities')).rejects.toThrow(
-      'Places request failed (HTTP 503)',
+  it.each([
+    ['a body that is not JSON', '<html>oops</html>'],
+    ['a list', '[]'],
+  ])('rejects %s as the backend client does', async (_case, body) => {
+    fetchMock.mockResolvedValue(answerWith(body));
+    await expect(serverPlaces.autocomplete('Aus', 'cities')).rejects.toBeInstanceOf(
+      AnswerFormatError,
     );
+  });
+
+  it.each([
+    [
+      'a refusal',
+      503,
+      { error: 'nope', message: 'Upstream down' },
+      'Places request failed (HTTP 503)',
+    ],
+    [
+      'the rate limit',
+      429,
+      { error: 'RATE_LIMITED', message: 'Too many place searches. Try again in 12 seconds.' },
+      'Too many place searches. Try again in 12 seconds.',
+    ],
+    ['the rate limit without a reason', 429, 'slow down', 'Places request failed (HTTP 429)'],
+    [
+      'the rate limit with an empty reason',
+      429,
+      { message: '' },
+      'Places request failed (HTTP 429)',
+    ],
+  ])('rejects %s with a text to show', async (_case, status, body, text) => {
+    fetchMock.mockResolvedValue(answerWith(body, status));
+    const error = await serverPlaces.autocomplete('Aus', 'cities').catch((caught: Error) => caught);
+    expect(error).toBeInstanceOf(RefusalError);
+    expect(errorText(error)).toBe(text);
+  });
+
+  it('ends the session when the backend refuses its token', async () => {
+    const expired = jest.fn();
+    setSessionExpiredHandler(expired);
+    setSessionToken('session-token-1');
+    fetchMock.mockResolvedValue(answerWith({ error: 'UNAUTHENTICATED', message: 'x' }, 401));
+    try {
+      await expect(serverPlaces.autocomplete('Aus', 'cities')).rejects.toThrow(
+        'Places request failed (HTTP 401)',
+      );
+      expect(expired).toHaveBeenCalledTimes(1);
+    } finally {
+      setSessionExpiredHandler(undefined);
+    }
   });
 });
 

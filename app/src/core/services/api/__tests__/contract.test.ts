@@ -1,7 +1,11 @@
 /** @jest-environment ./src/core/services/api/testSupport/nodeFetchEnvironment.js */
 import { ApiService } from '@/core/services/api';
-import { setSessionExpiredHandler, setSessionToken } from '@/core/services/api/credentials';
-import { AnswerFormatError, ApiError } from '@/core/services/api/errors';
+import {
+  sessionToken,
+  setSessionExpiredHandler,
+  setSessionToken,
+} from '@/core/services/api/credentials';
+import { AnswerFormatError, ApiError, RefusalError } from '@/core/services/api/errors';
 import { errorText } from '@/core/services/api/errorText';
 import { settings } from '@/core/settings';
 import { AddressModel } from '@/features/customer/addressModel';
@@ -10,7 +14,15 @@ import { JobModel } from '@/features/jobs/jobModel';
 import { multipartParts } from '../testSupport/multipartParts';
 import { type RecordedRequest, TestServer } from '../testSupport/testServer';
 
-type Kind = 'object' | 'flag' | 'raisingList' | 'quietList' | 'newId' | 'photo' | 'fireAndForget';
+type Kind =
+  | 'object'
+  | 'raisingObject'
+  | 'flag'
+  | 'raisingList'
+  | 'quietList'
+  | 'newId'
+  | 'photo'
+  | 'fireAndForget';
 
 interface ExpectedRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -33,6 +45,8 @@ interface OperationCase {
   result: unknown;
   /** Raising lists: the error message on refusal. */
   message?: string;
+  /** Raising objects: the text `errorText` gives for a refusal with this status. */
+  refusalText?: (status: number) => string;
   /** A success answer of the wrong shape, beyond what the kind already tries. */
   malformed?: string;
   anonymous?: boolean;
@@ -488,6 +502,16 @@ const cases: OperationCase[] = [
     result: [{ id: 3, name: 'Bo', pricing: [{ tier_key: 'small', price: 40 }] }],
     message: 'Failed to load contractors',
   },
+  // Place suggestions
+  {
+    name: 'placeAutocomplete',
+    call: () => ApiService.placeAutocomplete('12 Main St & 5th/Ave #3', 'address'),
+    request: get('/places/autocomplete?input=12%20Main%20St%20%26%205th%2FAve%20%233&kind=address'),
+    kind: 'raisingObject',
+    answer: '{"predictions":[{"description":"Austin, TX, USA","terms":[{"value":"Austin"}]}]}',
+    result: { predictions: [{ description: 'Austin, TX, USA', terms: [{ value: 'Austin' }] }] },
+    refusalText: (status) => `Places request failed (HTTP ${status})`,
+  },
 ];
 
 const server = new TestServer();
@@ -554,7 +578,8 @@ function expectParts(arrived: RecordedRequest, expected: ExpectedRequest['multip
 }
 
 describe.each(cases)('$name', (operation) => {
-  const { call, request, kind, answer, result, message } = operation;
+  const { call, request, kind, answer, result } = operation;
+  const refusal: Refusal = { message: operation.message, refusalText: operation.refusalText };
 
   it('sends the request and gives the answer', async () => {
     server.reply = { status: 200, body: answer };
@@ -567,12 +592,12 @@ describe.each(cases)('$name', (operation) => {
   it.each([201, 204])('treats the other 2xx status %i as its kind must', async (status) => {
     server.reply = { status, body: answer };
     const success = (operation.alsoSuccess ?? []).includes(status);
-    await expectRefusalOrSuccess(call, kind, message, success ? result : undefined);
+    await expectRefusalOrSuccess(call, kind, refusal, status, success ? result : undefined);
   });
 
   it.each([400, 404, 500])('gives the refusal result of its kind for %i', async (status) => {
     server.reply = { status, body: answer };
-    await expectRefusalOrSuccess(call, kind, message, undefined);
+    await expectRefusalOrSuccess(call, kind, refusal, status, undefined);
   });
 
   it('handles a success answer that is not JSON as its kind must', async () => {
@@ -584,6 +609,7 @@ describe.each(cases)('$name', (operation) => {
 
   const wrongShapes: Record<Kind, string[]> = {
     object: ['[]', '"text"', 'null'],
+    raisingObject: ['[]', '"text"', 'null'],
     newId: ['[]', '{"id":"57"}', '{"id":5.5}'],
     photo: ['[]', '{"photo_url":5}'],
     raisingList: ['{}', '[1]', '[[]]'],
@@ -614,7 +640,7 @@ describe.each(cases)('$name', (operation) => {
       const settled = call().finally(() => {
         handlerCallsAtSettle = expiredHandler.mock.calls.length;
       });
-      await expectRefusalOrSuccess(() => settled, kind, message, undefined);
+      await expectRefusalOrSuccess(() => settled, kind, refusal, 401, undefined);
       expect(handlerCallsAtSettle).toBe(operation.anonymous ? 0 : 1);
       expect(expiredHandler).toHaveBeenCalledTimes(operation.anonymous ? 0 : 1);
     },
@@ -628,24 +654,35 @@ describe.each(cases)('$name', (operation) => {
   });
 });
 
+type Refusal = Pick<OperationCase, 'message' | 'refusalText'>;
+
 async function expectRefusalOrSuccess(
   call: () => Promise<unknown>,
   kind: Kind,
-  message: string | undefined,
+  { message, refusalText }: Refusal,
+  status: number,
   successResult: unknown,
 ): Promise<void> {
   if (successResult !== undefined) {
     await expect(call()).resolves.toEqual(successResult);
     return;
   }
+  const thrown = () =>
+    call().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
   switch (kind) {
     case 'raisingList': {
-      const error = await call().then(
-        () => undefined,
-        (thrown: unknown) => thrown,
-      );
+      const error = await thrown();
       expect(error).toBeInstanceOf(ApiError);
       expect(errorText(error)).toBe(`Exception: ${message}`);
+      break;
+    }
+    case 'raisingObject': {
+      const error = await thrown();
+      expect(error).toBeInstanceOf(RefusalError);
+      expect(errorText(error)).toBe(refusalText!(status));
       break;
     }
     case 'quietList':
@@ -692,6 +729,40 @@ describe('logout', () => {
     setSessionToken(undefined);
     await ApiService.logout();
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('a 401 ends only the session that sent the request', () => {
+  beforeEach(() => {
+    server.reply = { status: 401, body: '{"error":"UNAUTHENTICATED"}' };
+  });
+
+  it.each([
+    ['a logout', undefined],
+    ['another login', 'session-token-2'],
+  ])('ignores the late refusal of a request sent before %s', async (_case, laterToken) => {
+    const pending = ApiService.getCustomerProfile(8);
+    setSessionToken(laterToken);
+    await expect(pending).resolves.toBeUndefined();
+    expect(server.lastRequest.programHeaders.authorization).toBe(`Bearer ${token}`);
+    expect(expiredHandler).not.toHaveBeenCalled();
+    expect(sessionToken()).toBe(laterToken);
+  });
+
+  it('reports the refusal of the current token and forgets that token', async () => {
+    await ApiService.getCustomerProfile(8);
+    expect(expiredHandler).toHaveBeenCalledTimes(1);
+    expect(sessionToken()).toBeUndefined();
+  });
+
+  it('reports once when several calls of the same session are refused', async () => {
+    await Promise.all([
+      ApiService.getCustomerProfile(8),
+      ApiService.acceptJob(3, 5),
+      ApiService.getRecurringRequests(3),
+    ]);
+    expect(server.requests).toHaveLength(3);
+    expect(expiredHandler).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -767,6 +838,16 @@ describe('transport and answer decoding', () => {
       ApiService.createJob(12, null, 8, '2025-06-03', 40, '8:00 AM - 10:00 AM', 'small'),
     ).resolves.toBe(result);
     expect(server.lastRequest.body.toString()).toContain('"contractor_id":null}');
+  });
+
+  it("shows the server's reason when place searches are rate limited", async () => {
+    server.reply = {
+      status: 429,
+      body: '{"error":"RATE_LIMITED","message":"Too many place searches. Try again in 9 seconds."}',
+    };
+    const error = await ApiService.placeAutocomplete('Aus', 'cities').catch((e: unknown) => e);
+    expect(errorText(error)).toBe('Too many place searches. Try again in 9 seconds.');
+    expect(expiredHandler).not.toHaveBeenCalled();
   });
 
   it('gives no photo address when the answer has none', async () => {

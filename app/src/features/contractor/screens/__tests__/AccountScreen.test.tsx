@@ -3,18 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
 import { pickPhoto } from '@/core/platform/photos';
 import { ApiService, type ContractorProfileJson, type StripeStatusJson } from '@/core/services/api';
-
 import {
   deferred,
   expectMessage,
   renderScreen,
   shownMessage,
   signInAs,
-} from '../../testSupport/renderScreen';
+} from '@/testSupport/renderScreen';
+
 import { AccountScreen } from '../AccountScreen';
 
 jest.mock('@/core/services/api', () => ({
-  ...jest.requireActual('@/core/services/api/errors'),
+  ...jest.requireActual('@/core/services/api'),
   ApiService: {
     getContractorProfile: jest.fn(),
     getStripeStatus: jest.fn(),
@@ -28,10 +28,6 @@ jest.mock('@/core/services/api', () => ({
 }));
 jest.mock('@/core/platform/links', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
 jest.mock('@/core/platform/photos', () => ({ pickPhoto: jest.fn() }));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: () => null,
-}));
 
 const api = jest.mocked(ApiService);
 const canOpen = jest.mocked(canOpenUrl);
@@ -61,7 +57,9 @@ function stripeStatus(connected: boolean, onboardingComplete: boolean): StripeSt
 async function renderLoaded() {
   const view = renderScreen(AccountScreen, '/account');
   await screen.findByTestId('account-photo');
-  await waitFor(() => expect(screen.queryByTestId('account-stripe-checking')).toBeNull());
+  await waitFor(() =>
+    expect(screen.queryByTestId('account-stripe-checking')).not.toBeOnTheScreen(),
+  );
   return view;
 }
 
@@ -84,7 +82,6 @@ function fillPasswords(current: string, next: string, confirm: string) {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
   signInAs(7, 'sam@example.com');
   api.getContractorProfile.mockResolvedValue(makeProfile());
   api.getStripeStatus.mockResolvedValue(stripeStatus(false, false));
@@ -325,6 +322,17 @@ describe('AccountScreen photo', () => {
     expect(screen.getByTestId('account-photo-image').props.source).toEqual({
       uri: 'https://cdn.example.com/p/new.jpg',
     });
+    expect(screen.getByText('Tap to change photo')).toBeTruthy();
+  });
+
+  it('opens the picker only once for a second tap while it is open', async () => {
+    const picked = deferred<Uint8Array | undefined>();
+    pick.mockReturnValue(picked.promise);
+    await renderLoaded();
+    press('account-photo');
+    press('account-photo');
+    await act(async () => picked.resolve(undefined));
+    expect(pick).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Tap to change photo')).toBeTruthy();
   });
 

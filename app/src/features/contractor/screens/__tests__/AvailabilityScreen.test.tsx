@@ -1,24 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ApiError, ApiService, type AvailabilityEntryJson } from '@/core/services/api';
-
 import {
   deferred,
   expectMessage,
   renderScreen,
   shownMessage,
   signInAs,
-} from '../../testSupport/renderScreen';
+} from '@/testSupport/renderScreen';
+
 import { AvailabilityScreen } from '../AvailabilityScreen';
 import { dayNames, timeOptions } from '../availabilityRules';
 
 jest.mock('@/core/services/api', () => ({
-  ...jest.requireActual('@/core/services/api/errors'),
+  ...jest.requireActual('@/core/services/api'),
   ApiService: { getAvailability: jest.fn(), saveAvailability: jest.fn() },
-}));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: () => null,
 }));
 
 const api = jest.mocked(ApiService);
@@ -49,7 +45,6 @@ function pressSave() {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
   signInAs(7);
   api.getAvailability.mockResolvedValue([]);
   api.saveAvailability.mockResolvedValue(true);

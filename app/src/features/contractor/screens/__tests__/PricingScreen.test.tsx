@@ -1,23 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ApiError, ApiService } from '@/core/services/api';
-
 import {
   deferred,
   expectMessage,
   renderScreen,
   shownMessage,
   signInAs,
-} from '../../testSupport/renderScreen';
+} from '@/testSupport/renderScreen';
+
 import { PricingScreen } from '../PricingScreen';
 
 jest.mock('@/core/services/api', () => ({
-  ...jest.requireActual('@/core/services/api/errors'),
+  ...jest.requireActual('@/core/services/api'),
   ApiService: { getContractorPricing: jest.fn(), saveContractorPricing: jest.fn() },
-}));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: () => null,
 }));
 
 const api = jest.mocked(ApiService);
@@ -41,7 +37,6 @@ function pressSave() {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
   signInAs(7);
   api.getContractorPricing.mockResolvedValue([]);
   api.saveContractorPricing.mockResolvedValue(true);
@@ -123,7 +118,7 @@ describe('PricingScreen', () => {
     expect(api.saveContractorPricing).toHaveBeenCalledWith(7, []);
   });
 
-  it.each(['0', '-5', 'abc'])(
+  it.each(['0', '-5', 'abc', '150000', '0.004'])(
     'refuses %j, naming the first invalid tier, and sends nothing',
     async (entry) => {
       await renderLoaded();

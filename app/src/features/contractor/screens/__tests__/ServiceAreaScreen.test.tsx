@@ -3,18 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { makePrediction } from '@/core/platform/places/__fixtures__/predictions';
 import type { PlacePrediction } from '@/core/platform/places';
 import { ApiError, ApiService, type ServiceAreaJson } from '@/core/services/api';
-
 import {
   deferred,
   expectMessage,
   renderScreen,
   shownMessage,
   signInAs,
-} from '../../testSupport/renderScreen';
+} from '@/testSupport/renderScreen';
+
 import { ServiceAreaScreen } from '../ServiceAreaScreen';
 
 jest.mock('@/core/services/api', () => ({
-  ...jest.requireActual('@/core/services/api/errors'),
+  ...jest.requireActual('@/core/services/api'),
   ApiService: {
     getServiceAreas: jest.fn(),
     addServiceArea: jest.fn(),
@@ -23,10 +23,6 @@ jest.mock('@/core/services/api', () => ({
 }));
 jest.mock('@/core/platform/places/select', () => ({
   placesProvider: { autocomplete: jest.fn() },
-}));
-jest.mock('@expo/vector-icons/MaterialCommunityIcons', () => ({
-  __esModule: true,
-  default: () => null,
 }));
 
 const api = jest.mocked(ApiService);
@@ -59,7 +55,6 @@ function pressAdd() {
 }
 
 beforeEach(() => {
-  jest.clearAllMocks();
   signInAs(7);
   api.getServiceAreas.mockResolvedValue([]);
   api.addServiceArea.mockResolvedValue(true);
@@ -180,7 +175,7 @@ describe('ServiceAreaScreen', () => {
 
     api.getServiceAreas.mockResolvedValue([austin]);
     fireEvent.press(screen.getByTestId('confirm-dialog-confirm'));
-    await waitFor(() => expect(screen.queryByText('Denver, CO')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Denver, CO')).not.toBeOnTheScreen());
     expect(api.removeServiceArea).toHaveBeenCalledWith(15, 7);
   });
 
@@ -189,7 +184,7 @@ describe('ServiceAreaScreen', () => {
     await renderLoaded();
     fireEvent.press(screen.getByTestId('service-area-remove-12'));
     fireEvent.press(await screen.findByTestId('confirm-dialog-cancel'));
-    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).not.toBeOnTheScreen());
     expect(api.removeServiceArea).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,5 @@
 import {
+  acceptingJobsTexts,
   onboardingUrlOf,
   passwordChangeProblem,
   payoutDisplayFor,
@@ -49,18 +50,43 @@ describe('profileFieldsFrom', () => {
 
 describe('payout display', () => {
   it.each([
-    [{ connected: false, onboarding_complete: true }, 'Stripe connected', 'Refresh Status'],
-    [{ connected: true, onboarding_complete: true }, 'Stripe connected', 'Refresh Status'],
+    [
+      { connected: false, onboarding_complete: true },
+      'Stripe connected',
+      'Refresh Status',
+      'success',
+    ],
+    [
+      { connected: true, onboarding_complete: true },
+      'Stripe connected',
+      'Refresh Status',
+      'success',
+    ],
     [
       { connected: true, onboarding_complete: false },
       'Stripe setup incomplete',
       'Continue Stripe Setup',
+      'warning',
     ],
-    [{ connected: 'true', onboarding_complete: 1 }, 'Stripe not connected', 'Connect Stripe'],
-    [{}, 'Stripe not connected', 'Connect Stripe'],
-  ])('%j shows %s with %s', (status, title, buttonLabel) => {
+    [
+      { connected: 'true', onboarding_complete: 1 },
+      'Stripe not connected',
+      'Connect Stripe',
+      'danger',
+    ],
+    [{}, 'Stripe not connected', 'Connect Stripe', 'danger'],
+  ])('%j shows %s with %s in the %s tone', (status, title, buttonLabel, tone) => {
     const display = payoutDisplayFor(stripeFlagsFrom(status));
-    expect([display.title, display.buttonLabel]).toEqual([title, buttonLabel]);
+    expect([display.title, display.buttonLabel, display.tone]).toEqual([title, buttonLabel, tone]);
+  });
+});
+
+describe('acceptingJobsTexts', () => {
+  it.each([
+    [true, 'Accepting new jobs', 'success'],
+    [false, 'Paused — not accepting jobs', 'warning'],
+  ])('accepting %j reads %s in the %s tone', (acceptingJobs, title, tone) => {
+    expect(acceptingJobsTexts(acceptingJobs)).toMatchObject({ title, tone });
   });
 });
 

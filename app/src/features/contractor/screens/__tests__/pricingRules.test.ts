@@ -14,16 +14,33 @@ describe('parsePrice', () => {
     ['.5', 0.5],
     ['45.', 45],
     ['0.01', 0.01],
+    ['0.005', 0.005],
+    ['100000', 100000],
+    ['100000.00', 100000],
   ])('reads %j as %d', (entry, price) => {
     expect(parsePrice(entry)).toBe(price);
   });
 
-  it.each(['0', '0.00', '-5', 'abc', '4 5', '1,5', '0x10', '1e3', 'Infinity', 'NaN', '$40', '.'])(
-    'refuses %j',
-    (entry) => {
-      expect(parsePrice(entry)).toBeUndefined();
-    },
-  );
+  it.each([
+    '0',
+    '0.00',
+    '0.0049',
+    '-5',
+    'abc',
+    '4 5',
+    '1,5',
+    '0x10',
+    '1e3',
+    'Infinity',
+    'NaN',
+    '$40',
+    '.',
+    '100000.01',
+    '150000',
+    '9'.repeat(400),
+  ])('refuses %j', (entry) => {
+    expect(parsePrice(entry)).toBeUndefined();
+  });
 });
 
 describe('priceEntryText', () => {
@@ -71,6 +88,16 @@ describe('pricingToSave', () => {
 
   it('sends an empty list when every entry is blank', () => {
     expect(pricingToSave(emptyPriceEntries)).toEqual({ kind: 'valid', rows: [] });
+  });
+
+  it.each([
+    ['a price above the limit', '150000'],
+    ['a price below half a cent', '0.004'],
+  ])('names the tier of %s', (_case, entry) => {
+    expect(pricingToSave({ ...emptyPriceEntries, small: '30', large: entry })).toEqual({
+      kind: 'invalid',
+      message: 'Invalid price for Large. Must be a positive number.',
+    });
   });
 
   it('names the first invalid tier in table order, with its en dash', () => {

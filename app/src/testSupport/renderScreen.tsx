@@ -1,6 +1,7 @@
+import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { useState, type ComponentType } from 'react';
+import { useState, type ComponentProps, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import type { RootStackParams } from '@/core/navigation/routes';
@@ -9,14 +10,14 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
 import { MessageBarHost } from '@/core/ui/MessageBarHost';
 
-type ContractorRoute = '/pricing' | '/availability' | '/service-area' | '/account';
+type NavigationValue = ComponentProps<typeof NavigationContext.Provider>['value'];
 
 /** Renders a screen as the stack would, with the app's message bar and dialog hosts. */
-export function renderScreen<Route extends ContractorRoute>(
+export function renderScreen<Route extends keyof RootStackParams>(
   Screen: ComponentType<NativeStackScreenProps<RootStackParams, Route>>,
   routeName: Route,
 ) {
-  const navigation = { canGoBack: () => true, goBack: jest.fn() };
+  const navigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
   const props = {
     navigation,
     route: { key: `${routeName}-1`, name: routeName },
@@ -29,7 +30,9 @@ export function renderScreen<Route extends ContractorRoute>(
   }
   const view = render(
     <PaperProvider theme={AppTheme.lightTheme}>
-      <Stack />
+      <NavigationContext.Provider value={navigation as unknown as NavigationValue}>
+        <Stack />
+      </NavigationContext.Provider>
       <ConfirmDialogHost />
       <MessageBarHost />
     </PaperProvider>,
@@ -39,9 +42,13 @@ export function renderScreen<Route extends ContractorRoute>(
   return { ...view, navigation, close };
 }
 
-export function signInAs(userId: number | undefined, email = 'sam@example.com') {
+export function signInAs(
+  userId: number | undefined,
+  email = 'sam@example.com',
+  role = 'contractor',
+) {
   UserSession.userId = userId;
-  UserSession.role = userId === undefined ? undefined : 'contractor';
+  UserSession.role = userId === undefined ? undefined : role;
   UserSession.email = userId === undefined ? undefined : email;
 }
 

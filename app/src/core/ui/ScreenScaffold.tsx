@@ -1,19 +1,22 @@
+import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { AppBar } from '@/core/ui/AppBar';
+
+import { AppBar } from './AppBar';
 
 interface ScreenScaffoldProps {
   title: string;
   titleTestID: string;
+  /** Replaces the default back arrow, which goes back whenever the stack can. */
   onBack?: () => void;
   /** Buttons at the end of the app bar. */
   actions?: ReactNode;
-  children: ReactNode;
+  children?: ReactNode;
 }
 
-/** A settings screen: the app bar over a body on the screen background. */
+/** A screen: the app bar, with a back arrow when there is somewhere to go back to, over a body. */
 export function ScreenScaffold({
   title,
   titleTestID,
@@ -22,9 +25,11 @@ export function ScreenScaffold({
   children,
 }: ScreenScaffoldProps) {
   const theme = useAppTheme();
+  const navigation = useNavigation();
+  const back = onBack ?? (navigation.canGoBack() ? () => navigation.goBack() : undefined);
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
-      <AppBar title={title} titleTestID={titleTestID} onBack={onBack}>
+      <AppBar title={title} titleTestID={titleTestID} onBack={back}>
         {actions}
       </AppBar>
       <View style={styles.body}>{children}</View>

@@ -1,0 +1,81 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { AppTheme } from '@/core/theme/appTheme';
+
+import { DropDownField, type DropDownOption } from '../DropDownField';
+
+type Size = 'small' | 'large';
+
+const sizes: DropDownOption<Size>[] = [
+  { label: 'Small yard', value: 'small' },
+  { label: 'Large yard', value: 'large' },
+];
+
+function Form({
+  initial,
+  optionTestID,
+}: {
+  initial: Size;
+  optionTestID?: (option: DropDownOption<Size>, index: number) => string;
+}) {
+  const [size, setSize] = useState<Size>(initial);
+  return (
+    <PaperProvider theme={AppTheme.lightTheme}>
+      <DropDownField
+        testID="size"
+        label="Yard"
+        value={size}
+        options={sizes}
+        onSelect={setSize}
+        optionTestID={optionTestID}
+      />
+    </PaperProvider>
+  );
+}
+
+describe('DropDownField', () => {
+  it('shows the label of the value and opens its entries in place', () => {
+    render(<Form initial="small" />);
+    expect(screen.getByTestId('size-value')).toHaveTextContent('Small yard');
+    expect(screen.queryByTestId('size-large')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('size'));
+    expect(screen.getByTestId('size')).toBeExpanded();
+    fireEvent.press(screen.getByTestId('size-large'));
+
+    expect(screen.getByTestId('size-value')).toHaveTextContent('Large yard');
+    expect(screen.queryByTestId('size-small')).toBeNull();
+  });
+
+  it('closes again on a second press of the field, keeping the value', () => {
+    render(<Form initial="large" />);
+    fireEvent.press(screen.getByTestId('size'));
+    fireEvent.press(screen.getByTestId('size'));
+    expect(screen.queryByTestId('size-small')).toBeNull();
+    expect(screen.getByTestId('size-value')).toHaveTextContent('Large yard');
+  });
+
+  it('names the entries by the given IDs', () => {
+    render(<Form initial="small" optionTestID={(_option, index) => `size-option-${index}`} />);
+    fireEvent.press(screen.getByTestId('size'));
+    fireEvent.press(screen.getByTestId('size-option-1'));
+    expect(screen.getByTestId('size-value')).toHaveTextContent('Large yard');
+  });
+
+  it('shows a value outside the options as it is', () => {
+    render(
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <DropDownField
+          testID="time"
+          label="Start"
+          value="8:30 PM"
+          options={[{ label: '8:00 PM', value: '8:00 PM' }]}
+          onSelect={jest.fn()}
+        />
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('time-value')).toHaveTextContent('8:30 PM');
+  });
+});

@@ -1,0 +1,43 @@
+import { AnswerFormatError } from '@/core/services/api/errors';
+import type { AuthAnswer } from '@/core/services/api/types';
+
+import { identityFromAnswer } from '../welcomeRules';
+
+const answer = (fields: Partial<AuthAnswer> = {}): AuthAnswer => ({
+  id: 5,
+  role: 'contractor',
+  email: 'pat@example.com',
+  token: 'tok-1',
+  ...fields,
+});
+
+describe('identityFromAnswer', () => {
+  it('reads a complete answer', () => {
+    expect(identityFromAnswer(answer())).toEqual({
+      userId: 5,
+      role: 'contractor',
+      email: 'pat@example.com',
+      token: 'tok-1',
+    });
+  });
+
+  it('keeps a role it does not know, for the home rule to decide', () => {
+    expect(identityFromAnswer(answer({ role: 'gardener' })).role).toBe('gardener');
+  });
+
+  it.each([
+    [{ id: '5' }, 'Sign-in answer "id" must be an integer'],
+    [{ id: 5.5 }, 'Sign-in answer "id" must be an integer'],
+    [{ id: undefined }, 'Sign-in answer "id" must be an integer'],
+    [{ role: undefined }, 'Sign-in answer "role" must be a text'],
+    [{ role: 1 }, 'Sign-in answer "role" must be a text'],
+    [{ email: null }, 'Sign-in answer "email" must be a text'],
+    [{ token: undefined }, 'Sign-in answer "token" must be a non-empty text'],
+    [{ token: '' }, 'Sign-in answer "token" must be a non-empty text'],
+    [{ token: 7 }, 'Sign-in answer "token" must be a non-empty text'],
+  ])('refuses %j', (fields, message) => {
+    const read = () => identityFromAnswer(answer(fields));
+    expect(read).toThrow(AnswerFormatError);
+    expect(read).toThrow(message);
+  });
+});
