@@ -11,16 +11,12 @@ const serverDir = join(root, 'server');
 const appDir = join(root, 'app');
 const withDemo = !process.argv.includes('--no-demo');
 
-const port = process.env.PORT || '8080';
-const host = process.env.HOST || '127.0.0.1';
-const env = {
-  ...process.env,
-  PORT: port,
-  HOST: host,
-  DATA_DIR: resolve(process.env.DATA_DIR || join(root, 'data')),
-  PUBLIC_BASE_URL: process.env.PUBLIC_BASE_URL || `http://localhost:${port}`,
-  APP_DIST_DIR: process.env.APP_DIST_DIR || join(appDir, 'dist'),
-};
+// Every default lives in the server's configuration. Paths a user gives are resolved here, from
+// where they ran the command, because the server runs in server/.
+const env = { ...process.env };
+for (const name of ['DATA_DIR', 'APP_DIST_DIR']) {
+  if (env[name]) env[name] = resolve(env[name]);
+}
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;
@@ -52,23 +48,13 @@ function buildWebAppIfStale() {
 
 function runTypeScript(entry, { wait }) {
   const args = ['--import', 'tsx', entry];
-  const options = { cwd: serverDir, env, stdio: 'inherit' };
-  return wait ? spawnSync(process.execPath, args, options) : spawn(process.execPath, args, options);
-}
-
-async function announceWhenHealthy(child) {
-  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-  for (let attempt = 0; attempt < 300 && child.exitCode === null; attempt += 1) {
-    try {
-      if ((await fetch(`${url}/healthz`)).ok) {
-        console.log(`\nYardloom is running at ${url}\n`);
-        return;
-      }
-    } catch {
-      // not listening yet
-    }
-    await new Promise((done) => setTimeout(done, 200));
-  }
+  if (wait) return spawnSync(process.execPath, args, { cwd: serverDir, env, stdio: 'inherit' });
+  // The channel carries one message: the address the server is reached at, once it listens.
+  return spawn(process.execPath, args, {
+    cwd: serverDir,
+    env,
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  });
 }
 
 buildWebAppIfStale();
@@ -82,4 +68,7 @@ for (const signal of ['SIGTERM', 'SIGINT']) {
   process.on(signal, () => server.kill(signal));
 }
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
-void announceWhenHealthy(server);
+server.once('message', (message) => {
+  console.log(`\nYardloom is running at ${message.listening}\n`);
+  server.disconnect();
+});

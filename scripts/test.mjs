@@ -13,13 +13,16 @@ const steps = [
   ['typecheck: app', ['npm', 'run', 'typecheck', '-w', 'app']],
   ['typecheck: server', ['npm', 'run', 'typecheck', '-w', 'server']],
   ['typecheck: e2e', ['npm', 'run', 'typecheck', '-w', 'e2e']],
+  ['typecheck: bench', ['npm', 'run', 'typecheck', '-w', 'bench']],
   ['lint: app', ['npm', 'run', 'lint', '-w', 'app']],
   ['lint: server', ['npm', 'run', 'lint', '-w', 'server']],
+  ['lint: bench', ['npm', 'run', 'lint', '-w', 'bench']],
   ['unit tests: app', ['npm', 'test', '-w', 'app', '--', '--ci']],
   ['server tests: SQLite', ['npm', 'test', '-w', 'server']],
   ...(TEST_DATABASE_URL
     ? [['server tests: PostgreSQL', ['npm', 'test', '-w', 'server'], { TEST_DATABASE_URL }]]
     : []),
+  ['bench tests', ['npm', 'test', '-w', 'bench']],
   ['web build', ['npm', 'run', 'export:web', '-w', 'app']],
   ['browser journeys', ['npm', 'test', '-w', 'e2e']],
 ];

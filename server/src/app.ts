@@ -6,9 +6,9 @@ import { migrateToLatest } from './db/migrate.js';
 import { deleteExpiredSessions } from './db/repositories/sessions.js';
 import { API_PREFIX, registerAccessControl } from './http/access.js';
 import { createAuthenticator } from './http/authenticate.js';
-import { registerAuthRateLimits } from './http/authRateLimits.js';
 import { registerErrorHandler } from './http/errorHandler.js';
 import { loggerOptions } from './http/logging.js';
+import { registerRateLimits } from './http/rateLimit.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { validatorCompiler } from './http/validatorCompiler.js';
 import { registerWebApp } from './http/webApp.js';
@@ -82,7 +82,8 @@ export async function buildApp(
     database,
     clock,
     passwords: createPasswordVault(config.scryptLogN),
-    authRateLimits: await registerAuthRateLimits(app, config.authRateLimit),
+    rateLimit: await registerRateLimits(app),
+    authRateLimit: config.authRateLimit,
     push: options.push ?? noopPushSender,
   };
   await app.register(healthRoutes, context);

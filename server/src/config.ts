@@ -4,6 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { Type, type Static } from 'typebox';
 import { Value } from 'typebox/value';
 
+import { DomainError } from './domain/errors.js';
+import { checkPassword } from './domain/validation.js';
+
+// Defaults sit at fixed places in the repository, whichever folder a command runs in.
+const defaultDataDir = fileURLToPath(new URL('../../data', import.meta.url));
 const defaultAppDistDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 const Flag = Type.Union([Type.Literal('true'), Type.Literal('false')]);
@@ -15,14 +20,12 @@ const EnvironmentSchema = Type.Object({
   ),
   PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8080 }),
   HOST: Type.String({ minLength: 1, default: '127.0.0.1' }),
-  DATA_DIR: Type.String({ minLength: 1, default: './data' }),
+  DATA_DIR: Type.String({ minLength: 1, default: defaultDataDir }),
   DATABASE_URL: Type.Optional(Type.String({ pattern: '^postgres(ql)?://' })),
   // Lets several servers (or test runs) share one PostgreSQL database in separate schemas.
   DATABASE_SCHEMA: Type.Optional(Type.String({ pattern: '^[a-z_][a-z0-9_]{0,62}$' })),
-  PUBLIC_BASE_URL: Type.String({
-    pattern: '^https?://[^\\s/]+$',
-    default: 'http://localhost:8080',
-  }),
+  // Unset: http://localhost:<PORT>.
+  PUBLIC_BASE_URL: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+$' })),
   APP_DIST_DIR: Type.String({ minLength: 1, default: defaultAppDistDir }),
   LOG_LEVEL: Type.Union(
     ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'].map((level) =>
@@ -36,12 +39,22 @@ const EnvironmentSchema = Type.Object({
   AUTH_RATE_WINDOW_MS: Type.Integer({ minimum: 1000, default: 15 * 60 * 1000 }),
   AUTH_RATE_MAX_PER_IP: Type.Integer({ minimum: 1, default: 100 }),
   AUTH_RATE_MAX_PER_ACCOUNT: Type.Integer({ minimum: 1, default: 10 }),
+  // Old-password checks per signed-in account, so a stolen session cannot guess it at will.
+  PASSWORD_RATE_MAX_PER_ACCOUNT: Type.Integer({ minimum: 1, default: 10 }),
   BODY_LIMIT_BYTES: Type.Integer({ minimum: 1024, default: 1024 * 1024 }),
-  // Without a key, place suggestions come from the offline US gazetteer. Left unchecked on
-  // purpose: a refused setting is quoted in the start-up error, and a key must not be.
-  GOOGLE_PLACES_API_KEY: Type.Optional(Type.String()),
+  // Without a key, place suggestions come from the offline US gazetteer.
+  GOOGLE_PLACES_API_KEY: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]+$' })),
   PLACES_RATE_MAX_PER_MINUTE: Type.Integer({ minimum: 1, default: 60 }),
+  // The demo world's password, held to the sign-up rule below; unset, one is made up.
+  DEMO_PASSWORD: Type.Optional(Type.String()),
 });
+
+// A refused value of these is never quoted back: start-up errors end up in logs.
+const SECRET_SETTINGS: ReadonlySet<string> = new Set([
+  'DATABASE_URL',
+  'GOOGLE_PLACES_API_KEY',
+  'DEMO_PASSWORD',
+]);
 
 type Environment = Static<typeof EnvironmentSchema>;
 
@@ -57,10 +70,16 @@ export interface Config {
   logLevel: string;
   trustProxy: boolean;
   scryptLogN: number;
-  authRateLimit: { windowMs: number; maxPerIp: number; maxPerAccount: number };
+  authRateLimit: {
+    windowMs: number;
+    maxPerIp: number;
+    maxPerAccount: number;
+    maxPasswordChangesPerAccount: number;
+  };
   bodyLimitBytes: number;
   googlePlacesApiKey: string | undefined;
   placesRateLimitPerMinute: number;
+  demoPassword: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -81,6 +100,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const parsed = Value.Convert(EnvironmentSchema, Value.Default(EnvironmentSchema, known));
   const problems = [...Value.Errors(EnvironmentSchema, parsed)].map((error) => {
     const name = error.instancePath.replace(/^\//, '') || 'settings';
+    if (SECRET_SETTINGS.has(name)) return `${name}: ${error.message}`;
     return `${name}: ${error.message} (got ${JSON.stringify(known[name] ?? null)})`;
   });
   if (problems.length > 0) throw new ConfigError(problems);
@@ -94,6 +114,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (settings.DATABASE_SCHEMA !== undefined && settings.DATABASE_URL === undefined) {
     throw new ConfigError(['DATABASE_SCHEMA: only applies with a PostgreSQL DATABASE_URL']);
   }
+  if (settings.DEMO_PASSWORD !== undefined) checkDemoPassword(settings.DEMO_PASSWORD);
 
   return {
     nodeEnv: settings.NODE_ENV,
@@ -102,7 +123,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: resolve(settings.DATA_DIR),
     databaseUrl: settings.DATABASE_URL,
     databaseSchema: settings.DATABASE_SCHEMA,
-    publicBaseUrl: settings.PUBLIC_BASE_URL,
+    publicBaseUrl: settings.PUBLIC_BASE_URL ?? `http://localhost:${settings.PORT}`,
     appDistDir: resolve(settings.APP_DIST_DIR),
     logLevel: settings.LOG_LEVEL,
     trustProxy: settings.TRUST_PROXY === 'true',
@@ -111,9 +132,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       windowMs: settings.AUTH_RATE_WINDOW_MS,
       maxPerIp: settings.AUTH_RATE_MAX_PER_IP,
       maxPerAccount: settings.AUTH_RATE_MAX_PER_ACCOUNT,
+      maxPasswordChangesPerAccount: settings.PASSWORD_RATE_MAX_PER_ACCOUNT,
     },
     bodyLimitBytes: settings.BODY_LIMIT_BYTES,
-    googlePlacesApiKey: settings.GOOGLE_PLACES_API_KEY?.trim() || undefined,
+    googlePlacesApiKey: settings.GOOGLE_PLACES_API_KEY,
     placesRateLimitPerMinute: settings.PLACES_RATE_MAX_PER_MINUTE,
+    demoPassword: settings.DEMO_PASSWORD,
   };
+}
+
+function checkDemoPassword(password: string): void {
+  try {
+    checkPassword(password);
+  } catch (error) {
+    if (error instanceof DomainError) throw new ConfigError([`DEMO_PASSWORD: ${error.message}`]);
+    throw error;
+  }
 }

@@ -45,3 +45,5 @@ const config = readConfig();
 const app = await buildApp(config);
 closeOnSignals(app);
 await app.listen({ port: config.port, host: config.host });
+// `npm start` runs the server as a child and announces the address users reach it at.
+process.send?.({ listening: config.publicBaseUrl });

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { describe, test } from 'node:test';
 
 import { listDeviceTokens } from '../src/db/repositories/deviceTokens.js';
@@ -6,7 +7,9 @@ import { findContractorProfile } from '../src/db/repositories/contractorProfiles
 import type { FastifyInstance } from 'fastify';
 
 import { build, createTestDatabase } from './helpers/build.js';
-import { bearer, logIn, signUp, uniqueEmail } from './helpers/accounts.js';
+import { addClient, listClients } from './helpers/clientSeeds.js';
+import { signUpContractor } from './helpers/marketplaceSeeds.js';
+import { bearer, logIn, signUp, uniqueEmail, type TestUser } from './helpers/accounts.js';
 
 const signupBody = (overrides: Record<string, unknown> = {}) => ({
   email: uniqueEmail(),
@@ -18,6 +21,31 @@ const signupBody = (overrides: Record<string, unknown> = {}) => ({
 });
 
 describe('sign-up', () => {
+  // Only customers join client books; a contractor sharing the e-mail leaves the entry as it was.
+  const joiners: [string, string | null][] = [
+    ['customer', 'Joined'],
+    ['contractor', null],
+  ];
+  for (const [role, status] of joiners) {
+    test(`a ${role} signing up with a client’s e-mail: ${status ?? 'the client is unchanged'}`, async (t) => {
+      const app = await build(t);
+      const bookOwner = await signUpContractor(app);
+      const email = uniqueEmail('client');
+      const clientId = await addClient(app, bookOwner, { name: 'Ann Client', email });
+      const before = (await listClients(app, bookOwner)).find((client) => client.id === clientId);
+
+      await signUp(app, { role: role as 'customer' | 'contractor', email: email.toUpperCase() });
+      const client = (await listClients(app, bookOwner)).find((entry) => entry.id === clientId);
+      assert.equal(client?.invite_status, status ?? before?.invite_status);
+      const row = await app.database.db
+        .selectFrom('clients')
+        .select('linked_user_id')
+        .where('id', '=', clientId)
+        .executeTakeFirstOrThrow();
+      assert.equal(row.linked_user_id === null, role === 'contractor');
+    });
+  }
+
   test('answers exactly id, role, normalised e-mail and a working token', async (t) => {
     const app = await build(t);
     const response = await app.inject({
@@ -307,6 +335,16 @@ describe('password change', () => {
   });
 });
 
+const saveToken = async (app: FastifyInstance, userId: number, session: string, token: string) => {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/users/fcm-token',
+    headers: bearer(session),
+    payload: { user_id: userId, token },
+  });
+  assert.equal(response.statusCode, 200, response.body);
+};
+
 describe('device tokens', () => {
   test('are kept without duplicates, and move to whoever registers them last', async (t) => {
     const app = await build(t);
@@ -325,6 +363,91 @@ describe('device tokens', () => {
     assert.equal((await save(second, 'phone-a')).statusCode, 200);
     assert.deepEqual(await listDeviceTokens(app.database.db, first.id), ['tablet-b']);
     assert.deepEqual(await listDeviceTokens(app.database.db, second.id), ['phone-a']);
+  });
+
+  // Random characters, so the database cannot compress them below its index limit.
+  const randomToken = (length: number, alphabet: string) => {
+    const characters = [...alphabet];
+    return Array.from(randomBytes(length), (byte) => characters[byte % characters.length]).join('');
+  };
+  const lengths: [string, string, number][] = [
+    ['a 512-character token is kept', 'abcdefghijklmnopqrstuvwxyz0123456789', 512],
+    ['a 512-emoji token is kept', '😀😎🌱🌳🍀🌼', 512],
+    ['a 513-character token is refused', 'abcdefghijklmnopqrstuvwxyz0123456789', 513],
+    ['a 3000-character token is refused', 'abcdefghijklmnopqrstuvwxyz0123456789', 3000],
+  ];
+  for (const [label, alphabet, length] of lengths) {
+    test(label, async (t) => {
+      const app = await build(t);
+      const user = await signUp(app);
+      const token = randomToken(length, alphabet);
+      const response = await app.inject({
+        method: 'POST',
+        url: '/api/v1/users/fcm-token',
+        headers: bearer(user.token),
+        payload: { user_id: user.id, token },
+      });
+      const isKept = length <= 512;
+      assert.equal(response.statusCode, isKept ? 200 : 400, response.body);
+      assert.deepEqual(await listDeviceTokens(app.database.db, user.id), isKept ? [token] : []);
+    });
+  }
+
+  // Two phones signed in as one user; each way of ending the first phone's session.
+  const sessionEnds: [
+    string,
+    (app: FastifyInstance, user: TestUser, other: string) => Promise<void>,
+  ][] = [
+    [
+      'logout',
+      async (app, user) => {
+        const response = await app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/logout',
+          headers: bearer(user.token),
+        });
+        assert.equal(response.statusCode, 200);
+      },
+    ],
+    [
+      'a password change on the other phone',
+      async (app, user, other) => {
+        const response = await app.inject({
+          method: 'PUT',
+          url: `/api/v1/users/password/${user.id}`,
+          headers: bearer(other),
+          payload: { old_password: user.password, new_password: 'brand new pass' },
+        });
+        assert.equal(response.statusCode, 200);
+      },
+    ],
+  ];
+  for (const [label, endSession] of sessionEnds) {
+    test(`${label} stops pushes to the phone whose session ended`, async (t) => {
+      const app = await build(t);
+      const user = await signUp(app);
+      const other = (await logIn(app, user.email, user.password)).json().token as string;
+      await saveToken(app, user.id, user.token, 'phone-a');
+      await saveToken(app, user.id, other, 'phone-b');
+
+      await endSession(app, user, other);
+      assert.deepEqual(await listDeviceTokens(app.database.db, user.id), ['phone-b']);
+    });
+  }
+
+  test('expired sessions take their device tokens with them at start-up', async (t) => {
+    const database = await createTestDatabase();
+    t.after(() => database.drop());
+    let now = new Date('2026-01-01T12:00:00Z');
+    const clock = () => now;
+    const app = await build(t, { database, options: { clock } });
+    const user = await signUp(app);
+    await saveToken(app, user.id, user.token, 'phone-a');
+    await app.close();
+
+    now = new Date(now.getTime() + 91 * 24 * 60 * 60 * 1000);
+    const restarted = await build(t, { database, options: { clock } });
+    assert.deepEqual(await listDeviceTokens(restarted.database.db, user.id), []);
   });
 
   test('another user’s id gives 403 and stores nothing', async (t) => {

@@ -146,7 +146,7 @@ test('refuses a booking the rules do not allow, and stores nothing', async (t) =
       'an unknown tier',
       { customer, contractorId: contractor.id, addressId, yardSize: 'huge' },
       400,
-      'INVALID_TIER',
+      'INVALID_YARD_SIZE',
     ],
     [
       'two days ago',

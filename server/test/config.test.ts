@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { tmpdir } from 'node:os';
 import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { ConfigError, loadConfig } from '../src/config.js';
 
@@ -11,6 +13,27 @@ test('defaults give a local server on SQLite', () => {
   assert.equal(config.publicBaseUrl, 'http://localhost:8080');
   assert.equal(config.scryptLogN, 17);
   assert.match(config.dataDir, /\/data$/);
+});
+
+test('the default data folder is the repository root one, whichever folder a command runs in', () => {
+  const rootData = fileURLToPath(new URL('../../data', import.meta.url));
+  const startedIn = process.cwd();
+  try {
+    for (const folder of [fileURLToPath(new URL('..', import.meta.url)), tmpdir()]) {
+      process.chdir(folder);
+      assert.equal(loadConfig({}).dataDir, rootData, folder);
+    }
+  } finally {
+    process.chdir(startedIn);
+  }
+});
+
+test('the public address follows the port unless it is set', () => {
+  assert.equal(loadConfig({ PORT: '9000' }).publicBaseUrl, 'http://localhost:9000');
+  assert.equal(
+    loadConfig({ PORT: '9000', PUBLIC_BASE_URL: 'https://yardloom.example' }).publicBaseUrl,
+    'https://yardloom.example',
+  );
 });
 
 test('settings are read and converted', () => {
@@ -37,6 +60,9 @@ const badSettings: [Record<string, string>, string][] = [
   [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY'],
   [{ DATABASE_URL: 'postgres://h/db', DATABASE_SCHEMA: 'x; drop table users' }, 'DATABASE_SCHEMA'],
   [{ DATABASE_SCHEMA: 'tenant_a' }, 'DATABASE_SCHEMA'],
+  [{ GOOGLE_PLACES_API_KEY: 'AIza key with blanks' }, 'GOOGLE_PLACES_API_KEY'],
+  [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD'],
+  [{ DEMO_PASSWORD: ' padded password ' }, 'DEMO_PASSWORD'],
 ];
 for (const [env, name] of badSettings) {
   test(`a bad ${name} (${JSON.stringify(env)}) stops start-up naming the setting`, () => {
@@ -46,6 +72,32 @@ for (const [env, name] of badSettings) {
     );
   });
 }
+
+const secretSettings: [string, string][] = [
+  ['DATABASE_URL', 'mysql://yardloom:hunter2-secret@db/yardloom'],
+  ['GOOGLE_PLACES_API_KEY', 'AIza hunter2-secret'],
+  ['DEMO_PASSWORD', ' hunter2-secret '],
+];
+for (const [name, value] of secretSettings) {
+  test(`a refused ${name} is named but its value is never quoted`, () => {
+    assert.throws(
+      () => loadConfig({ [name]: value }),
+      (error: unknown) =>
+        error instanceof ConfigError &&
+        error.message.includes(`${name}:`) &&
+        !error.message.includes('hunter2'),
+    );
+  });
+}
+
+test('the checked Places key and demo password are read', () => {
+  const config = loadConfig({
+    GOOGLE_PLACES_API_KEY: 'AIzaTestKey-0123456789_abc',
+    DEMO_PASSWORD: 'demo pass phrase',
+  });
+  assert.equal(config.googlePlacesApiKey, 'AIzaTestKey-0123456789_abc');
+  assert.equal(config.demoPassword, 'demo pass phrase');
+});
 
 test('tests may lower the scrypt cost', () => {
   assert.equal(loadConfig({ NODE_ENV: 'test', SCRYPT_LOG_N: '10' }).scryptLogN, 10);

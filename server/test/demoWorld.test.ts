@@ -8,13 +8,17 @@ import { logIn } from './helpers/accounts.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
-function runSeed(env: Record<string, string>) {
+function spawnSeed(env: Record<string, string>) {
   const { DEMO_PASSWORD, ...inherited } = process.env;
-  const result = spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/seedDemo.ts'], {
+  return spawnSync(process.execPath, ['--import', 'tsx', 'src/cli/seedDemo.ts'], {
     cwd: serverDir,
     env: { ...inherited, ...TEST_SETTINGS, ...env },
     encoding: 'utf8',
   });
+}
+
+function runSeed(env: Record<string, string>) {
+  const result = spawnSeed(env);
   assert.equal(result.status, 0, result.stderr);
   return result.stdout;
 }
@@ -70,4 +74,23 @@ test('a production configuration never seeds', async (t) => {
   const app = await build(t, { database });
   const users = await app.database.db.selectFrom('users').select('id').execute();
   assert.deepEqual(users, []);
+});
+
+test('the demo password comes from the configuration, and a bad one stops seeding', async (t) => {
+  if (process.env.TEST_DATABASE_URL) return t.skip('the demo world is for local SQLite databases');
+  const database = await createTestDatabase();
+  t.after(() => database.drop());
+
+  const refused = spawnSeed({ ...database.env, DEMO_PASSWORD: 'short' });
+  assert.equal(refused.status, 1);
+  assert.match(refused.stderr, /DEMO_PASSWORD: password must be 8 to 128 characters/);
+  assert.doesNotMatch(refused.stderr, /short/);
+
+  const output = runSeed({ ...database.env, DEMO_PASSWORD: 'demo pass phrase' });
+  assert.match(output, /contractor@demo\.yardloom\.test {2}\/ {2}demo pass phrase/);
+  const app = await build(t, { database });
+  assert.equal(
+    (await logIn(app, 'customer@demo.yardloom.test', 'demo pass phrase')).statusCode,
+    200,
+  );
 });

@@ -9,6 +9,24 @@ import { Value } from 'typebox/value';
 import { build } from './helpers/build.js';
 import { bearer, signUp } from './helpers/accounts.js';
 
+const MAX_PATH_PARAMS = 3;
+const TOKEN_CHARACTERS = [
+  ...'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789:_-',
+  ...'é😀漢',
+];
+// A random (so incompressible) token of the given length, drawn from a seeded generator
+// (mulberry32) so that shrinking a failure only shrinks two numbers.
+function scrambledToken([length, seed]: [number, number]): string {
+  let state = seed;
+  const next = () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let mixed = Math.imul(state ^ (state >>> 15), 1 | state);
+    mixed ^= mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed);
+    return (mixed ^ (mixed >>> 14)) >>> 0;
+  };
+  return Array.from({ length }, () => TOKEN_CHARACTERS[next() % TOKEN_CHARACTERS.length]).join('');
+}
+
 // Generated bodies, path ids and headers against every API route: the server never fails
 // (no 5xx) and never accepts a body that breaks the route's declared schema.
 test('no generated request gets a 5xx, no malformed body a 2xx', async (t) => {
@@ -21,6 +39,15 @@ test('no generated request gets a 5xx, no malformed body a 2xx', async (t) => {
     const pathValue = fc.oneof(
       fc.constantFrom(String(customer.id), String(contractor.id), '0', '-1', '1.5', '99999999999'),
       fc.string({ maxLength: 12 }).filter((text) => text.length > 0 && !/[/?#%]/.test(text)),
+    );
+    // Up to well past the schema's limit, multi-byte too: a long token once overflowed the
+    // unique index on PostgreSQL.
+    const deviceToken = fc.oneof(
+      { arbitrary: fc.string({ minLength: 1, maxLength: 8 }), weight: 1 },
+      {
+        arbitrary: fc.tuple(fc.integer({ min: 1, max: 4000 }), fc.integer()).map(scrambledToken),
+        weight: 3,
+      },
     );
     // Near-valid bodies with one field possibly off, so requests get past the schema often.
     const validLooking = fc.record({
@@ -35,7 +62,7 @@ test('no generated request gets a 5xx, no malformed body a 2xx', async (t) => {
       name: fc.string({ maxLength: 8 }),
       phone: fc.constant(null),
       user_id: fc.constantFrom(customer.id, contractor.id),
-      token: fc.string({ minLength: 1, maxLength: 8 }),
+      token: deviceToken,
     });
     const body = fc.oneof(
       { arbitrary: fc.jsonValue({ maxDepth: 3 }), weight: 1 },
@@ -54,7 +81,7 @@ test('no generated request gets a 5xx, no malformed body a 2xx', async (t) => {
             fc.string(),
             fc.double(),
           ),
-          token: fc.oneof(fc.string(), fc.constant('device')),
+          token: fc.oneof(fc.string(), fc.constant('device'), deviceToken),
         },
         { requiredKeys: [] },
       ),
@@ -73,12 +100,15 @@ test('no generated request gets a 5xx, no malformed body a 2xx', async (t) => {
     await fc.assert(
       fc.asyncProperty(
         body,
-        pathValue,
+        fc.array(pathValue, { minLength: MAX_PATH_PARAMS, maxLength: MAX_PATH_PARAMS }),
         authorization,
         contentType,
         fc.integer({ min: 0, max: 9 }).map((roll) => roll === 0),
-        async (payload, id, headers, type, isRawText) => {
-          const url = route.url.replace(/:[a-z_]+/g, encodeURIComponent(id));
+        async (payload, ids, headers, type, isRawText) => {
+          let param = 0;
+          const url = route.url.replace(/:[A-Za-z_]+/g, () =>
+            encodeURIComponent(ids[param++] ?? ''),
+          );
           const raw = isRawText ? JSON.stringify(payload).slice(1) : JSON.stringify(payload);
           const response = await app.inject({
             method: route.method as InjectOptions['method'],

@@ -137,3 +137,37 @@ describe('contractor pricing', () => {
     );
   });
 });
+
+// Reading settings back trusts the tables, so the tables must refuse what the rules never write.
+test('the settings tables refuse tiers, weekdays and hours off the catalog', async (t) => {
+  const app = await build(t);
+  const contractor = await signUpContractor(app);
+  const { db } = app.database;
+  const price = (tierKey: string, priceCents = 4000) =>
+    db
+      .insertInto('contractor_prices')
+      .values({
+        contractor_id: contractor.id,
+        tier_key: tierKey as 'small',
+        price_cents: priceCents,
+      })
+      .execute();
+  const day = (weekday: number, startHour: number, endHour: number) =>
+    db
+      .insertInto('contractor_availability')
+      .values({ contractor_id: contractor.id, weekday, start_hour: startHour, end_hour: endHour })
+      .execute();
+  const refused: [string, () => Promise<unknown>][] = [
+    ['an unknown tier', () => price('huge')],
+    ['a free tier', () => price('small', 0)],
+    ['weekday 7', () => day(7, 8, 18)],
+    ['weekday -1', () => day(-1, 8, 18)],
+    ['a start before 6', () => day(0, 5, 18)],
+    ['an end after 20', () => day(0, 8, 21)],
+    ['a start at the end', () => day(0, 12, 12)],
+    ['a start after the end', () => day(0, 14, 12)],
+  ];
+  for (const [label, insert] of refused) await assert.rejects(insert(), label);
+  await price('5_plus');
+  await day(6, 6, 20);
+});

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { build } from './helpers/build.js';
-import { logIn, signUp, uniqueEmail } from './helpers/accounts.js';
+import { bearer, logIn, signUp, uniqueEmail } from './helpers/accounts.js';
 
 const limits = (perIp: number, perAccount: number) => ({
   AUTH_RATE_MAX_PER_IP: String(perIp),
@@ -25,6 +25,7 @@ test('password guessing on one account is stopped with 429, even from many addre
   const blocked = await guess('10.0.0.3', user.password);
   assert.equal(blocked.statusCode, 429);
   assert.equal(blocked.json().error, 'RATE_LIMITED');
+  assert.ok(Number(blocked.headers['retry-after']) >= 1, 'a refusal says when to retry');
   assert.equal((await logIn(app, uniqueEmail(), 'other account')).statusCode, 401);
 });
 
@@ -42,9 +43,32 @@ test('one address is stopped after its quota of sign-ups and logins together', a
     statuses.push((await attempt(url, '10.0.0.9')).statusCode);
   }
   statuses.push((await attempt('/api/v1/auth/login', '10.0.0.9')).statusCode);
-  statuses.push((await attempt('/api/v1/auth/signup', '10.0.0.9')).statusCode);
+  const blocked = await attempt('/api/v1/auth/signup', '10.0.0.9');
+  statuses.push(blocked.statusCode);
   assert.deepEqual(statuses, [200, 401, 200, 401, 429]);
+  assert.ok(Number(blocked.headers['retry-after']) >= 1, 'a refusal says when to retry');
   assert.equal((await attempt('/api/v1/auth/signup', '10.0.0.10')).statusCode, 200);
+});
+
+test('old-password guesses with a stolen session are stopped with 429', async (t) => {
+  const app = await build(t, { env: { PASSWORD_RATE_MAX_PER_ACCOUNT: '3' } });
+  const [user, other] = [await signUp(app), await signUp(app)];
+  const change = (who: typeof user, oldPassword: string) =>
+    app.inject({
+      method: 'PUT',
+      url: `/api/v1/users/password/${who.id}`,
+      headers: bearer(who.token),
+      payload: { old_password: oldPassword, new_password: 'brand new pass' },
+    });
+  for (const guess of ['guess one', 'guess two', 'guess three']) {
+    assert.equal((await change(user, guess)).statusCode, 403, guess);
+  }
+  const blocked = await change(user, user.password);
+  assert.equal(blocked.statusCode, 429);
+  assert.equal(blocked.json().error, 'RATE_LIMITED');
+  assert.ok(Number(blocked.headers['retry-after']) >= 1, 'a refusal says when to retry');
+  assert.equal((await logIn(app, user.email, user.password)).statusCode, 200, 'nothing changed');
+  assert.equal((await change(other, other.password)).statusCode, 200, 'others keep their quota');
 });
 
 test('a wrong password and an unknown e-mail take about the same time', async (t) => {

@@ -160,3 +160,34 @@ test('an open request can be withdrawn before the contractor answers', async (t)
   assert.deepEqual(await openRequestsOf(app, scene.contractor), []);
   assert.equal((await respond(app, scene.contractor, scene.requestId, true)).statusCode, 409);
 });
+
+test('a running service holds its place: asking again waits until it is cancelled', async (t) => {
+  const app = await build(t);
+  const scene = await recurringScene(app);
+  assert.equal((await respond(app, scene.contractor, scene.requestId, true)).statusCode, 200);
+
+  const again = await submitRecurringRequest(app, scene, { frequency: 'monthly' });
+  assert.equal(again.statusCode, 409, again.body);
+  assert.equal(again.json<{ error: string }>().error, 'REQUEST_ALREADY_OPEN');
+  assert.deepEqual(await openRequestsOf(app, scene.contractor), []);
+
+  // The database refuses a second live row too, whatever the route checks.
+  const live = await app.database.db
+    .selectFrom('recurring_requests')
+    .selectAll()
+    .where('id', '=', scene.requestId)
+    .executeTakeFirstOrThrow();
+  const { id: _id, ...copy } = live;
+  for (const status of ['open', 'active'] as const) {
+    await assert.rejects(
+      app.database.db
+        .insertInto('recurring_requests')
+        .values({ ...copy, status })
+        .execute(),
+      status,
+    );
+  }
+
+  assert.equal((await cancelService(app, scene.customer, scene.requestId)).statusCode, 200);
+  assert.equal((await submitRecurringRequest(app, scene)).statusCode, 200);
+});

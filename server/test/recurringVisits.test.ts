@@ -6,10 +6,13 @@ import {
   addClient,
   addSchedule,
   cancelService,
+  listClients,
   recurringScene,
   respond,
+  submitRecurringRequest,
   visitsOn,
 } from './helpers/clientSeeds.js';
+import { bearer } from './helpers/accounts.js';
 import type { Party } from './helpers/bookingSeeds.js';
 import type { FastifyInstance } from 'fastify';
 
@@ -30,6 +33,16 @@ async function visits(app: FastifyInstance, contractor: Party, date: string): Pr
 }
 
 // The booking seeds need today's clock; the schedules are then made on fixed days.
+// The schedule an accepted request runs on: the one of the customer's entry in the book.
+async function serviceScheduleOf(app: FastifyInstance, contractor: Party): Promise<number> {
+  const entry = (await listClients(app, contractor)).find(
+    (client) => client.name === 'Test customer',
+  );
+  const id = entry?.schedules[0]?.id;
+  if (id === undefined) throw new Error('the service has no schedule in the book');
+  return id;
+}
+
 function settableClock() {
   let now = new Date();
   return { clock: () => now, set: (iso: string) => void (now = new Date(iso)) };
@@ -55,12 +68,13 @@ test('expands client schedules and accepted requests into the visits of a day', 
     price: null,
   });
   assert.equal((await respond(app, contractor, scene.requestId, true)).statusCode, 200);
+  const service = await serviceScheduleOf(app, contractor);
 
   const monday = await visits(app, contractor, '2025-03-10');
   assert.deepEqual(
     monday.map((visit) => [visit.source, visit.schedule_id, visit.time_window]),
     [
-      ['request', scene.requestId, '8:00 AM - 10:00 AM'],
+      ['request', service, '8:00 AM - 10:00 AM'],
       ['client', weekly, '2:00 PM - 4:00 PM'],
     ],
   );
@@ -83,15 +97,15 @@ test('expands client schedules and accepted requests into the visits of a day', 
     ['2025-03-07', [biweekly]],
     ['2025-03-14', []],
     ['2025-03-21', [biweekly]],
-    ['2025-03-10', [scene.requestId, weekly]], // the day after clocks go forward
-    ['2025-11-03', [scene.requestId, weekly]], // the day after they go back
+    ['2025-03-10', [service, weekly]], // the day after clocks go forward
+    ['2025-11-03', [service, weekly]], // the day after they go back
   ];
   for (const [date, expected] of table) assert.deepEqual(await due(date), expected, date);
 
   // Cancelled on Monday the 17th: that visit stands, nothing is due from the next day on.
   time.set('2025-03-17T12:00:00Z');
   assert.equal((await cancelService(app, scene.customer, scene.requestId)).statusCode, 200);
-  assert.deepEqual(await due('2025-03-17'), [scene.requestId, weekly]);
+  assert.deepEqual(await due('2025-03-17'), [service, weekly]);
   assert.deepEqual(await due('2025-03-24'), [weekly]);
 });
 
@@ -104,4 +118,89 @@ test('refuses impossible dates and lists nothing for a contractor without schedu
   }
   // An open request is not a service yet.
   assert.deepEqual(await visits(app, scene.contractor, '2024-02-29'), []);
+});
+
+test('a service visits the address it was asked for, once, even for a client already in the book', async (t) => {
+  const time = settableClock();
+  const app = await build(t, { options: { clock: time.clock } });
+  const first = await recurringScene(app);
+  const { contractor, customer } = first;
+  const second = await recurringScene(app, { contractor, customer });
+  const addresses = await app.database.db
+    .selectFrom('addresses')
+    .select(['id', 'street', 'city', 'state', 'zip'])
+    .where('user_id', '=', customer.id)
+    .orderBy('id')
+    .execute();
+  time.set('2025-03-05T12:00:00Z');
+  for (const scene of [first, second]) {
+    assert.equal((await respond(app, contractor, scene.requestId, true)).statusCode, 200);
+  }
+  const monday = await visits(app, contractor, '2025-03-10');
+  assert.deepEqual(
+    monday.map((visit) => [visit.source, visit.address]),
+    addresses.map((address) => [
+      'request',
+      `${address.street}, ${address.city}, ${address.state} ${address.zip}`,
+    ]),
+  );
+});
+
+test('deleting the client or the service’s schedule ends the service', async (t) => {
+  const time = settableClock();
+  const app = await build(t, { options: { clock: time.clock } });
+  const cases: [string, (clientId: number, scheduleId: number, contractor: Party) => string][] = [
+    ['the client', (clientId, _scheduleId, contractor) => `${clientId}/${contractor.id}`],
+    [
+      'the schedule',
+      (_clientId, scheduleId, contractor) => `schedule/${scheduleId}/${contractor.id}`,
+    ],
+  ];
+  for (const [label, pathOf] of cases) {
+    time.set(new Date().toISOString());
+    const scene = await recurringScene(app);
+    time.set('2025-03-05T12:00:00Z');
+    assert.equal((await respond(app, scene.contractor, scene.requestId, true)).statusCode, 200);
+    const [entry] = await listClients(app, scene.contractor);
+    const scheduleId = await serviceScheduleOf(app, scene.contractor);
+    assert.equal((await visits(app, scene.contractor, '2025-03-10')).length, 1, label);
+
+    time.set('2025-03-07T12:00:00Z');
+    const deleted = await app.inject({
+      method: 'DELETE',
+      url: `/api/v1/clients/${pathOf(entry?.id ?? 0, scheduleId, scene.contractor)}`,
+      headers: bearer(scene.contractor.token),
+    });
+    assert.equal(deleted.statusCode, 200, `${label}: ${deleted.body}`);
+    assert.deepEqual(await visits(app, scene.contractor, '2025-03-10'), [], label);
+    const services = await app.inject({
+      method: 'GET',
+      url: `/api/v1/recurring-requests/customer/${scene.customer.id}`,
+      headers: bearer(scene.customer.token),
+    });
+    assert.deepEqual(services.json(), [], label);
+    const row = await app.database.db
+      .selectFrom('recurring_requests')
+      .select(['status', 'stops_on'])
+      .where('id', '=', scene.requestId)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(row, { status: 'cancelled', stops_on: '2025-03-07' }, label);
+    assert.equal((await submitRecurringRequest(app, scene)).statusCode, 200, label);
+  }
+});
+
+test('a cancelled service leaves the client card from the day it stops', async (t) => {
+  const time = settableClock();
+  const app = await build(t, { options: { clock: time.clock } });
+  const scene = await recurringScene(app);
+  time.set('2025-03-05T12:00:00Z');
+  assert.equal((await respond(app, scene.contractor, scene.requestId, true)).statusCode, 200);
+  time.set('2025-03-10T12:00:00Z');
+  assert.equal((await cancelService(app, scene.customer, scene.requestId)).statusCode, 200);
+  const cardSchedules = async () => (await listClients(app, scene.contractor))[0]?.schedules;
+  assert.equal((await cardSchedules())?.length, 1);
+  assert.equal((await visits(app, scene.contractor, '2025-03-10')).length, 1);
+  time.set('2025-03-11T00:00:00Z');
+  assert.deepEqual(await cardSchedules(), []);
+  assert.deepEqual(await visits(app, scene.contractor, '2025-03-17'), []);
 });

@@ -15,7 +15,7 @@ async function main(): Promise<void> {
     const logins = await seedDemoWorld(
       database,
       createPasswordVault(config.scryptLogN),
-      demoPassword(process.env.DEMO_PASSWORD || undefined),
+      demoPassword(config.demoPassword),
       new Date(),
     );
     console.log('\nDemo world created. Sign in with (shown only this once):');

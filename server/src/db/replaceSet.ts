@@ -4,17 +4,17 @@ import type { Database } from './database.js';
 import { lockContractorProfile } from './repositories/contractorProfiles.js';
 import type { Tables } from './tables.js';
 
-// Replacing a set is delete-then-insert in one transaction. Under PostgreSQL's read-committed
-// isolation two racing replacements would both delete the old rows and then both insert, leaving
-// a mixture of the two sets; locking the contractor first makes the later save wait for the
-// earlier one and then replace it whole.
-export async function replaceContractorSet<T>(
+// A transaction that holds the contractor's profile row first. Under PostgreSQL's read-committed
+// isolation two racing read-then-write transactions (replacing a price set, adding a client to
+// the book) would both read the old state and both write; the lock makes the later one wait for
+// the earlier one and then read what it wrote. SQLite runs one transaction at a time anyway.
+export async function withContractorLock<T>(
   database: Database,
   contractorId: number,
-  replace: (trx: Transaction<Tables>) => Promise<T>,
+  work: (trx: Transaction<Tables>) => Promise<T>,
 ): Promise<T> {
   return database.db.transaction().execute(async (trx) => {
     if (database.dialect === 'postgres') await lockContractorProfile(trx, contractorId);
-    return replace(trx);
+    return work(trx);
   });
 }

@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 import type { Frequency, JobStatus, TierKey, TimeWindow, Weekday } from '../domain/catalog.js';
 import type { ClientStatus } from '../domain/clientStatus.js';
@@ -30,6 +30,7 @@ export interface SessionsTable {
 export interface DeviceTokensTable {
   id: Generated<number>;
   user_id: number;
+  session_id: number;
   token: string;
   created_at: string;
 }
@@ -48,13 +49,15 @@ export interface ContractorProfilesTable {
 
 export interface ContractorPricesTable {
   contractor_id: number;
-  tier_key: string;
+  tier_key: TierKey;
   price_cents: number;
 }
 
 export interface ContractorAvailabilityTable {
   contractor_id: number;
-  weekday: number;
+  // Read as a Weekday: the table's checks keep weekday to 0-6 and the hours to whole hours from
+  // 6 to 20, start before end, whatever a writer passes.
+  weekday: ColumnType<Weekday, number, number>;
   start_hour: number;
   end_hour: number;
 }
@@ -145,7 +148,9 @@ export interface ClientSchedulesTable {
   time_window: TimeWindow;
   tier_key: TierKey;
   price_cents: number | null;
+  request_id: number | null;
   starts_on: string;
+  stops_on: string | null;
   created_at: string;
 }
 

@@ -1,5 +1,5 @@
 import { worksOn } from './availability.js';
-import { isTierKey, isTimeWindow, type TierKey, type TimeWindow } from './catalog.js';
+import { checkTierKey, checkTimeWindow, type TierKey, type TimeWindow } from './catalog.js';
 import { addDays, parseCalendarDate, todayInUtc, type CalendarDate } from './calendarDate.js';
 import { conflict, invalid } from './errors.js';
 import { dollarsToCents } from './money.js';
@@ -37,19 +37,14 @@ export function checkBookingDate(
   return day;
 }
 
-export function checkTimeWindow(value: unknown): TimeWindow {
-  if (!isTimeWindow(value)) throw invalid('INVALID_TIME_WINDOW', 'unknown time window');
-  return value;
-}
-
 // The server's own price is the one booked; the body's price only has to
 // agree with it, so a client cannot choose what it pays.
 export function checkBookingPrice(
-  tierKey: unknown,
+  yardSize: unknown,
   bodyPrice: unknown,
   prices: readonly TierPrice[],
 ): TierPrice {
-  if (!isTierKey(tierKey)) throw invalid('INVALID_TIER', 'unknown yard size');
+  const tierKey = checkTierKey(yardSize);
   if (typeof bodyPrice !== 'number' || !Number.isFinite(bodyPrice)) {
     throw invalid('INVALID_PRICE', 'price must be a number');
   }

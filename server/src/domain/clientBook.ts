@@ -1,15 +1,14 @@
 import {
-  isTierKey,
+  checkDayOfWeek,
+  checkFrequency,
+  checkTierKey,
+  checkTimeWindow,
   type Frequency,
   type TierKey,
   type TimeWindow,
   type Weekday,
 } from './catalog.js';
-import { checkTimeWindow } from './booking.js';
-import type { ClientStatus } from './clientStatus.js';
-import { invalid } from './errors.js';
 import { schedulePriceCents } from './pricing.js';
-import { checkDayOfWeek, checkFrequency } from './recurrence.js';
 import { addressFrom, MAX_PERSON_NAME_LENGTH, type AddressInput } from './settingsInput.js';
 import { boundedText, optionalEmail, optionalPhone } from './validation.js';
 
@@ -54,12 +53,11 @@ export function scheduleFrom(body: {
   yard_size: unknown;
   price?: unknown;
 }): ScheduleInput {
-  if (!isTierKey(body.yard_size)) throw invalid('INVALID_YARD_SIZE', 'unknown yard_size');
   return {
     frequency: checkFrequency(body.frequency),
     weekday: checkDayOfWeek(body.day_of_week),
     timeWindow: checkTimeWindow(body.time_window),
-    tierKey: body.yard_size,
+    tierKey: checkTierKey(body.yard_size),
     priceCents: schedulePriceCents(body.price),
   };
 }
@@ -71,6 +69,3 @@ export const addressLine = (address: {
   state: string;
   zip: string;
 }): string => `${address.street}, ${address.city}, ${address.state} ${address.zip}`;
-
-// The one status a contractor sets by hand; the higher rungs are reached by the server.
-export const INVITED: ClientStatus = 'Invited';

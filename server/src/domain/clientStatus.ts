@@ -5,18 +5,6 @@
 export const CLIENT_STATUSES = ['Invited', 'Joined', 'Booked', 'Recurring'] as const;
 export type ClientStatus = (typeof CLIENT_STATUSES)[number];
 
-export const isClientStatus = (value: unknown): value is ClientStatus =>
-  typeof value === 'string' && (CLIENT_STATUSES as readonly string[]).includes(value);
-
-const rankOf = (status: ClientStatus | null): number =>
-  status === null ? -1 : CLIENT_STATUSES.indexOf(status);
-
-// The status after an event: the higher rung of the two.
-export const advanceClientStatus = (
-  current: ClientStatus | null,
-  reached: ClientStatus,
-): ClientStatus => (rankOf(reached) > rankOf(current) ? reached : (current ?? reached));
-
 // The statuses a conditional UPDATE may move up to `reached` from (besides
 // no status), so the climb stays one statement and never steps down.
 export const statusesBelow = (reached: ClientStatus): ClientStatus[] =>

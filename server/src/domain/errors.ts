@@ -28,3 +28,7 @@ export const conflict = (code: string, message: string) =>
   new DomainError(code, message, 'conflict');
 export const forbidden = (code: string, message: string) =>
   new DomainError(code, message, 'forbidden');
+export const unauthenticated = (code = 'UNAUTHENTICATED', message = 'Sign in to continue.') =>
+  new DomainError(code, message, 'unauthenticated');
+export const rateLimited = (message: string) =>
+  new DomainError('RATE_LIMITED', message, 'rate_limited');

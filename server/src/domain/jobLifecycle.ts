@@ -31,9 +31,6 @@ export const JOB_MOVES: Readonly<Record<MoveName, JobMove>> = {
   },
 };
 
-export const isMoveName = (value: unknown): value is MoveName =>
-  typeof value === 'string' && (MOVE_NAMES as readonly string[]).includes(value);
-
 export const moveFor = (name: MoveName): JobMove => JOB_MOVES[name];
 
 export const canMove = (name: MoveName, actor: Role, status: JobStatus): boolean => {
@@ -44,9 +41,6 @@ export const canMove = (name: MoveName, actor: Role, status: JobStatus): boolean
 // The status after a move that was allowed.
 export const statusAfter = (name: MoveName, status: JobStatus): JobStatus =>
   JOB_MOVES[name].to ?? status;
-
-// The party a move is reported to.
-export const otherParty = (role: Role): Role => (role === 'customer' ? 'contractor' : 'customer');
 
 export interface JobParties {
   customerId: number;

@@ -1,13 +1,4 @@
-import {
-  isFrequency,
-  isWeekday,
-  isWeekdayName,
-  timeWindowOrder,
-  weekdayFromName,
-  type Frequency,
-  type TimeWindow,
-  type Weekday,
-} from './catalog.js';
+import { timeWindowOrder, type Frequency, type TimeWindow, type Weekday } from './catalog.js';
 import {
   addDays,
   daysBetween,
@@ -16,7 +7,6 @@ import {
   weekdayOf,
   type CalendarDate,
 } from './calendarDate.js';
-import { invalid } from './errors.js';
 
 export interface RecurringSchedule {
   frequency: Frequency;
@@ -76,21 +66,4 @@ export function visitsDueOn<T extends RecurringSchedule & { timeWindow: TimeWind
   return schedules
     .filter((schedule) => isDueOn(schedule, date))
     .sort((a, b) => timeWindowOrder(a.timeWindow) - timeWindowOrder(b.timeWindow));
-}
-
-export function checkFrequency(value: unknown): Frequency {
-  if (!isFrequency(value)) throw invalid('INVALID_FREQUENCY', 'unknown frequency');
-  return value;
-}
-
-// A customer names the day ("Monday" … "Sunday"); a contractor's schedule
-// gives its number (0 = Monday).
-export function checkPreferredDay(value: unknown): Weekday {
-  if (!isWeekdayName(value)) throw invalid('INVALID_WEEKDAY', 'unknown weekday name');
-  return weekdayFromName(value);
-}
-
-export function checkDayOfWeek(value: unknown): Weekday {
-  if (!isWeekday(value)) throw invalid('INVALID_WEEKDAY', 'day_of_week must be 0 to 6');
-  return value;
 }

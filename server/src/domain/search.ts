@@ -2,14 +2,15 @@
 // runs of blanks and letter case do not matter, and a state may be written
 // as its postal code or its name ("TX", "tx", "Texas", " texas ").
 
-export const normalisePlaceText = (value: string): string =>
-  value.trim().replace(/\s+/g, ' ').toLowerCase();
+export const collapseSpaces = (value: string): string => value.trim().replace(/\s+/g, ' ');
+
+export const normalisePlaceText = (value: string): string => collapseSpaces(value).toLowerCase();
 
 export const sameCity = (a: string, b: string): boolean =>
   normalisePlaceText(a) === normalisePlaceText(b);
 
-// Postal codes of the states, the District of Columbia and the territories.
-const STATE_NAMES: Readonly<Record<string, readonly string[]>> = {
+// Postal codes of the states and the District of Columbia, then of the territories.
+const STATE_AND_DC_NAMES: Readonly<Record<string, readonly string[]>> = {
   AL: ['Alabama'],
   AK: ['Alaska'],
   AZ: ['Arizona'],
@@ -61,6 +62,8 @@ const STATE_NAMES: Readonly<Record<string, readonly string[]>> = {
   WI: ['Wisconsin'],
   WY: ['Wyoming'],
   DC: ['District of Columbia', 'Washington DC', 'Washington D.C.'],
+};
+const TERRITORY_NAMES: Readonly<Record<string, readonly string[]>> = {
   PR: ['Puerto Rico'],
   GU: ['Guam'],
   VI: [
@@ -74,7 +77,10 @@ const STATE_NAMES: Readonly<Record<string, readonly string[]>> = {
   UM: ['United States Minor Outlying Islands', 'U.S. Minor Outlying Islands'],
 };
 
+const STATE_NAMES = { ...STATE_AND_DC_NAMES, ...TERRITORY_NAMES };
+
 export const STATE_CODES: readonly string[] = Object.keys(STATE_NAMES);
+export const STATE_AND_DC_CODES: readonly string[] = Object.keys(STATE_AND_DC_NAMES);
 
 // Dots are dropped so "D.C." and "DC" meet.
 const stateKey = (value: string): string => normalisePlaceText(value).replace(/\./g, '');
@@ -105,25 +111,25 @@ export const placeKey = (city: string, state: string): { city: string; state: st
 
 export const SEARCH_RESULT_LIMIT = 100;
 
-export interface RankedContractor {
-  id: number;
-  averageRating: number | null;
-  createdAt: Date;
-}
-
-// Best rated first, unrated last; among equals the longest-serving first,
-// and the id breaks a tie of creation times so the order is total.
-export function compareSearchRank(a: RankedContractor, b: RankedContractor): number {
+// Best rated first, unrated last; among equals the longest-serving first, and the id breaks a
+// tie of creation times so the order is total. Creation times are ISO-8601 UTC texts, which
+// sort as text.
+export function compareSearchRank(
+  a: { id: number; averageRating: number | null; createdAt: string },
+  b: { id: number; averageRating: number | null; createdAt: string },
+): number {
   if (a.averageRating !== b.averageRating) {
     if (a.averageRating === null) return 1;
     if (b.averageRating === null) return -1;
     return b.averageRating - a.averageRating;
   }
-  return a.createdAt.getTime() - b.createdAt.getTime() || a.id - b.id;
+  if (a.createdAt !== b.createdAt) return a.createdAt < b.createdAt ? -1 : 1;
+  return a.id - b.id;
 }
 
-export const rankSearchResults = <T extends RankedContractor>(contractors: readonly T[]): T[] =>
-  [...contractors].sort(compareSearchRank).slice(0, SEARCH_RESULT_LIMIT);
+export const rankSearchResults = <T extends Parameters<typeof compareSearchRank>[0]>(
+  contractors: readonly T[],
+): T[] => [...contractors].sort(compareSearchRank).slice(0, SEARCH_RESULT_LIMIT);
 
 export const averageRating = (ratings: readonly number[]): number | null =>
   ratings.length === 0 ? null : ratings.reduce((sum, rating) => sum + rating, 0) / ratings.length;

@@ -1,19 +1,13 @@
-import { AVAILABILITY_HOURS, hourOf, isTierKey, isWeekday } from './catalog.js';
+import { hourLabel, hourOf, type Weekday } from './catalog.js';
 import type { WorkingDay } from './availability.js';
-import type { TierPrice } from './pricing.js';
 
-// The database keeps working hours as whole-hour numbers and tier keys as plain text; these
-// turn stored rows back into the domain's values. Rows the rules could never have written
-// (an unknown tier, an hour off the list) are left out rather than answered.
-
+// The database keeps working hours as whole-hour numbers; its checks hold them to the catalog's
+// hours, so reading them back needs no filtering.
 export interface StoredWorkingDay {
-  weekday: number;
+  weekday: Weekday;
   startHour: number;
   endHour: number;
 }
-
-const labelOfHour = (hour: number) =>
-  AVAILABILITY_HOURS.find((entry) => entry.hour === hour)?.label;
 
 export const toStoredWeek = (week: readonly WorkingDay[]): StoredWorkingDay[] =>
   week.map((day) => ({
@@ -22,18 +16,9 @@ export const toStoredWeek = (week: readonly WorkingDay[]): StoredWorkingDay[] =>
     endHour: hourOf(day.endTime),
   }));
 
-export function fromStoredWeek(rows: readonly StoredWorkingDay[]): WorkingDay[] {
-  return rows.flatMap((row) => {
-    const startTime = labelOfHour(row.startHour);
-    const endTime = labelOfHour(row.endHour);
-    if (!isWeekday(row.weekday) || !startTime || !endTime) return [];
-    return [{ weekday: row.weekday, startTime, endTime }];
-  });
-}
-
-export const fromStoredPrices = (
-  rows: readonly { tierKey: string; priceCents: number }[],
-): TierPrice[] =>
-  rows.flatMap((row) =>
-    isTierKey(row.tierKey) ? [{ tierKey: row.tierKey, priceCents: row.priceCents }] : [],
-  );
+export const fromStoredWeek = (rows: readonly StoredWorkingDay[]): WorkingDay[] =>
+  rows.map((row) => ({
+    weekday: row.weekday,
+    startTime: hourLabel(row.startHour),
+    endTime: hourLabel(row.endHour),
+  }));

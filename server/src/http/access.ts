@@ -19,7 +19,7 @@
 // each (see test/helpers/routeSamples.ts) without a token and with other users' tokens.
 import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 
-import { DomainError, forbidden } from '../domain/errors.js';
+import { forbidden, unauthenticated } from '../domain/errors.js';
 import type { Role } from '../db/tables.js';
 import type { Authenticator } from './authenticate.js';
 
@@ -94,8 +94,6 @@ export function registerAccessControl(app: FastifyInstance, authenticate: Authen
 
 // For handlers of authenticated routes, where the hooks above guarantee a caller.
 export function callerOf(request: FastifyRequest): Caller {
-  if (!request.caller) {
-    throw new DomainError('UNAUTHENTICATED', 'Sign in to continue.', 'unauthenticated');
-  }
+  if (!request.caller) throw unauthenticated();
   return request.caller;
 }

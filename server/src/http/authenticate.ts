@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 
-import { DomainError } from '../domain/errors.js';
+import { unauthenticated } from '../domain/errors.js';
 import { extendSession, findLiveSession } from '../db/repositories/sessions.js';
 import type { Tables } from '../db/tables.js';
 import {
@@ -14,9 +14,6 @@ import type { Caller } from './access.js';
 export type Authenticator = (request: FastifyRequest) => Promise<Caller>;
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{20,100})$/;
-
-const unauthenticated = () =>
-  new DomainError('UNAUTHENTICATED', 'Sign in to continue.', 'unauthenticated');
 
 export function createAuthenticator(db: Kysely<Tables>, clock: () => Date): Authenticator {
   return async (request) => {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { boundedText, checkPassword, normaliseEmail, optionalPhone } from '../domain/validation.js';
-import { conflict, DomainError } from '../domain/errors.js';
+import { conflict, unauthenticated } from '../domain/errors.js';
 import { markClientsJoined } from '../db/repositories/clients.js';
 import { insertContractorProfile } from '../db/repositories/contractorProfiles.js';
 import { deleteSession } from '../db/repositories/sessions.js';
@@ -17,25 +17,40 @@ import type { RouteContext } from './context.js';
 const MAX_NAME_LENGTH = 100;
 
 const invalidCredentials = () =>
-  new DomainError('INVALID_CREDENTIALS', 'Invalid email or password.', 'unauthenticated');
+  unauthenticated('INVALID_CREDENTIALS', 'Invalid email or password.');
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
-  { database, passwords, authRateLimits, clock },
+  { database, passwords, rateLimit, authRateLimit, clock },
 ) => {
   const { db } = database;
   const publicAccess = { access: { role: 'public' as const } };
+  // Sign-ups and logins share both quotas. The address is counted before the body is read, so
+  // a flood from one address costs no hashing; the account once its e-mail is known.
+  const perIp = rateLimit({
+    name: 'auth-ip',
+    max: authRateLimit.maxPerIp,
+    windowMs: authRateLimit.windowMs,
+    key: (request) => request.ip,
+    message: 'Too many attempts.',
+  });
+  const perAccount = rateLimit({
+    name: 'auth-account',
+    max: authRateLimit.maxPerAccount,
+    windowMs: authRateLimit.windowMs,
+    message: 'Too many attempts.',
+  });
 
   app.post(
     '/auth/signup',
     {
       schema: { body: SignupBody, response: responses({ 200: SignedIn }) },
       config: publicAccess,
-      onRequest: authRateLimits.perIp,
+      onRequest: perIp.hook,
     },
-    async (request) => {
+    async (request, reply) => {
       const email = normaliseEmail(request.body.email);
-      await authRateLimits.perAccount(request, email);
+      await perAccount.spend(request, reply, email);
       const password = checkPassword(request.body.password);
       const name = boundedText(request.body.name, MAX_NAME_LENGTH, 'name');
       const phone = optionalPhone(request.body.phone);
@@ -61,7 +76,8 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
               now: now.toISOString(),
             });
           }
-          await markClientsJoined(trx, account.id, email);
+          // Client books list customers; a contractor sharing the e-mail is not one of them.
+          if (role === 'customer') await markClientsJoined(trx, account.id, email);
           return { ...account, token: await openSession(trx, account.id, now) };
         });
       } catch (error) {
@@ -77,11 +93,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     {
       schema: { body: LoginBody, response: responses({ 200: SignedIn }) },
       config: publicAccess,
-      onRequest: authRateLimits.perIp,
+      onRequest: perIp.hook,
     },
-    async (request) => {
+    async (request, reply) => {
       const email = request.body.email.trim().toLowerCase();
-      await authRateLimits.perAccount(request, email);
+      await perAccount.spend(request, reply, email);
       const user = await findUserByEmail(db, email);
       const isValid = await passwords.verify(request.body.password, user?.password_hash);
       if (!user || !isValid) throw invalidCredentials();

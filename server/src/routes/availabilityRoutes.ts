@@ -3,10 +3,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { toAvailabilityAnswer, validateWeek } from '../domain/availability.js';
 import { fromStoredWeek, toStoredWeek } from '../domain/storedSettings.js';
 import {
-  listContractorAvailability,
+  listWorkingDaysOf,
   replaceContractorAvailability,
 } from '../db/repositories/contractorAvailability.js';
-import { replaceContractorSet } from '../db/replaceSet.js';
+import { withContractorLock } from '../db/replaceSet.js';
 import { responses } from '../schemas/common.js';
 import {
   AvailabilityBody,
@@ -31,7 +31,7 @@ export const availabilityRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
       config: ownWeek,
     },
     async (request) =>
-      toAvailabilityAnswer(fromStoredWeek(await listContractorAvailability(db, request.params.id))),
+      toAvailabilityAnswer(fromStoredWeek(await listWorkingDaysOf(db, [request.params.id]))),
   );
 
   // The body is the whole week: a weekday left out is a day off.
@@ -47,7 +47,7 @@ export const availabilityRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
     },
     async (request) => {
       const week = validateWeek(request.body);
-      await replaceContractorSet(database, request.params.id, (trx) =>
+      await withContractorLock(database, request.params.id, (trx) =>
         replaceContractorAvailability(trx, request.params.id, toStoredWeek(week)),
       );
       return toAvailabilityAnswer(week);

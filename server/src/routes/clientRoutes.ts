@@ -1,10 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Transaction } from 'kysely';
 
-import { parseCalendarDate, todayInUtc, type CalendarDate } from '../domain/calendarDate.js';
-import { addressLine, clientFrom, scheduleFrom } from '../domain/clientBook.js';
+import { parseCalendarDate, todayInUtc } from '../domain/calendarDate.js';
+import { clientFrom, scheduleFrom } from '../domain/clientBook.js';
 import { notFound } from '../domain/errors.js';
 import { centsToDollars } from '../domain/money.js';
-import { visitsAnswerFor, type VisitPlan } from '../domain/recurringVisits.js';
+import { visitsAnswerFor } from '../domain/recurringVisits.js';
 import {
   deleteClient,
   deleteSchedule,
@@ -12,13 +13,15 @@ import {
   insertSchedule,
   isClientOf,
   listClients,
-  listSchedulePlans,
+  listVisitPlans,
   listSchedulesOf,
   markClientInvited,
+  requestIdsOfSchedules,
   type ClientRow,
   type ScheduleRow,
 } from '../db/repositories/clients.js';
-import { listAcceptedRequests } from '../db/repositories/recurringRequests.js';
+import { endRequests } from '../db/repositories/recurringRequests.js';
+import type { Tables } from '../db/tables.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
   Client,
@@ -64,6 +67,22 @@ export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   { database, clock },
 ) => {
   const { db } = database;
+
+  // A recurring service whose schedule leaves the book ends with it, so the customer no longer
+  // sees it as running and may ask again.
+  const deleteEndingServices = (
+    contractorId: number,
+    which: { clientId: number } | { scheduleId: number },
+    remove: (trx: Transaction<Tables>) => Promise<boolean>,
+  ) =>
+    db.transaction().execute(async (trx) => {
+      const requestIds = await requestIdsOfSchedules(trx, contractorId, which);
+      if (!(await remove(trx))) return false;
+      const now = clock();
+      await endRequests(trx, requestIds, { now: now.toISOString(), stopsOn: todayInUtc(now) });
+      return true;
+    });
+
   // Every route acts on the contractor's own book, whose id is the path's last `:id`.
   const ownBook = {
     access: { role: 'contractor' as const, self: { from: 'params' as const, key: 'id' } },
@@ -79,7 +98,7 @@ export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       const contractorId = request.params.id;
       const [clients, schedules] = await Promise.all([
         listClients(db, contractorId),
-        listSchedulesOf(db, contractorId),
+        listSchedulesOf(db, contractorId, todayInUtc(clock())),
       ]);
       return clients.map((client) => toClientAnswer(client, schedules));
     },
@@ -112,9 +131,11 @@ export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     '/clients/:clientId/:id',
     { schema: { params: ClientParams, response: responses({ 200: Ok }) }, config: ownBook },
     async (request) => {
-      if (!(await deleteClient(db, request.params.clientId, request.params.id))) {
-        throw clientNotFound();
-      }
+      const { clientId, id: contractorId } = request.params;
+      const isDeleted = await deleteEndingServices(contractorId, { clientId }, (trx) =>
+        deleteClient(trx, clientId, contractorId),
+      );
+      if (!isDeleted) throw clientNotFound();
       return { ok: true as const };
     },
   );
@@ -164,9 +185,11 @@ export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     '/clients/schedule/:scheduleId/:id',
     { schema: { params: ScheduleParams, response: responses({ 200: Ok }) }, config: ownBook },
     async (request) => {
-      if (!(await deleteSchedule(db, request.params.scheduleId, request.params.id))) {
-        throw notFound('SCHEDULE_NOT_FOUND', 'schedule not found');
-      }
+      const { scheduleId, id: contractorId } = request.params;
+      const isDeleted = await deleteEndingServices(contractorId, { scheduleId }, (trx) =>
+        deleteSchedule(trx, scheduleId, contractorId),
+      );
+      if (!isDeleted) throw notFound('SCHEDULE_NOT_FOUND', 'schedule not found');
       return { ok: true as const };
     },
   );
@@ -179,44 +202,7 @@ export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     },
     async (request) => {
       const date = parseCalendarDate(request.params.date);
-      const contractorId = request.params.id;
-      const [schedules, requests] = await Promise.all([
-        listSchedulePlans(db, contractorId),
-        listAcceptedRequests(db, contractorId),
-      ]);
-      const plans: VisitPlan[] = [
-        ...schedules.map((schedule) => ({
-          scheduleId: schedule.id,
-          source: 'client' as const,
-          clientName: schedule.name,
-          addressLine: addressLine(schedule),
-          frequency: schedule.frequency,
-          weekday: schedule.weekday,
-          timeWindow: schedule.timeWindow,
-          priceCents: schedule.priceCents,
-          startsOn: schedule.startsOn as CalendarDate,
-          stopsOn: null,
-        })),
-        ...requests.flatMap((service) =>
-          service.startsOn
-            ? [
-                {
-                  scheduleId: service.id,
-                  source: 'request' as const,
-                  clientName: service.customerName,
-                  addressLine: addressLine(service),
-                  frequency: service.frequency,
-                  weekday: service.weekday,
-                  timeWindow: service.timeWindow,
-                  priceCents: null,
-                  startsOn: service.startsOn as CalendarDate,
-                  stopsOn: service.stopsOn as CalendarDate | null,
-                },
-              ]
-            : [],
-        ),
-      ];
-      return visitsAnswerFor(date, plans);
+      return visitsAnswerFor(date, await listVisitPlans(db, request.params.id, date));
     },
   );
 };

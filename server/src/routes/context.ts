@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.js';
-import type { AuthRateLimits } from '../http/authRateLimits.js';
+import type { Config } from '../config.js';
+import type { RateLimiterFactory } from '../http/rateLimit.js';
 import type { PushSender } from '../integrations/push.js';
 import type { PasswordVault } from '../security/passwordVault.js';
 
@@ -7,7 +8,8 @@ import type { PasswordVault } from '../security/passwordVault.js';
 export interface RouteContext {
   database: Database;
   passwords: PasswordVault;
-  authRateLimits: AuthRateLimits;
+  rateLimit: RateLimiterFactory;
+  authRateLimit: Config['authRateLimit'];
   clock: () => Date;
-  push?: PushSender;
+  push: PushSender;
 }

@@ -2,7 +2,6 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 
 import { checkBooking } from '../domain/booking.js';
-import { isTierKey } from '../domain/catalog.js';
 import { notFound, conflict } from '../domain/errors.js';
 import { JOB_LIST_STATUSES, JOB_MOVES, refusalFor, type MoveName } from '../domain/jobLifecycle.js';
 import {
@@ -23,18 +22,13 @@ import {
   findJob,
   findJobParties,
   insertJob,
-  listContractorJobs,
-  listCustomerJobs,
-  listRequestedJobs,
+  listJobs,
 } from '../db/repositories/jobs.js';
-import {
-  isContractorListedAt,
-  listPricesOf,
-  listWorkingDaysOf,
-} from '../db/repositories/search.js';
+import { listWorkingDaysOf } from '../db/repositories/contractorAvailability.js';
+import { listPricesOf } from '../db/repositories/contractorPrices.js';
+import { isContractorListedAt } from '../db/repositories/search.js';
 import { findUserById } from '../db/repositories/users.js';
 import { callerOf } from '../http/access.js';
-import { noopPushSender } from '../integrations/push.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
   AvailableJobsQuery,
@@ -50,7 +44,7 @@ import type { RouteContext } from './context.js';
 import { sendPushSafely } from './pushDelivery.js';
 
 // The URL segment of each move.
-const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
+export const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
   accept: 'accept',
   decline: 'decline',
   onMyWay: 'on-my-way',
@@ -61,8 +55,7 @@ const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
 
 export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { db } = context.database;
-  const { clock } = context;
-  const push = context.push ?? noopPushSender;
+  const { clock, push } = context;
 
   app.post(
     '/jobs/',
@@ -83,13 +76,10 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       if (!(await isContractorListedAt(db, contractor.id, placeKey(address.city, address.state)))) {
         throw conflict('CONTRACTOR_NOT_BOOKABLE', 'the contractor takes no jobs at this address');
       }
-      const [storedPrices, week] = await Promise.all([
+      const [prices, week] = await Promise.all([
         listPricesOf(db, [contractor.id]),
         listWorkingDaysOf(db, [contractor.id]),
       ]);
-      const prices = storedPrices.flatMap(({ tierKey, priceCents }) =>
-        isTierKey(tierKey) ? [{ tierKey, priceCents }] : [],
-      );
       const now = clock();
       const booking = checkBooking(body, { week, prices }, now);
       // The job and the client's "Booked" rung are stored together or not at all.
@@ -131,7 +121,10 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       config: { access: { role: 'contractor', self: { from: 'query', key: 'contractor_id' } } },
     },
     async (request) => {
-      const jobs = await listRequestedJobs(db, callerOf(request).id, JOB_LIST_STATUSES.available);
+      const jobs = await listJobs(db, {
+        party: { role: 'contractor', id: callerOf(request).id },
+        statuses: JOB_LIST_STATUSES.available,
+      });
       return jobs.map(toJobAnswer);
     },
   );
@@ -143,7 +136,10 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       config: { access: { role: 'contractor', self: { from: 'params', key: 'id' } } },
     },
     async (request) => {
-      const jobs = await listContractorJobs(db, callerOf(request).id, JOB_LIST_STATUSES.contractor);
+      const jobs = await listJobs(db, {
+        party: { role: 'contractor', id: callerOf(request).id },
+        statuses: JOB_LIST_STATUSES.contractor,
+      });
       return inServiceOrder(jobs).map(toJobAnswer);
     },
   );
@@ -155,7 +151,10 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       config: { access: { role: 'customer', self: { from: 'params', key: 'id' } } },
     },
     async (request) => {
-      const jobs = await listCustomerJobs(db, callerOf(request).id, JOB_LIST_STATUSES.customer);
+      const jobs = await listJobs(db, {
+        party: { role: 'customer', id: callerOf(request).id },
+        statuses: JOB_LIST_STATUSES.customer,
+      });
       return jobs.map(toJobAnswer);
     },
   );

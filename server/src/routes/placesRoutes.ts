@@ -1,7 +1,4 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-
-import { DomainError } from '../domain/errors.js';
 import type { PlacesProvider } from '../integrations/places/placesProvider.js';
 import { responses } from '../schemas/common.js';
 import { PlacesAnswer, PlacesQuery } from '../schemas/places.js';
@@ -12,41 +9,27 @@ export interface PlacesRouteOptions extends RouteContext {
   placesRateLimitPerMinute: number;
 }
 
-const tooManySearches = (ttlInSeconds: number) =>
-  new DomainError(
-    'RATE_LIMITED',
-    `Too many place searches. Try again in ${Math.max(1, ttlInSeconds)} seconds.`,
-    'rate_limited',
-  );
-
 export const placesRoutes: FastifyPluginAsyncTypebox<PlacesRouteOptions> = async (
   app,
-  { places, placesRateLimitPerMinute },
+  { places, placesRateLimitPerMinute, rateLimit },
 ) => {
   // Each keystroke pause of a place field is one call, and with a Google key each call is
-  // billed: a caller gets a quota of their own. The limiter comes from the rate-limit plugin
-  // that buildApp registers for the sign-in routes.
-  const limiter = app.createRateLimit({
+  // billed: a caller gets a quota of their own. Counted after the access check, so the caller
+  // is known; before the query is validated, so malformed requests count too.
+  const searches = rateLimit({
+    name: 'places',
     max: placesRateLimitPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request) => `places:${request.caller?.id ?? request.ip}`,
+    windowMs: 60_000,
+    key: (request) => String(request.caller?.id ?? request.ip),
+    message: 'Too many place searches.',
   });
-  // Runs after the access check, so the caller is known; before the query is validated, so
-  // malformed requests count too.
-  const enforceRateLimit = async (request: FastifyRequest, reply: FastifyReply) => {
-    const result = await limiter(request);
-    if (!result.isAllowed && result.isExceeded) {
-      reply.header('retry-after', String(Math.max(1, result.ttlInSeconds)));
-      throw tooManySearches(result.ttlInSeconds);
-    }
-  };
 
   app.get(
     '/places/autocomplete',
     {
       schema: { querystring: PlacesQuery, response: responses({ 200: PlacesAnswer }) },
       config: { access: { role: 'any' } },
-      onRequest: enforceRateLimit,
+      onRequest: searches.hook,
     },
     async (request) => {
       const input = request.query.input.trim();

@@ -1,12 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { toPricingAnswer, validatePriceSet } from '../domain/pricing.js';
-import { fromStoredPrices } from '../domain/storedSettings.js';
-import {
-  listContractorPrices,
-  replaceContractorPrices,
-} from '../db/repositories/contractorPrices.js';
-import { replaceContractorSet } from '../db/replaceSet.js';
+import { listPricesOf, replaceContractorPrices } from '../db/repositories/contractorPrices.js';
+import { withContractorLock } from '../db/replaceSet.js';
 import { responses } from '../schemas/common.js';
 import { ContractorParams, PricingBody, PricingList } from '../schemas/contractorSettings.js';
 import type { RouteContext } from './context.js';
@@ -23,8 +19,7 @@ export const pricingRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
       schema: { params: ContractorParams, response: responses({ 200: PricingList }) },
       config: ownPricing,
     },
-    async (request) =>
-      toPricingAnswer(fromStoredPrices(await listContractorPrices(db, request.params.id))),
+    async (request) => toPricingAnswer(await listPricesOf(db, [request.params.id])),
   );
 
   // The body is the complete set of offered tiers: a tier left out is no longer offered.
@@ -40,7 +35,7 @@ export const pricingRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app
     },
     async (request) => {
       const prices = validatePriceSet(request.body);
-      await replaceContractorSet(database, request.params.id, (trx) =>
+      await withContractorLock(database, request.params.id, (trx) =>
         replaceContractorPrices(trx, request.params.id, prices),
       );
       return toPricingAnswer(prices);

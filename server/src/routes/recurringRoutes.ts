@@ -1,8 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { checkTimeWindow } from '../domain/booking.js';
 import { todayInUtc } from '../domain/calendarDate.js';
-import { weekdayName } from '../domain/catalog.js';
+import {
+  checkFrequency,
+  checkPreferredDay,
+  checkTimeWindow,
+  TIER_KEYS,
+  weekdayName,
+} from '../domain/catalog.js';
 import { addressLine } from '../domain/clientBook.js';
 import { conflict, notFound } from '../domain/errors.js';
 import { contractorDisplayName, MAX_REASON_LENGTH } from '../domain/jobRecord.js';
@@ -11,27 +16,29 @@ import {
   recurringCancelPush,
   recurringRequestPush,
 } from '../domain/pushTexts.js';
-import {
-  checkFrequency,
-  checkPreferredDay,
-  stopDateForCancellation,
-} from '../domain/recurrence.js';
+import { stopDateForCancellation } from '../domain/recurrence.js';
 import { optionalText } from '../domain/validation.js';
 import { isUniqueViolation } from '../db/errors.js';
-import { findBookEntryFor, insertClient, markClientRecurring } from '../db/repositories/clients.js';
+import { withContractorLock } from '../db/replaceSet.js';
+import {
+  findBookEntryFor,
+  insertClient,
+  insertSchedule,
+  markClientRecurring,
+  stopScheduleOfRequest,
+} from '../db/repositories/clients.js';
 import {
   answerOpenRequest,
   cancelRequest,
   findJobAt,
   findRecurringRequest,
-  hasOpenRequest,
+  hasLiveRequest,
   insertRecurringRequest,
   listContractorRequests,
   listCustomerRequests,
   type RecurringRequestRecord,
 } from '../db/repositories/recurringRequests.js';
 import { callerOf } from '../http/access.js';
-import { noopPushSender } from '../integrations/push.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
   CancelRecurringBody,
@@ -48,7 +55,10 @@ import { sendPushSafely } from './pushDelivery.js';
 
 const requestNotFound = () => notFound('REQUEST_NOT_FOUND', 'recurring request not found');
 const alreadyOpen = () =>
-  conflict('REQUEST_ALREADY_OPEN', 'a request for this contractor and address is already open');
+  conflict(
+    'REQUEST_ALREADY_OPEN',
+    'a request or service for this contractor and address is already open or active',
+  );
 
 const contractorNameOf = (service: RecurringRequestRecord) =>
   contractorDisplayName({ name: service.contractorName, businessName: service.businessName });
@@ -63,8 +73,7 @@ const pushFieldsOf = (service: RecurringRequestRecord) => ({
 
 export const recurringRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { db } = context.database;
-  const { clock } = context;
-  const push = context.push ?? noopPushSender;
+  const { clock, push } = context;
 
   app.post(
     '/recurring-requests/',
@@ -88,7 +97,7 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
       if (job.status !== 'Completed') {
         throw conflict('NO_COMPLETED_JOB', 'the job with this contractor is not completed yet');
       }
-      if (await hasOpenRequest(db, place)) throw alreadyOpen();
+      if (await hasLiveRequest(db, place)) throw alreadyOpen();
       let id: number;
       try {
         id = await insertRecurringRequest(db, {
@@ -152,13 +161,15 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
       const contractorId = callerOf(request).id;
       const { request_id: requestId, accept } = request.body;
       const now = clock();
-      const isAnswered = await db.transaction().execute(async (trx) => {
+      const today = todayInUtc(now);
+      // Locked so two accepts for one customer cannot both miss the entry and both add it.
+      const isAnswered = await withContractorLock(context.database, contractorId, async (trx) => {
         const changed = await answerOpenRequest(trx, {
           requestId,
           contractorId,
           accept,
           now: now.toISOString(),
-          today: todayInUtc(now),
+          today,
         });
         if (!changed || !accept) return changed;
         const service = await findRecurringRequest(trx, requestId);
@@ -176,11 +187,26 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
             state: service.state,
             zip: service.zip,
             notes: null,
-            invite_status: 'Recurring',
+            invite_status: null,
             linked_user_id: service.customerId,
             created_at: now.toISOString(),
           }));
         await markClientRecurring(trx, entryId, service.customerId);
+        // The yard size of the job the request was asked from; jobs are never deleted, so the
+        // fallback to the smallest tier only keeps the column filled.
+        const job = await findJobAt(trx, service);
+        await insertSchedule(trx, {
+          client_id: entryId,
+          contractor_id: contractorId,
+          request_id: requestId,
+          frequency: service.frequency,
+          weekday: service.weekday,
+          time_window: service.timeWindow,
+          tier_key: job?.tier_key ?? TIER_KEYS[0],
+          price_cents: null,
+          starts_on: today,
+          created_at: now.toISOString(),
+        });
         return true;
       });
       const service = await findRecurringRequest(db, requestId);
@@ -233,12 +259,18 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
       const customerId = callerOf(request).id;
       const requestId = request.params.id;
       const now = clock();
-      const isCancelled = await cancelRequest(db, {
-        requestId,
-        customerId,
-        reason: optionalText(request.body.reason, MAX_REASON_LENGTH, 'reason'),
-        now: now.toISOString(),
-        stopsOn: stopDateForCancellation(todayInUtc(now)),
+      const reason = optionalText(request.body.reason, MAX_REASON_LENGTH, 'reason');
+      const stopsOn = stopDateForCancellation(todayInUtc(now));
+      const isCancelled = await db.transaction().execute(async (trx) => {
+        const changed = await cancelRequest(trx, {
+          requestId,
+          customerId,
+          reason,
+          now: now.toISOString(),
+          stopsOn,
+        });
+        if (changed) await stopScheduleOfRequest(trx, requestId, stopsOn);
+        return changed;
       });
       const service = await findRecurringRequest(db, requestId);
       if (!isCancelled) {

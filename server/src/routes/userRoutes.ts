@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { DomainError } from '../domain/errors.js';
+import { forbidden } from '../domain/errors.js';
 import { checkPassword } from '../domain/validation.js';
 import { saveDeviceToken } from '../db/repositories/deviceTokens.js';
 import { deleteOtherSessions } from '../db/repositories/sessions.js';
@@ -12,9 +12,17 @@ import type { RouteContext } from './context.js';
 
 export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
-  { database, passwords, clock },
+  { database, passwords, rateLimit, authRateLimit, clock },
 ) => {
   const { db } = database;
+  // Counted per signed-in account, right after the access check.
+  const passwordChecks = rateLimit({
+    name: 'password-change',
+    max: authRateLimit.maxPasswordChangesPerAccount,
+    windowMs: authRateLimit.windowMs,
+    key: (request) => String(request.caller?.id),
+    message: 'Too many password attempts.',
+  });
 
   app.put(
     '/users/password/:id',
@@ -25,17 +33,14 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         response: responses({ 200: Ok }),
       },
       config: { access: { role: 'any', self: { from: 'params', key: 'id' } } },
+      onRequest: passwordChecks.hook,
     },
     async (request) => {
       const caller = callerOf(request);
       const user = await findUserById(db, caller.id);
       const isValid = await passwords.verify(request.body.old_password, user?.password_hash);
       if (!user || !isValid) {
-        throw new DomainError(
-          'WRONG_PASSWORD',
-          'The current password is not correct.',
-          'forbidden',
-        );
+        throw forbidden('WRONG_PASSWORD', 'The current password is not correct.');
       }
       const newPassword = checkPassword(request.body.new_password);
       const passwordHash = await passwords.hash(newPassword);
@@ -55,7 +60,13 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       config: { access: { role: 'any', self: { from: 'body', key: 'user_id' } } },
     },
     async (request) => {
-      await saveDeviceToken(db, callerOf(request).id, request.body.token, clock().toISOString());
+      const caller = callerOf(request);
+      await saveDeviceToken(
+        db,
+        { userId: caller.id, sessionId: caller.sessionId },
+        request.body.token,
+        clock().toISOString(),
+      );
       return { ok: true as const };
     },
   );

@@ -34,5 +34,5 @@ export const PasswordBody = Type.Object({
 
 export const DeviceTokenBody = Type.Object({
   user_id: Id,
-  token: Type.String({ minLength: 1, maxLength: 4096, pattern: '^\\S+$' }),
+  token: Type.String({ minLength: 1, maxLength: 512, pattern: '^\\S+$' }),
 });

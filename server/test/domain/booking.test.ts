@@ -94,7 +94,7 @@ describe('checkBookingPrice', () => {
     ['a lower body price', 'small', 1, 'PRICE_MISMATCH', 'conflict'],
     ['a body price a cent off', 'small', 45.01, 'PRICE_MISMATCH', 'conflict'],
     ['a tier the contractor does not price', 'medium', 45, 'TIER_NOT_OFFERED', 'conflict'],
-    ['an unknown tier', 'huge', 45, 'INVALID_TIER', 'invalid'],
+    ['an unknown tier', 'huge', 45, 'INVALID_YARD_SIZE', 'invalid'],
     ['a price as text', 'small', '45', 'INVALID_PRICE', 'invalid'],
     ['a missing price', 'small', null, 'INVALID_PRICE', 'invalid'],
   ];

@@ -3,6 +3,12 @@ import { describe, it } from 'node:test';
 
 import {
   AVAILABILITY_HOURS,
+  checkDayOfWeek,
+  checkFrequency,
+  checkPreferredDay,
+  checkTierKey,
+  checkTimeWindow,
+  hourLabel,
   hourOf,
   isAvailabilityHour,
   isFrequency,
@@ -16,6 +22,7 @@ import {
   weekdayFromName,
   weekdayName,
 } from '../../src/domain/catalog.js';
+import { assertDomainError } from './assertDomainError.js';
 
 describe('catalog guards', () => {
   const cases: [string, (value: unknown) => boolean, unknown[], unknown[]][] = [
@@ -61,8 +68,40 @@ describe('catalog order', () => {
     assert.equal(hourOf('8:00 PM'), 20);
   });
 
+  it('labels each stored hour and refuses one off the list', () => {
+    for (const entry of AVAILABILITY_HOURS) assert.equal(hourLabel(entry.hour), entry.label);
+    for (const hour of [5, 21, 7.5]) assert.throws(() => hourLabel(hour), String(hour));
+  });
+
   it('maps weekday names both ways, Monday first', () => {
     assert.equal(weekdayFromName('Wednesday'), 2);
     assert.equal(weekdayName(6), 'Sunday');
+  });
+});
+
+describe('field checks', () => {
+  it('maps a preferred day name to its weekday, Monday first', () => {
+    assert.equal(checkPreferredDay('Monday'), 0);
+    assert.equal(checkPreferredDay('Sunday'), 6);
+    assert.equal(weekdayFromName('Thursday'), 3);
+    for (const bad of ['monday', 'Mon', 0, '']) {
+      assertDomainError(() => checkPreferredDay(bad), 'INVALID_WEEKDAY', 'invalid');
+    }
+  });
+
+  it('takes schedule days 0 to 6 and the three frequencies only', () => {
+    assert.equal(checkDayOfWeek(6), 6);
+    assert.equal(checkFrequency('biweekly'), 'biweekly');
+    for (const bad of [7, -1, 2.5, '2']) {
+      assertDomainError(() => checkDayOfWeek(bad), 'INVALID_WEEKDAY', 'invalid');
+    }
+    assertDomainError(() => checkFrequency('daily'), 'INVALID_FREQUENCY', 'invalid');
+  });
+
+  it('gives one code per field whatever the route', () => {
+    assert.equal(checkTierKey('5_plus'), '5_plus');
+    assert.equal(checkTimeWindow('2:00 PM - 4:00 PM'), '2:00 PM - 4:00 PM');
+    assertDomainError(() => checkTierKey('huge'), 'INVALID_YARD_SIZE', 'invalid');
+    assertDomainError(() => checkTimeWindow('Morning'), 'INVALID_TIME_WINDOW', 'invalid');
   });
 });

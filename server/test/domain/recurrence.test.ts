@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 
 import {
   FREQUENCIES,
-  weekdayFromName,
   type Frequency,
   type TimeWindow,
   type Weekday,
@@ -19,15 +18,11 @@ import {
 } from '../../src/domain/calendarDate.js';
 import {
   anchorOf,
-  checkDayOfWeek,
-  checkFrequency,
-  checkPreferredDay,
   isDueOn,
   stopDateForCancellation,
   visitsDueOn,
   type RecurringSchedule,
 } from '../../src/domain/recurrence.js';
-import { assertDomainError } from './assertDomainError.js';
 
 const date = (text: string): CalendarDate => parseCalendarDate(text);
 
@@ -273,25 +268,5 @@ describe('visitsDueOn', () => {
     ];
     const ids = visitsDueOn(date('2026-03-09'), schedules).map((entry) => entry.id);
     assert.deepEqual(ids, [6, 2, 5, 4, 1]);
-  });
-});
-
-describe('recurring choices', () => {
-  it('maps a preferred day name to its weekday, Monday first', () => {
-    assert.equal(checkPreferredDay('Monday'), 0);
-    assert.equal(checkPreferredDay('Sunday'), 6);
-    assert.equal(weekdayFromName('Thursday'), 3);
-    for (const bad of ['monday', 'Mon', 0, '']) {
-      assertDomainError(() => checkPreferredDay(bad), 'INVALID_WEEKDAY', 'invalid');
-    }
-  });
-
-  it('takes schedule days 0 to 6 and the three frequencies only', () => {
-    assert.equal(checkDayOfWeek(6), 6);
-    assert.equal(checkFrequency('biweekly'), 'biweekly');
-    for (const bad of [7, -1, 2.5, '2']) {
-      assertDomainError(() => checkDayOfWeek(bad), 'INVALID_WEEKDAY', 'invalid');
-    }
-    assertDomainError(() => checkFrequency('daily'), 'INVALID_FREQUENCY', 'invalid');
   });
 });

@@ -84,7 +84,7 @@ describe('ranking', () => {
   const contractor = (id: number, averageRating: number | null, created: string) => ({
     id,
     averageRating,
-    createdAt: new Date(created),
+    createdAt: created,
   });
 
   it('puts the best rated first, unrated last, then the longest-serving', () => {

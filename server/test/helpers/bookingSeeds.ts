@@ -6,14 +6,16 @@ import { addDays, todayInUtc } from '../../src/domain/calendarDate.js';
 import type { TierKey } from '../../src/domain/catalog.js';
 import type { MoveName } from '../../src/domain/jobLifecycle.js';
 import { setPayoutsReady } from '../../src/db/repositories/contractorProfiles.js';
+import { MOVE_PATHS } from '../../src/routes/jobRoutes.js';
 import { bearer, signUp, type TestUser } from './accounts.js';
 import {
   addAddress,
   addServiceArea,
   DEFAULT_TIER_PRICES,
-  readyContractor,
+  expectStatus,
   saveAvailability,
   savePricing,
+  signUpContractor,
 } from './marketplaceSeeds.js';
 
 export type Party = Pick<TestUser, 'id' | 'token'>;
@@ -29,8 +31,12 @@ export async function bookableContractor(
   app: FastifyInstance,
   options: { city?: string; state?: string; prices?: Partial<Record<TierKey, number>> } = {},
 ): Promise<Party> {
-  const contractor = await readyContractor(app, options);
-  await markPayoutsReady(app, contractor.id);
+  const contractor = await signUpContractor(app);
+  await makeBookable(app, contractor, {
+    city: options.city ?? 'Austin',
+    state: options.state ?? 'TX',
+    prices: options.prices,
+  });
   return contractor;
 }
 
@@ -38,9 +44,9 @@ export async function bookableContractor(
 export async function makeBookable(
   app: FastifyInstance,
   contractor: Party,
-  place: { city: string; state: string },
+  place: { city: string; state: string; prices?: Partial<Record<TierKey, number>> },
 ): Promise<void> {
-  await savePricing(app, contractor, DEFAULT_TIER_PRICES);
+  await savePricing(app, contractor, place.prices ?? DEFAULT_TIER_PRICES);
   await saveAvailability(app, contractor);
   await addServiceArea(app, contractor, place);
   await markPayoutsReady(app, contractor.id);
@@ -82,9 +88,7 @@ export function requestBooking(
 
 export async function bookJob(app: FastifyInstance, booking: BookingInput): Promise<number> {
   const response = await requestBooking(app, booking);
-  if (response.statusCode !== 201) {
-    throw new Error(`booking failed with ${response.statusCode}: ${response.body}`);
-  }
+  expectStatus(response, 201, 'booking');
   return response.json<{ id: number }>().id;
 }
 
@@ -108,15 +112,6 @@ export async function bookedScene(
   const jobId = await bookJob(app, { customer, contractorId: contractor.id, addressId });
   return { contractor, customer, addressId, jobId };
 }
-
-const MOVE_PATHS: Record<MoveName, string> = {
-  accept: 'accept',
-  decline: 'decline',
-  onMyWay: 'on-my-way',
-  start: 'start',
-  complete: 'complete',
-  cancel: 'cancel',
-};
 
 // A move as the app sends it: the acting party's id in the body under its role's key.
 export function moveJob(
@@ -148,17 +143,21 @@ export async function storedJob(app: FastifyInstance, jobId: number) {
     .executeTakeFirstOrThrow();
 }
 
-// Accepts, starts and completes the job as its contractor.
-export async function completeJob(
+// The moves in turn, each of which must succeed.
+export async function moveAll(
   app: FastifyInstance,
-  contractor: Party,
+  actor: Party & { role: 'customer' | 'contractor' },
   jobId: number,
+  moves: readonly MoveName[],
 ): Promise<void> {
-  for (const name of ['accept', 'start', 'complete'] as const) {
-    const response = await moveJob(app, name, jobId, asContractor(contractor));
-    if (response.statusCode !== 200) throw new Error(`${name} failed: ${response.body}`);
+  for (const name of moves) {
+    expectStatus(await moveJob(app, name, jobId, actor), 200, name);
   }
 }
+
+// Accepts, starts and completes the job as its contractor.
+export const completeJob = (app: FastifyInstance, contractor: Party, jobId: number) =>
+  moveAll(app, asContractor(contractor), jobId, ['accept', 'start', 'complete']);
 
 export function submitReview(
   app: FastifyInstance,
@@ -191,5 +190,5 @@ export async function rateContractor(
   const jobId = await bookJob(app, { customer, contractorId: contractor.id, addressId });
   await completeJob(app, contractor, jobId);
   const response = await submitReview(app, customer, { jobId, revieweeId: contractor.id, rating });
-  if (response.statusCode !== 200) throw new Error(`review failed: ${response.body}`);
+  expectStatus(response, 200, 'a review');
 }

@@ -46,6 +46,7 @@ export const TEST_SETTINGS: Record<string, string> = {
   SCRYPT_LOG_N: '10',
   AUTH_RATE_MAX_PER_IP: '100000',
   AUTH_RATE_MAX_PER_ACCOUNT: '100000',
+  PASSWORD_RATE_MAX_PER_ACCOUNT: '100000',
   APP_DIST_DIR: join(tmpdir(), 'yardloom-no-web-app'),
 };
 

@@ -2,6 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { bearer } from './accounts.js';
 import { bookedScene, completeJob, type BookingScene, type Party } from './bookingSeeds.js';
+import { expectStatus } from './marketplaceSeeds.js';
 
 export interface ClientInput {
   name?: string;
@@ -24,12 +25,6 @@ export const clientBody = (client: ClientInput = {}) => ({
   notes: null,
 });
 
-function expectOk(response: LightMyRequestResponse, what: string): void {
-  if (response.statusCode !== 200) {
-    throw new Error(`${what} failed with ${response.statusCode}: ${response.body}`);
-  }
-}
-
 export async function addClient(
   app: FastifyInstance,
   contractor: Party,
@@ -41,7 +36,7 @@ export async function addClient(
     headers: bearer(contractor.token),
     payload: clientBody(client),
   });
-  expectOk(response, 'adding a client');
+  expectStatus(response, 200, 'adding a client');
   return response.json<{ id: number }>().id;
 }
 
@@ -62,7 +57,7 @@ export async function listClients(
     url: `/api/v1/clients/${contractor.id}`,
     headers: bearer(contractor.token),
   });
-  expectOk(response, 'listing clients');
+  expectStatus(response, 200, 'listing clients');
   return response.json<ClientAnswer[]>();
 }
 
@@ -96,7 +91,7 @@ export async function addSchedule(
   clientId: number,
   schedule: Record<string, unknown> = {},
 ): Promise<number> {
-  expectOk(await postSchedule(app, contractor, clientId, schedule), 'adding a schedule');
+  expectStatus(await postSchedule(app, contractor, clientId, schedule), 200, 'adding a schedule');
   const client = (await listClients(app, contractor)).find((entry) => entry.id === clientId);
   const id = client?.schedules.at(-1)?.id;
   if (id === undefined) throw new Error('the new schedule is not listed');
@@ -135,7 +130,7 @@ export async function recurringScene(
   const scene = await bookedScene(app, parties);
   await completeJob(app, scene.contractor, scene.jobId);
   const response = await submitRecurringRequest(app, scene, choice);
-  expectOk(response, 'asking for a recurring service');
+  expectStatus(response, 200, 'asking for a recurring service');
   return { ...scene, requestId: response.json<{ id: number }>().id };
 }
 

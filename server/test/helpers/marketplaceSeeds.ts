@@ -29,8 +29,9 @@ export const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({
   end_time: '6:00 PM',
 }));
 
-function expectOk(response: LightMyRequestResponse, what: string): void {
-  if (response.statusCode !== 200 && response.statusCode !== 201) {
+// A seed step that must succeed with exactly this status, or the scene is not what it claims.
+export function expectStatus(response: LightMyRequestResponse, status: number, what: string): void {
+  if (response.statusCode !== status) {
     throw new Error(`${what} failed with ${response.statusCode}: ${response.body}`);
   }
 }
@@ -46,7 +47,7 @@ export async function savePricing(
     headers: bearer(contractor.token),
     payload: Object.entries(prices).map(([tierKey, price]) => ({ tier_key: tierKey, price })),
   });
-  expectOk(response, 'saving pricing');
+  expectStatus(response, 200, 'saving pricing');
 }
 
 export async function saveAvailability(
@@ -60,7 +61,7 @@ export async function saveAvailability(
     headers: bearer(contractor.token),
     payload: week,
   });
-  expectOk(response, 'saving availability');
+  expectStatus(response, 200, 'saving availability');
 }
 
 export async function addServiceArea(
@@ -74,7 +75,7 @@ export async function addServiceArea(
     headers: bearer(contractor.token),
     payload: { city: place.city, state: place.state, zip_code: null },
   });
-  expectOk(response, 'adding a service area');
+  expectStatus(response, 200, 'adding a service area');
   return { id: response.json<{ id: number }>().id };
 }
 
@@ -120,6 +121,6 @@ export async function addAddress(
       notes: address.notes ?? null,
     },
   });
-  expectOk(response, 'adding an address');
+  expectStatus(response, 201, 'adding an address');
   return response.json<{ id: number }>().id;
 }

@@ -6,7 +6,8 @@ import {
   bookableContractor,
   bookedScene,
   dateAhead,
-  moveJob,
+  completeJob,
+  moveAll,
   uniqueCity,
   type Party,
 } from './bookingSeeds.js';
@@ -207,7 +208,7 @@ export const routeSamples: Record<string, RouteSample> = {
   'POST /api/v1/reviews/': {
     build: async ({ app, owner }) => {
       const { jobId, contractor } = await bookedScene(app, { customer: owner });
-      await movesAs(app, asContractor(contractor), jobId, ['accept', 'start', 'complete']);
+      await completeJob(app, contractor, jobId);
       return {
         url: '/api/v1/reviews/',
         payload: {
@@ -262,11 +263,7 @@ export const routeSamples: Record<string, RouteSample> = {
   'POST /api/v1/recurring-requests/': {
     build: async ({ app, owner }) => {
       const scene = await bookedScene(app, { customer: owner });
-      await movesAs(app, asContractor(scene.contractor), scene.jobId, [
-        'accept',
-        'start',
-        'complete',
-      ]);
+      await completeJob(app, scene.contractor, scene.jobId);
       return { url: '/api/v1/recurring-requests/', payload: recurringBody(scene) };
     },
   },
@@ -301,25 +298,13 @@ export const routeSamples: Record<string, RouteSample> = {
   },
 };
 
-async function movesAs(
-  app: FastifyInstance,
-  contractor: ReturnType<typeof asContractor>,
-  jobId: number,
-  moves: ('accept' | 'start' | 'complete')[],
-): Promise<void> {
-  for (const name of moves) {
-    const response = await moveJob(app, name, jobId, contractor);
-    if (response.statusCode !== 200) throw new Error(`${name} failed: ${response.body}`);
-  }
-}
-
 // A job of the owner, brought to the status the move starts from.
 function contractorMoveSample(path: string, before: ('accept' | 'start')[]): RouteSample {
   return {
     build: async ({ app, owner }) => {
       const contractor: Party = owner;
       const { jobId } = await bookedScene(app, { contractor });
-      await movesAs(app, asContractor(contractor), jobId, before);
+      await moveAll(app, asContractor(contractor), jobId, before);
       return { url: `/api/v1/jobs/${jobId}/${path}`, payload: { contractor_id: owner.id } };
     },
   };

@@ -1,7 +1,9 @@
 import { sql, type Kysely } from 'kysely';
 
 import type { DialectName } from '../database.js';
-import { withIdColumn } from './schemaHelpers.js';
+// The frozen tier list lives with the jobs table, its first user.
+import { TIER_KEYS } from './m0002Jobs.js';
+import { quotedList, withIdColumn } from './schemaHelpers.js';
 
 // Accounts, sessions and the contractor and customer set-up that bookings build on.
 export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
@@ -26,9 +28,14 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .execute();
   await db.schema.createIndex('sessions_user_id').on('sessions').column('user_id').execute();
 
+  // A token lives as long as the session that registered it: signing out (or being signed
+  // out) stops the pushes to that device.
   await withIdColumn(db.schema.createTable('device_tokens'), dialect)
     .addColumn('user_id', 'integer', (column) =>
       column.notNull().references('users.id').onDelete('cascade'),
+    )
+    .addColumn('session_id', 'integer', (column) =>
+      column.notNull().references('sessions.id').onDelete('cascade'),
     )
     .addColumn('token', 'text', (column) => column.notNull().unique())
     .addColumn('created_at', 'text', (column) => column.notNull())
@@ -37,6 +44,11 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .createIndex('device_tokens_user_id')
     .on('device_tokens')
     .column('user_id')
+    .execute();
+  await db.schema
+    .createIndex('device_tokens_session_id')
+    .on('device_tokens')
+    .column('session_id')
     .execute();
 
   await db.schema
@@ -59,8 +71,10 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn('contractor_id', 'integer', (column) =>
       column.notNull().references('users.id').onDelete('cascade'),
     )
-    .addColumn('tier_key', 'text', (column) => column.notNull())
-    .addColumn('price_cents', 'integer', (column) => column.notNull())
+    .addColumn('tier_key', 'text', (column) =>
+      column.notNull().check(sql`tier_key in (${quotedList(TIER_KEYS)})`),
+    )
+    .addColumn('price_cents', 'integer', (column) => column.notNull().check(sql`price_cents > 0`))
     .addPrimaryKeyConstraint('contractor_prices_pk', ['contractor_id', 'tier_key'])
     .execute();
 
@@ -69,10 +83,18 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .addColumn('contractor_id', 'integer', (column) =>
       column.notNull().references('users.id').onDelete('cascade'),
     )
-    .addColumn('weekday', 'integer', (column) => column.notNull())
-    .addColumn('start_hour', 'integer', (column) => column.notNull())
-    .addColumn('end_hour', 'integer', (column) => column.notNull())
+    .addColumn('weekday', 'integer', (column) =>
+      column.notNull().check(sql`weekday between 0 and 6`),
+    )
+    // Whole hours from 6:00 AM to 8:00 PM, so a stored day always reads back as catalog hours.
+    .addColumn('start_hour', 'integer', (column) =>
+      column.notNull().check(sql`start_hour between 6 and 20`),
+    )
+    .addColumn('end_hour', 'integer', (column) =>
+      column.notNull().check(sql`end_hour between 6 and 20`),
+    )
     .addPrimaryKeyConstraint('contractor_availability_pk', ['contractor_id', 'weekday'])
+    .addCheckConstraint('contractor_availability_order', sql`start_hour < end_hour`)
     .execute();
 
   await withIdColumn(db.schema.createTable('service_areas'), dialect)

@@ -1,19 +1,27 @@
 import { sql, type Kysely } from 'kysely';
 
 import type { DialectName } from '../database.js';
-import { withIdColumn } from './schemaHelpers.js';
+import { quotedList, withIdColumn } from './schemaHelpers.js';
 
 // Written out rather than imported: a shipped migration must not change when the catalog does.
-const TIER_KEYS = ['studio', 'small', 'medium', 'large', '1_acre', '2_acre', '5_acre', '5_plus'];
-const TIME_WINDOWS = [
+// The other migrations take their lists from here.
+export const TIER_KEYS = [
+  'studio',
+  'small',
+  'medium',
+  'large',
+  '1_acre',
+  '2_acre',
+  '5_acre',
+  '5_plus',
+];
+export const TIME_WINDOWS = [
   '8:00 AM - 10:00 AM',
   '10:00 AM - 12:00 PM',
   '2:00 PM - 4:00 PM',
   '4:00 PM - 6:00 PM',
 ];
 const JOB_STATUSES = ['Requested', 'Accepted', 'In Progress', 'Completed', 'Cancelled'];
-
-const quotedList = (values: readonly string[]) => sql.join(values.map((value) => sql.lit(value)));
 
 // Booked jobs and their reviews. A job keeps its own copy of the address and of the
 // contractor's display name, so later edits or deletions elsewhere never rewrite a booking.

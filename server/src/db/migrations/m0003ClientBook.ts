@@ -1,24 +1,18 @@
 import { sql, type Kysely } from 'kysely';
 
 import type { DialectName } from '../database.js';
-import { withIdColumn } from './schemaHelpers.js';
+import { TIER_KEYS, TIME_WINDOWS } from './m0002Jobs.js';
+import { quotedList, withIdColumn } from './schemaHelpers.js';
 
-// Written out rather than imported: a shipped migration must not change when the catalog does.
-const TIER_KEYS = ['studio', 'small', 'medium', 'large', '1_acre', '2_acre', '5_acre', '5_plus'];
-const TIME_WINDOWS = [
-  '8:00 AM - 10:00 AM',
-  '10:00 AM - 12:00 PM',
-  '2:00 PM - 4:00 PM',
-  '4:00 PM - 6:00 PM',
-];
+// Written out rather than imported from the catalog: a shipped migration must not change when
+// the catalog does.
 const FREQUENCIES = ['weekly', 'biweekly', 'monthly'];
 const CLIENT_STATUSES = ['Invited', 'Joined', 'Booked', 'Recurring'];
 const REQUEST_STATUSES = ['open', 'active', 'declined', 'cancelled'];
 
-const quotedList = (values: readonly string[]) => sql.join(values.map((value) => sql.lit(value)));
-
 // A contractor's own client book with its schedules, and the recurring services customers ask
-// for. Calendar dates (starts_on, stops_on) are "YYYY-MM-DD" texts.
+// for; an accepted service runs on a schedule of the book, created after the requests it links
+// to. Calendar dates (starts_on, stops_on) are "YYYY-MM-DD" texts.
 export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<void> {
   await withIdColumn(db.schema.createTable('clients'), dialect)
     .addColumn('contractor_id', 'integer', (column) =>
@@ -51,39 +45,6 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .createIndex('clients_linked_user')
     .on('clients')
     .columns(['linked_user_id'])
-    .execute();
-
-  await withIdColumn(db.schema.createTable('client_schedules'), dialect)
-    .addColumn('client_id', 'integer', (column) =>
-      column.notNull().references('clients.id').onDelete('cascade'),
-    )
-    // Copied from the client so a day's visits and a deletion need no join.
-    .addColumn('contractor_id', 'integer', (column) => column.notNull().references('users.id'))
-    .addColumn('frequency', 'text', (column) =>
-      column.notNull().check(sql`frequency in (${quotedList(FREQUENCIES)})`),
-    )
-    .addColumn('weekday', 'integer', (column) =>
-      column.notNull().check(sql`weekday between 0 and 6`),
-    )
-    .addColumn('time_window', 'text', (column) =>
-      column.notNull().check(sql`time_window in (${quotedList(TIME_WINDOWS)})`),
-    )
-    .addColumn('tier_key', 'text', (column) =>
-      column.notNull().check(sql`tier_key in (${quotedList(TIER_KEYS)})`),
-    )
-    .addColumn('price_cents', 'integer', (column) => column.check(sql`price_cents >= 0`))
-    .addColumn('starts_on', 'text', (column) => column.notNull())
-    .addColumn('created_at', 'text', (column) => column.notNull())
-    .execute();
-  await db.schema
-    .createIndex('client_schedules_client')
-    .on('client_schedules')
-    .columns(['client_id', 'id'])
-    .execute();
-  await db.schema
-    .createIndex('client_schedules_contractor')
-    .on('client_schedules')
-    .columns(['contractor_id', 'id'])
     .execute();
 
   await withIdColumn(db.schema.createTable('recurring_requests'), dialect)
@@ -125,12 +86,52 @@ export async function up(db: Kysely<unknown>, dialect: DialectName): Promise<voi
     .on('recurring_requests')
     .columns(['customer_id', 'status', 'id'])
     .execute();
-  // One open request per customer, contractor and address, also against a double tap.
+  // One open or active request per customer, contractor and address, also against a double tap
+  // and against asking again while the service runs.
   await db.schema
     .createIndex('recurring_requests_one_open')
     .on('recurring_requests')
     .columns(['customer_id', 'contractor_id', 'address_id'])
     .unique()
-    .where(sql.ref('status'), '=', 'open')
+    .where(sql<boolean>`status in ('open', 'active')`)
+    .execute();
+
+  await withIdColumn(db.schema.createTable('client_schedules'), dialect)
+    .addColumn('client_id', 'integer', (column) =>
+      column.notNull().references('clients.id').onDelete('cascade'),
+    )
+    // Copied from the client so a day's visits and a deletion need no join.
+    .addColumn('contractor_id', 'integer', (column) => column.notNull().references('users.id'))
+    .addColumn('frequency', 'text', (column) =>
+      column.notNull().check(sql`frequency in (${quotedList(FREQUENCIES)})`),
+    )
+    .addColumn('weekday', 'integer', (column) =>
+      column.notNull().check(sql`weekday between 0 and 6`),
+    )
+    .addColumn('time_window', 'text', (column) =>
+      column.notNull().check(sql`time_window in (${quotedList(TIME_WINDOWS)})`),
+    )
+    .addColumn('tier_key', 'text', (column) =>
+      column.notNull().check(sql`tier_key in (${quotedList(TIER_KEYS)})`),
+    )
+    .addColumn('price_cents', 'integer', (column) => column.check(sql`price_cents >= 0`))
+    // Set for the schedule an accepted recurring request runs on; null for one the contractor added.
+    .addColumn('request_id', 'integer', (column) =>
+      column.unique().references('recurring_requests.id'),
+    )
+    .addColumn('starts_on', 'text', (column) => column.notNull())
+    // The first day without a visit, once the service is cancelled.
+    .addColumn('stops_on', 'text')
+    .addColumn('created_at', 'text', (column) => column.notNull())
+    .execute();
+  await db.schema
+    .createIndex('client_schedules_client')
+    .on('client_schedules')
+    .columns(['client_id', 'id'])
+    .execute();
+  await db.schema
+    .createIndex('client_schedules_contractor')
+    .on('client_schedules')
+    .columns(['contractor_id', 'id'])
     .execute();
 }

@@ -1,4 +1,4 @@
-import type { CreateTableBuilder } from 'kysely';
+import { sql, type CreateTableBuilder } from 'kysely';
 
 import type { DialectName } from '../database.js';
 
@@ -11,3 +11,7 @@ export function withIdColumn<T extends string>(
     ? table.addColumn('id', 'serial', (column) => column.primaryKey())
     : table.addColumn('id', 'integer', (column) => column.primaryKey().autoIncrement());
 }
+
+// A fixed list as SQL literals, for `column in (...)` checks.
+export const quotedList = (values: readonly string[]) =>
+  sql.join(values.map((value) => sql.lit(value)));

@@ -1,10 +1,16 @@
-import type { Insertable, Kysely, Selectable } from 'kysely';
+import type { ExpressionBuilder, Insertable, Kysely, Selectable } from 'kysely';
 
+import type { CalendarDate } from '../../domain/calendarDate.js';
 import { statusesBelow, type ClientStatus } from '../../domain/clientStatus.js';
+import type { VisitPlan } from '../../domain/recurringVisits.js';
+import { addressLine } from '../../domain/clientBook.js';
 import type { ClientSchedulesTable, ClientsTable, Tables } from '../tables.js';
 
 export type ClientRow = Omit<Selectable<ClientsTable>, 'created_at' | 'linked_user_id'>;
-export type ScheduleRow = Omit<Selectable<ClientSchedulesTable>, 'created_at'>;
+export type ScheduleRow = Omit<
+  Selectable<ClientSchedulesTable>,
+  'created_at' | 'request_id' | 'starts_on' | 'stops_on'
+>;
 
 const CLIENT_COLUMNS = [
   'id',
@@ -29,8 +35,16 @@ const SCHEDULE_COLUMNS = [
   'time_window',
   'tier_key',
   'price_cents',
-  'starts_on',
 ] as const;
+
+// Schedules still running on `date`: a cancelled one keeps its row (history) but drops out here.
+const runsOn =
+  (date: CalendarDate) =>
+  ({ eb }: { eb: ExpressionBuilder<Tables, 'client_schedules'> }) =>
+    eb.or([
+      eb('client_schedules.stops_on', 'is', null),
+      eb('client_schedules.stops_on', '>', date),
+    ]);
 
 export async function insertClient(
   db: Kysely<Tables>,
@@ -57,11 +71,13 @@ export async function listClients(db: Kysely<Tables>, contractorId: number): Pro
 export async function listSchedulesOf(
   db: Kysely<Tables>,
   contractorId: number,
+  today: CalendarDate,
 ): Promise<ScheduleRow[]> {
   return db
     .selectFrom('client_schedules')
     .select(SCHEDULE_COLUMNS)
     .where('contractor_id', '=', contractorId)
+    .where(runsOn(today))
     .orderBy('id')
     .execute();
 }
@@ -167,7 +183,7 @@ export async function findBookEntryFor(
   return row?.id;
 }
 
-// "Recurring" is the top rung, so it is set without a condition.
+// An accepted recurring service links the entry to the customer and lifts it to "Recurring".
 export async function markClientRecurring(
   db: Kysely<Tables>,
   clientId: number,
@@ -175,9 +191,11 @@ export async function markClientRecurring(
 ): Promise<void> {
   await db
     .updateTable('clients')
-    .set({ invite_status: 'Recurring', linked_user_id: customerId })
+    .set({ linked_user_id: customerId })
     .where('id', '=', clientId)
+    .where('linked_user_id', 'is', null)
     .execute();
+  await climbTo(db, 'Recurring').where('id', '=', clientId).execute();
 }
 
 export async function insertSchedule(
@@ -205,25 +223,75 @@ export async function deleteSchedule(
   return result.numDeletedRows > 0n;
 }
 
-// Each schedule of the contractor with the client it belongs to, in the order added.
-export async function listSchedulePlans(db: Kysely<Tables>, contractorId: number) {
-  return db
+// The recurring services the schedules run, so deleting them can end those services too.
+export async function requestIdsOfSchedules(
+  db: Kysely<Tables>,
+  contractorId: number,
+  which: { clientId: number } | { scheduleId: number },
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom('client_schedules')
+    .select('request_id')
+    .where('contractor_id', '=', contractorId)
+    .where(
+      'clientId' in which
+        ? ({ eb }) => eb('client_id', '=', which.clientId)
+        : ({ eb }) => eb('id', '=', which.scheduleId),
+    )
+    .where('request_id', 'is not', null)
+    .execute();
+  return rows.flatMap((row) => (row.request_id === null ? [] : [row.request_id]));
+}
+
+export async function stopScheduleOfRequest(
+  db: Kysely<Tables>,
+  requestId: number,
+  stopsOn: CalendarDate,
+): Promise<void> {
+  await db
+    .updateTable('client_schedules')
+    .set({ stops_on: stopsOn })
+    .where('request_id', '=', requestId)
+    .where('stops_on', 'is', null)
+    .execute();
+}
+
+// The schedules of the contractor still running on `date`, in the order added. A schedule that
+// runs a recurring request visits the request's address, which may not be the client's.
+export async function listVisitPlans(
+  db: Kysely<Tables>,
+  contractorId: number,
+  date: CalendarDate,
+): Promise<VisitPlan[]> {
+  const rows = await db
     .selectFrom('client_schedules')
     .innerJoin('clients', 'clients.id', 'client_schedules.client_id')
-    .select([
-      'client_schedules.id as id',
-      'clients.name as name',
-      'clients.street as street',
-      'clients.city as city',
-      'clients.state as state',
-      'clients.zip as zip',
+    .leftJoin('recurring_requests', 'recurring_requests.id', 'client_schedules.request_id')
+    .select(({ fn, ref }) => [
+      'client_schedules.id as scheduleId',
+      'client_schedules.request_id as requestId',
+      'clients.name as clientName',
+      fn.coalesce('recurring_requests.street', ref('clients.street')).as('street'),
+      fn.coalesce('recurring_requests.city', ref('clients.city')).as('city'),
+      fn.coalesce('recurring_requests.state', ref('clients.state')).as('state'),
+      fn.coalesce('recurring_requests.zip', ref('clients.zip')).as('zip'),
       'client_schedules.frequency as frequency',
       'client_schedules.weekday as weekday',
       'client_schedules.time_window as timeWindow',
       'client_schedules.price_cents as priceCents',
       'client_schedules.starts_on as startsOn',
+      'client_schedules.stops_on as stopsOn',
     ])
     .where('client_schedules.contractor_id', '=', contractorId)
+    .where('client_schedules.starts_on', '<=', date)
+    .where(runsOn(date))
     .orderBy('client_schedules.id')
     .execute();
+  return rows.map(({ requestId, street, city, state, zip, startsOn, stopsOn, ...plan }) => ({
+    ...plan,
+    source: requestId === null ? 'client' : 'request',
+    addressLine: addressLine({ street, city, state, zip }),
+    startsOn: startsOn as CalendarDate,
+    stopsOn: stopsOn as CalendarDate | null,
+  }));
 }

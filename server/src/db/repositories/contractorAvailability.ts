@@ -1,18 +1,14 @@
 import type { Kysely } from 'kysely';
 
+import type { StoredWorkingDay } from '../../domain/storedSettings.js';
 import type { Tables } from '../tables.js';
 
-export interface WorkingDay {
-  weekday: number;
-  startHour: number;
-  endHour: number;
-}
-
-// The week is replaced as a whole; callers run this inside a transaction.
+// The week is replaced as a whole; callers run this inside a transaction. The table's checks
+// refuse a weekday or hour off the catalog.
 export async function replaceContractorAvailability(
   db: Kysely<Tables>,
   contractorId: number,
-  week: WorkingDay[],
+  week: readonly { weekday: number; startHour: number; endHour: number }[],
 ): Promise<void> {
   await db
     .deleteFrom('contractor_availability')
@@ -32,14 +28,21 @@ export async function replaceContractorAvailability(
     .execute();
 }
 
-export async function listContractorAvailability(
+// The working days of several contractors at once (a search page), or of one; Monday first.
+export async function listWorkingDaysOf(
   db: Kysely<Tables>,
-  contractorId: number,
-): Promise<WorkingDay[]> {
+  contractorIds: readonly number[],
+): Promise<(StoredWorkingDay & { contractorId: number })[]> {
+  if (contractorIds.length === 0) return [];
   return db
     .selectFrom('contractor_availability')
-    .select(['weekday', 'start_hour as startHour', 'end_hour as endHour'])
-    .where('contractor_id', '=', contractorId)
+    .select([
+      'contractor_id as contractorId',
+      'weekday',
+      'start_hour as startHour',
+      'end_hour as endHour',
+    ])
+    .where('contractor_id', 'in', contractorIds)
     .orderBy('weekday')
     .execute();
 }

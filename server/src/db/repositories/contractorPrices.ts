@@ -1,17 +1,13 @@
 import type { Kysely } from 'kysely';
 
+import type { TierPrice } from '../../domain/pricing.js';
 import type { Tables } from '../tables.js';
-
-export interface TierPrice {
-  tierKey: string;
-  priceCents: number;
-}
 
 // The set is replaced as a whole; callers run this inside a transaction.
 export async function replaceContractorPrices(
   db: Kysely<Tables>,
   contractorId: number,
-  prices: TierPrice[],
+  prices: readonly TierPrice[],
 ): Promise<void> {
   await db.deleteFrom('contractor_prices').where('contractor_id', '=', contractorId).execute();
   if (prices.length === 0) return;
@@ -27,13 +23,15 @@ export async function replaceContractorPrices(
     .execute();
 }
 
-export async function listContractorPrices(
+// The prices of several contractors at once (a search page), or of one.
+export async function listPricesOf(
   db: Kysely<Tables>,
-  contractorId: number,
-): Promise<TierPrice[]> {
+  contractorIds: readonly number[],
+): Promise<(TierPrice & { contractorId: number })[]> {
+  if (contractorIds.length === 0) return [];
   return db
     .selectFrom('contractor_prices')
-    .select(['tier_key as tierKey', 'price_cents as priceCents'])
-    .where('contractor_id', '=', contractorId)
+    .select(['contractor_id as contractorId', 'tier_key as tierKey', 'price_cents as priceCents'])
+    .where('contractor_id', 'in', contractorIds)
     .execute();
 }

@@ -2,20 +2,20 @@ import type { Kysely } from 'kysely';
 
 import type { Tables } from '../tables.js';
 
-// A device token belongs to whoever signed in on that device last, so pushes for a user who
-// signed out never reach the next person on the same phone.
+// A device token belongs to the session that registered it last, so pushes for a user who
+// signed out never reach the next person on the same phone; deleting the session (logout,
+// sign-out elsewhere, expiry) deletes the token with it.
 export async function saveDeviceToken(
   db: Kysely<Tables>,
-  userId: number,
+  owner: { userId: number; sessionId: number },
   token: string,
   now: string,
 ): Promise<void> {
+  const row = { user_id: owner.userId, session_id: owner.sessionId, created_at: now };
   await db
     .insertInto('device_tokens')
-    .values({ user_id: userId, token, created_at: now })
-    .onConflict((conflict) =>
-      conflict.column('token').doUpdateSet({ user_id: userId, created_at: now }),
-    )
+    .values({ ...row, token })
+    .onConflict((conflict) => conflict.column('token').doUpdateSet(row))
     .execute();
 }
 

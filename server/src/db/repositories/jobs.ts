@@ -2,7 +2,7 @@ import type { Kysely, Updateable } from 'kysely';
 
 import type { JobStatus } from '../../domain/catalog.js';
 import type { BookedJob } from '../../domain/jobRecord.js';
-import { JOB_MOVES, type JobParties, type MoveName } from '../../domain/jobLifecycle.js';
+import { JOB_MOVES, type JobParties, type MoveName, type Role } from '../../domain/jobLifecycle.js';
 import type { AddressesTable, JobsTable, NewJob, Tables } from '../tables.js';
 import type { Selectable } from 'kysely';
 
@@ -53,42 +53,16 @@ export async function findJob(db: Kysely<Tables>, jobId: number): Promise<Booked
   return selectJobs(db).where('jobs.id', '=', jobId).executeTakeFirst();
 }
 
-// Oldest request first.
-export async function listRequestedJobs(
+// A party's jobs in the given statuses, in the order booked; any other order (the service
+// order of a contractor's list) is the domain's.
+export async function listJobs(
   db: Kysely<Tables>,
-  contractorId: number,
-  statuses: readonly JobStatus[],
+  query: { party: { role: Role; id: number }; statuses: readonly JobStatus[] },
 ): Promise<BookedJob[]> {
+  const column = query.party.role === 'customer' ? 'jobs.customer_id' : 'jobs.contractor_id';
   return selectJobs(db)
-    .where('jobs.contractor_id', '=', contractorId)
-    .where('jobs.status', 'in', statuses)
-    .orderBy('jobs.id')
-    .execute();
-}
-
-// By service day; the caller orders the windows within a day.
-export async function listContractorJobs(
-  db: Kysely<Tables>,
-  contractorId: number,
-  statuses: readonly JobStatus[],
-): Promise<BookedJob[]> {
-  return selectJobs(db)
-    .where('jobs.contractor_id', '=', contractorId)
-    .where('jobs.status', 'in', statuses)
-    .orderBy('jobs.service_date')
-    .orderBy('jobs.id')
-    .execute();
-}
-
-// In the order booked.
-export async function listCustomerJobs(
-  db: Kysely<Tables>,
-  customerId: number,
-  statuses: readonly JobStatus[],
-): Promise<BookedJob[]> {
-  return selectJobs(db)
-    .where('jobs.customer_id', '=', customerId)
-    .where('jobs.status', 'in', statuses)
+    .where(column, '=', query.party.id)
+    .where('jobs.status', 'in', query.statuses)
     .orderBy('jobs.id')
     .execute();
 }

@@ -22,7 +22,7 @@ export async function findJobAt(
 ) {
   return db
     .selectFrom('jobs')
-    .select(['id', 'street', 'city', 'state', 'zip', 'status'])
+    .select(['id', 'street', 'city', 'state', 'zip', 'status', 'tier_key'])
     .where('customer_id', '=', where.customerId)
     .where('contractor_id', '=', where.contractorId)
     .where('address_id', '=', where.addressId)
@@ -31,7 +31,8 @@ export async function findJobAt(
     .executeTakeFirst();
 }
 
-export async function hasOpenRequest(
+// An open request or a running service both hold the place: asking again would double the visits.
+export async function hasLiveRequest(
   db: Kysely<Tables>,
   where: { customerId: number; contractorId: number; addressId: number },
 ): Promise<boolean> {
@@ -41,7 +42,7 @@ export async function hasOpenRequest(
     .where('customer_id', '=', where.customerId)
     .where('contractor_id', '=', where.contractorId)
     .where('address_id', '=', where.addressId)
-    .where('status', '=', 'open')
+    .where('status', 'in', ['open', 'active'])
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -63,6 +64,7 @@ function selectRequests(db: Kysely<Tables>) {
       'customers.email as customerEmail',
       'customers.phone as customerPhone',
       'recurring_requests.contractor_id as contractorId',
+      'recurring_requests.address_id as addressId',
       'contractors.name as contractorName',
       'contractor_profiles.business_name as businessName',
       'recurring_requests.street as street',
@@ -73,8 +75,6 @@ function selectRequests(db: Kysely<Tables>) {
       'recurring_requests.weekday as weekday',
       'recurring_requests.time_window as timeWindow',
       'recurring_requests.status as status',
-      'recurring_requests.starts_on as startsOn',
-      'recurring_requests.stops_on as stopsOn',
     ]);
 }
 
@@ -105,16 +105,6 @@ export async function listCustomerRequests(
   return selectRequests(db)
     .where('recurring_requests.customer_id', '=', customerId)
     .where('recurring_requests.status', '=', status)
-    .orderBy('recurring_requests.id')
-    .execute();
-}
-
-// Every request of the contractor that was ever accepted: cancelled ones still count up to
-// the day their cancellation takes effect.
-export async function listAcceptedRequests(db: Kysely<Tables>, contractorId: number) {
-  return selectRequests(db)
-    .where('recurring_requests.contractor_id', '=', contractorId)
-    .where('recurring_requests.starts_on', 'is not', null)
     .orderBy('recurring_requests.id')
     .execute();
 }
@@ -161,4 +151,19 @@ export async function cancelRequest(
     .where('status', 'in', ['open', 'active'])
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
+}
+
+// Services whose schedule the contractor deleted: they end on the day of the deletion.
+export async function endRequests(
+  db: Kysely<Tables>,
+  requestIds: readonly number[],
+  ending: { now: string; stopsOn: string },
+): Promise<void> {
+  if (requestIds.length === 0) return;
+  await db
+    .updateTable('recurring_requests')
+    .set({ status: 'cancelled', cancelled_at: ending.now, stops_on: ending.stopsOn })
+    .where('id', 'in', requestIds)
+    .where('status', '=', 'active')
+    .execute();
 }

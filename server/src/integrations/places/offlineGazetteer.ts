@@ -1,3 +1,4 @@
+import { collapseSpaces, normalisePlaceText } from '../../domain/search.js';
 import {
   COUNTRY_TERM,
   MAX_PREDICTIONS,
@@ -19,14 +20,10 @@ const countryNames = ['usa', 'united states'];
 // a comma, then the start of a city.
 const streetAddressPattern = /^(\d+[A-Za-z]?(?:-\d+[A-Za-z]?)?) ([^,]*[A-Za-z][^,]*),(.*)$/;
 
-function collapseSpaces(text: string): string {
-  return text.trim().replace(/\s+/g, ' ');
-}
-
 // "aus", "Austin, T", "Austin, TX, US": a city prefix, then optionally a state code prefix
 // and the country, as people type them into the field.
 function parseCityQuery(text: string): CityQuery | undefined {
-  const parts = text.split(',').map((part) => collapseSpaces(part).toLowerCase());
+  const parts = text.split(',').map(normalisePlaceText);
   const [city = '', state = '', country] = parts;
   if (parts.length > 3 || city === '') return undefined;
   if (country !== undefined && !countryNames.some((name) => name.startsWith(country))) {

@@ -1,5 +1,7 @@
 import type { ZipCodeEntry } from 'zipcodes';
 
+import { STATE_AND_DC_CODES } from '../../domain/search.js';
+
 export interface UsCity {
   city: string;
   state: string;
@@ -9,12 +11,7 @@ export interface UsCity {
 
 // Google's country:us covers the states and DC; Puerto Rico and the other territories have
 // country codes of their own, and AA/AE/AP are military post offices, not places.
-const US_STATES = new Set(
-  (
-    'AL AK AZ AR CA CO CT DE DC FL GA HI ID IL IN IA KS KY LA ME MD MA MI MN MS MO MT NE NV NH ' +
-    'NJ NM NY NC ND OH OK OR PA RI SC SD TN TX UT VT VA WA WV WI WY'
-  ).split(' '),
-);
+const US_STATES = new Set(STATE_AND_DC_CODES);
 
 // Some ZIP codes belong to a firm or a building ("At&t", "Shell Oil Box 150"), not a town.
 const placeNamePattern = /^[A-Za-z][A-Za-z .'-]*$/;
