@@ -1,0 +1,15 @@
+import { loadConfig, type Config } from '../../server/src/config.js';
+
+// The server as deployed, on a throw-away SQLite file: quiet logs, and sign-in limits high
+// enough that the benchmark's own logins never meet them.
+export function benchConfig(dataDir: string): Config {
+  return loadConfig({
+    NODE_ENV: 'production',
+    DATA_DIR: dataDir,
+    HOST: '127.0.0.1',
+    PORT: '0',
+    LOG_LEVEL: 'silent',
+    AUTH_RATE_MAX_PER_IP: '1000000',
+    AUTH_RATE_MAX_PER_ACCOUNT: '1000000',
+  });
+}

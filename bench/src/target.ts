@@ -1,0 +1,42 @@
+// The process under load: the Yardloom server on a seeded database, and the bare node:http
+// ceiling next to it. It runs apart from autocannon so the load generator never shares its
+// event loop with the server it measures.
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { buildApp } from '../../server/src/app.js';
+import { benchConfig } from './benchConfig.js';
+import { startCeilingServer } from './ceiling.js';
+import type { FromTarget, ToTarget } from './targetMessages.js';
+
+const tell = (message: FromTarget) => process.send?.(message);
+
+async function main(dataDir: string): Promise<void> {
+  const app = await buildApp(benchConfig(dataDir));
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  let ceiling: Server | undefined;
+
+  process.on('message', (message: ToTarget) => {
+    void (async () => {
+      ceiling?.close();
+      ceiling?.closeAllConnections();
+      ceiling = undefined;
+      if (message.kind === 'stop') {
+        await app.close();
+        process.disconnect();
+        return;
+      }
+      const started = await startCeilingServer(message.bytes);
+      ceiling = started.server;
+      tell({ kind: 'ceiling', port: started.port });
+    })().catch((error: unknown) => tell({ kind: 'failed', message: String(error) }));
+  });
+  tell({ kind: 'ready', appPort: (app.server.address() as AddressInfo).port });
+}
+
+const dataDir = process.argv[2];
+if (!dataDir) throw new Error('usage: target.ts <data dir>');
+main(dataDir).catch((error: unknown) => {
+  tell({ kind: 'failed', message: String(error) });
+  process.exitCode = 1;
+});

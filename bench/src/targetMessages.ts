@@ -1,0 +1,7 @@
+// What the benchmark and the process under load say to each other over the IPC channel.
+export type ToTarget = { kind: 'ceiling'; bytes: number } | { kind: 'stop' };
+
+export type FromTarget =
+  | { kind: 'ready'; appPort: number }
+  | { kind: 'ceiling'; port: number }
+  | { kind: 'failed'; message: string };

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { ceilingBody } from '../src/ceiling.js';
+import { percentile } from '../src/measure.js';
+import { withResults } from '../src/readme.js';
+import { resultsTable, verdictFor, type Measurement } from '../src/report.js';
+
+const makeMeasurement = (overrides: Partial<Measurement> = {}): Measurement => ({
+  endpoint: 'search',
+  scale: 'full',
+  items: 50,
+  bytes: 30_000,
+  requestsPerSecond: 5_000,
+  p99Ms: 10,
+  failures: 0,
+  ceilingRequestsPerSecond: 10_000,
+  ceilingP99Ms: 2,
+  ...overrides,
+});
+
+describe('verdictFor', () => {
+  const cases: { name: string; full: Partial<Measurement>; tenthP99: number; misses: string[] }[] =
+    [
+      { name: 'all targets met', full: {}, tenthP99: 9, misses: [] },
+      {
+        name: 'exactly 40% of the ceiling',
+        full: { requestsPerSecond: 4_000 },
+        tenthP99: 9,
+        misses: [],
+      },
+      {
+        name: 'below 40%',
+        full: { requestsPerSecond: 3_999 },
+        tenthP99: 9,
+        misses: ['throughput'],
+      },
+      { name: 'p99 of exactly 15 ms', full: { p99Ms: 15 }, tenthP99: 12, misses: ['p99'] },
+      { name: 'tenfold ratio of exactly 1.3', full: { p99Ms: 13 }, tenthP99: 10, misses: [] },
+      {
+        name: 'tenfold ratio above 1.3',
+        full: { p99Ms: 13.1 },
+        tenthP99: 10,
+        misses: ['tenfold p99'],
+      },
+      {
+        name: 'failed requests',
+        full: { failures: 3 },
+        tenthP99: 10,
+        misses: ['3 failed requests'],
+      },
+      {
+        name: 'no answer at all',
+        full: { requestsPerSecond: 0, p99Ms: Number.NaN },
+        tenthP99: 10,
+        misses: ['throughput', 'p99', 'tenfold p99'],
+      },
+    ];
+
+  for (const { name, full, tenthP99, misses } of cases) {
+    it(name, () => {
+      const fullRow = makeMeasurement(full);
+      const all = [fullRow, makeMeasurement({ scale: 'tenth', p99Ms: tenthP99 })];
+      assert.deepEqual(verdictFor(fullRow, all).misses, misses);
+    });
+  }
+
+  it('compares a full row with the tenth of the same endpoint only', () => {
+    const full = makeMeasurement({ p99Ms: 12 });
+    const all = [
+      full,
+      makeMeasurement({ endpoint: 'availability', scale: 'tenth', p99Ms: 1 }),
+      makeMeasurement({ scale: 'tenth', p99Ms: 10 }),
+    ];
+    assert.equal(verdictFor(full, all).tenfoldP99Ratio, 1.2);
+    assert.equal(verdictFor(all[2] as Measurement, all).tenfoldP99Ratio, undefined);
+  });
+
+  it('writes the misses into the table row', () => {
+    const table = resultsTable([makeMeasurement({ requestsPerSecond: 1_000, p99Ms: 20 })]);
+    assert.match(
+      table,
+      /\| search \| full \| 50 items, 30,000 B \| 1,000 \| 10,000 \| 10% \| 20\.00 \|/,
+    );
+    assert.match(table, /no: throughput, p99 \|$/);
+  });
+});
+
+describe('ceilingBody', () => {
+  for (const bytes of [2, 3, 13, 14, 15, 361, 37_735]) {
+    it(`is valid JSON of exactly ${bytes} bytes`, () => {
+      const body = ceilingBody(bytes);
+      assert.equal(Buffer.byteLength(body), bytes);
+      assert.doesNotThrow(() => JSON.parse(body));
+    });
+  }
+
+  it('refuses a size no JSON text has', () => {
+    assert.throws(() => ceilingBody(1), RangeError);
+  });
+});
+
+describe('percentile', () => {
+  it('takes the nearest rank, whatever the order of the samples', () => {
+    const samples = Array.from({ length: 200 }, (_, index) => 200 - index);
+    assert.equal(percentile(samples, 0.99), 198);
+    assert.equal(percentile(samples, 0.5), 100);
+    assert.equal(percentile([7], 0.99), 7);
+    assert.ok(Number.isNaN(percentile([], 0.99)));
+  });
+});
+
+describe('withResults', () => {
+  const results = '| table |';
+
+  it('appends the block to a README without one', () => {
+    assert.equal(
+      withResults('# Bench\n\nIntro.\n', results),
+      '# Bench\n\nIntro.\n\n<!-- results:start -->\n| table |\n<!-- results:end -->\n',
+    );
+  });
+
+  it('replaces only the old block and keeps the text around it', () => {
+    const readme =
+      'Before.\n<!-- results:start -->\nold numbers\n<!-- results:end -->\nReading of the run.\n';
+    assert.equal(
+      withResults(readme, results),
+      'Before.\n<!-- results:start -->\n| table |\n<!-- results:end -->\nReading of the run.\n',
+    );
+  });
+});
