@@ -7,12 +7,16 @@ const lengthOf = (text: string): number => [...text].length;
 export const MAX_EMAIL_LENGTH = 254;
 const MAX_EMAIL_LOCAL_LENGTH = 64;
 
+// The comparison form of an address: login looks accounts up by it without judging the form,
+// so a malformed address simply finds no account.
+export const emailKey = (email: string): string => email.trim().toLowerCase();
+
 // A sane form, not RFC 5322: one "@", no blanks, a dotted domain without
 // empty labels. Addresses compare case-insensitively, so they are stored
 // lower-cased and a sign-up with "Ann@X.com" finds the client "ann@x.com".
 export function normaliseEmail(value: unknown): string {
   if (typeof value !== 'string') throw invalid('INVALID_EMAIL', 'email must be text');
-  const email = value.trim().toLowerCase();
+  const email = emailKey(value);
   const at = email.indexOf('@');
   const local = email.slice(0, at);
   const domain = email.slice(at + 1);

@@ -1,6 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { boundedText, checkPassword, normaliseEmail, optionalPhone } from '../domain/validation.js';
+import {
+  boundedText,
+  checkPassword,
+  emailKey,
+  normaliseEmail,
+  optionalPhone,
+} from '../domain/validation.js';
 import { conflict, unauthenticated } from '../domain/errors.js';
 import { markClientsJoined } from '../db/repositories/clients.js';
 import { insertContractorProfile } from '../db/repositories/contractorProfiles.js';
@@ -96,7 +102,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       onRequest: perIp.hook,
     },
     async (request, reply) => {
-      const email = request.body.email.trim().toLowerCase();
+      const email = emailKey(request.body.email);
       await perAccount.spend(request, reply, email);
       const user = await findUserByEmail(db, email);
       const isValid = await passwords.verify(request.body.password, user?.password_hash);
