@@ -30,6 +30,7 @@ import {
   type RootStackParams,
   type RouteName,
 } from '@/core/navigation';
+import { PaymentSheetHost } from '@/core/platform/payments';
 import { setSessionExpiredHandler } from '@/core/services/api/credentials';
 import { errorText } from '@/core/services/api/errorText';
 import { endExpiredSession } from '@/core/session/sessionExpiry';
@@ -209,6 +210,7 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
               </ThemeTransition>
               <ConfirmDialogHost />
               <MessageBarHost />
+              <PaymentSheetHost />
             </PhoneFrame>
           </PaperProvider>
         </SafeAreaProvider>

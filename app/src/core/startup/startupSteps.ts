@@ -1,5 +1,5 @@
 import { firebaseCore } from '@/core/platform/firebase';
-import { paymentsSetup } from '@/core/platform/payments';
+import { paymentSheet } from '@/core/platform/payments';
 import { NotificationService } from '@/core/services/notificationService';
 import { UserSession } from '@/core/session/userSession';
 import { settings } from '@/core/settings';
@@ -10,5 +10,5 @@ export const startupSteps: StartupSteps = {
   initializeFirebase: () => firebaseCore.initialize(),
   loadSession: () => UserSession.load(),
   initializeNotifications: () => NotificationService.initialize(),
-  initializePayments: () => paymentsSetup.initialize(settings.stripePublishableKey),
+  initializePayments: () => paymentSheet.initialize(settings.stripePublishableKey),
 };

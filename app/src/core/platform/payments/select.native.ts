@@ -1,11 +1,10 @@
 import { settings } from '@/core/settings';
 
-import { stripeNativeSetup } from './stripeNativeSetup';
-import type { PaymentsSetup } from './types';
+import { localPayments } from './localSheet';
+import { stripeNativePayments } from './stripeNative';
+import type { PaymentsImplementation } from './types';
 
-const noSdkSetup: PaymentsSetup = { async initialize() {} };
-
-// Without a key the build uses the local card sheet, which needs no SDK set-up.
-export const paymentsSetup: PaymentsSetup = settings.stripePublishableKey
-  ? stripeNativeSetup
-  : noSdkSetup;
+// Without a key the phone uses the local card sheet, which needs no SDK set-up.
+export const payments: PaymentsImplementation = settings.stripePublishableKey
+  ? stripeNativePayments
+  : localPayments;

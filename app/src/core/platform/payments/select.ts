@@ -1,4 +1,10 @@
-import type { PaymentsSetup } from './types';
+import { settings } from '@/core/settings';
 
-// The web collects cards without the mobile SDK, so there is nothing to set up at start.
-export const paymentsSetup: PaymentsSetup = { async initialize() {} };
+import { localPayments } from './localSheet';
+import { stripeWebPayments } from './stripeWeb';
+import type { PaymentsImplementation } from './types';
+
+// With a key the browser talks to Stripe itself; without, to the backend's local stand-in.
+export const payments: PaymentsImplementation = settings.stripePublishableKey
+  ? stripeWebPayments
+  : localPayments;

@@ -1,0 +1,86 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, useColorScheme } from 'react-native';
+import { Modal, Portal, Text, ThemeProvider } from 'react-native-paper';
+
+import { themeForMode } from '@/core/theme/appTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+
+interface BottomSheetProps {
+  testID: string;
+  title: string;
+  /** False while something runs that must not be walked away from (a card being saved). */
+  isDismissable: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}
+
+const slideDistance = 480;
+
+function SheetBody({
+  testID,
+  title,
+  children,
+}: Omit<BottomSheetProps, 'isDismissable' | 'onDismiss'>) {
+  const theme = useAppTheme();
+  const [offset] = useState(() => new Animated.Value(slideDistance));
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 220,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [offset]);
+  return (
+    <Animated.View
+      testID={testID}
+      style={[
+        styles.sheet,
+        { backgroundColor: theme.colors.surface, transform: [{ translateY: offset }] },
+      ]}
+    >
+      <Text variant="titleLarge" style={[styles.title, { color: theme.colors.onSurface }]}>
+        {title}
+      </Text>
+      {children}
+    </Animated.View>
+  );
+}
+
+/**
+ * A modal sheet that slides up from the bottom of the window. Like the payment sheet it stands
+ * in for, it follows the device's light or dark setting rather than the app's switch.
+ */
+export function BottomSheet({ isDismissable, onDismiss, ...body }: BottomSheetProps) {
+  const isSystemDark = useColorScheme() === 'dark';
+  return (
+    // Inside the portal: it carries the app's theme along, which this sheet replaces.
+    <Portal>
+      <ThemeProvider theme={themeForMode('system', isSystemDark)}>
+        <Modal
+          visible
+          dismissable={isDismissable}
+          dismissableBackButton={isDismissable}
+          onDismiss={onDismiss}
+          style={styles.frame}
+          contentContainerStyle={styles.content}
+        >
+          <SheetBody {...body} />
+        </Modal>
+      </ThemeProvider>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { justifyContent: 'flex-end' },
+  content: { marginTop: 'auto' },
+  sheet: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 28,
+    gap: 12,
+  },
+  title: { fontWeight: 'bold', textAlign: 'center', marginBottom: 4 },
+});
