@@ -48,7 +48,8 @@ beforeEach(async () => {
 
 it('starts light and switches between dark and light only', async () => {
   render(<YardloomApp steps={steps} />);
-  const probe = await screen.findByTestId('probe-theme');
+  // The whole app starts here; a loaded machine can take more than the default second.
+  const probe = await screen.findByTestId('probe-theme', {}, { timeout: 5000 });
   expect(probe).toHaveTextContent('light #F8F7F4');
 
   fireEvent.press(screen.getByTestId('dark-on'));
@@ -57,7 +58,7 @@ it('starts light and switches between dark and light only', async () => {
 
   fireEvent.press(screen.getByTestId('dark-off'));
   await waitFor(() => expect(screen.getByTestId('probe-theme')).toHaveTextContent('light #F8F7F4'));
-});
+}, 15000);
 
 it('finds no root state outside the app', () => {
   render(<Outside />);

@@ -28,7 +28,10 @@ export function AppTextField({ style, onFocus, onBlur, ...props }: AppTextFieldP
         {...props}
         mode="flat"
         underlineColor="transparent"
-        activeUnderlineColor="transparent"
+        // Paper colours the focused label with the active underline colour, so the underline is
+        // hidden by style and keeps the label's green.
+        activeUnderlineColor={field.focusedBorderColor}
+        underlineStyle={styles.noUnderline}
         textColor={theme.colors.onSurface}
         placeholderTextColor={textSecondary(theme)}
         style={[styles.input, style]}
@@ -52,4 +55,5 @@ export function AppTextField({ style, onFocus, onBlur, ...props }: AppTextFieldP
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   input: { backgroundColor: 'transparent' },
+  noUnderline: { display: 'none' },
 });
