@@ -28,3 +28,18 @@ export async function listDeviceTokens(db: Kysely<Tables>, userId: number): Prom
     .execute();
   return rows.map((row) => row.token);
 }
+
+export async function isDeviceTokenSaved(db: Kysely<Tables>, token: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('device_tokens')
+    .select('id')
+    .where('token', '=', token)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+// Tokens the push service reports dead: the next push should not try them again.
+export async function deleteDeviceTokens(db: Kysely<Tables>, tokens: string[]): Promise<void> {
+  if (tokens.length === 0) return;
+  await db.deleteFrom('device_tokens').where('token', 'in', tokens).execute();
+}

@@ -1,17 +1,22 @@
 import { getApp } from 'firebase/app';
-import { getMessaging, getToken, onMessage } from 'firebase/messaging';
+import { getMessaging, getToken } from 'firebase/messaging';
 
 import { settings } from '@/core/settings';
 
+import { pushMessageFrom } from './pushMessages';
 import type { Messaging } from './types';
+import { requestWebNotificationPermission } from './webNotificationPermission';
 
 export const firebaseWebMessaging: Messaging = {
-  async requestPermission() {
-    if (typeof Notification === 'undefined') return;
-    await Notification.requestPermission();
-  },
+  requestPermission: requestWebNotificationPermission,
+  // public/firebase-messaging-sw.js hands a page in view its pushes instead of showing them.
   onForegroundMessage(listener) {
-    onMessage(getMessaging(getApp()), (payload) => listener(payload));
+    navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const message = pushMessageFrom(
+        (event.data as { yardloomPush?: unknown } | null)?.yardloomPush,
+      );
+      if (message) listener(message);
+    });
   },
   async getToken() {
     return getToken(getMessaging(getApp()), { vapidKey: settings.firebaseVapidKey });

@@ -1,0 +1,101 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { ServerResponse } from 'node:http';
+
+import { isDeviceTokenSaved } from '../db/repositories/deviceTokens.js';
+import { notFound } from '../domain/errors.js';
+import type { PushText } from '../domain/pushTexts.js';
+import type { LocalPushHub, PushStream } from '../integrations/push/localPushHub.js';
+import { responses } from '../schemas/common.js';
+import {
+  LocalPushRegistration,
+  LocalPushStreamBody,
+  LocalPushStreamQuery,
+} from '../schemas/localPush.js';
+import type { RouteContext } from './context.js';
+
+export interface LocalPushRouteOptions extends RouteContext {
+  hub: LocalPushHub;
+}
+
+// Proxies drop event streams that stay silent for about a minute.
+const HEARTBEAT_MS = 25_000;
+const REGISTRATIONS_PER_MINUTE = 30;
+
+function eventStream(raw: ServerResponse): PushStream {
+  const write = (text: string) => {
+    if (!raw.writableEnded && !raw.destroyed) raw.write(text);
+  };
+  return {
+    send(message: PushText) {
+      const event = { notification: { title: message.title, body: message.body } };
+      write(`data: ${JSON.stringify(event)}\n\n`);
+    },
+    close() {
+      if (!raw.writableEnded) raw.end();
+    },
+  };
+}
+
+// Devices without Firebase get their messages from this process over Server-Sent Events.
+export const localPushRoutes: FastifyPluginAsyncTypebox<LocalPushRouteOptions> = async (
+  app,
+  { database, hub, rateLimit },
+) => {
+  const registrations = rateLimit({
+    name: 'local-push-register',
+    max: REGISTRATIONS_PER_MINUTE,
+    windowMs: 60_000,
+    message: 'Too many device registrations.',
+  });
+
+  // Open streams would otherwise keep the server from stopping.
+  app.addHook('preClose', async () => hub.closeAll());
+
+  app.post(
+    '/local-push/register',
+    {
+      schema: { response: responses({ 200: LocalPushRegistration }) },
+      config: { access: { role: 'public' } },
+      onRequest: registrations.hook,
+    },
+    async () => ({ token: hub.register() }),
+  );
+
+  // Public: EventSource cannot send headers, so the unguessable token is the capability.
+  app.get(
+    '/local-push/stream',
+    {
+      schema: {
+        querystring: LocalPushStreamQuery,
+        response: responses({ 200: LocalPushStreamBody }),
+      },
+      config: { access: { role: 'public' } },
+    },
+    async (request, reply) => {
+      const { token } = request.query;
+      if (!hub.isRegistered(token) && !(await isDeviceTokenSaved(database.db, token))) {
+        throw notFound('UNKNOWN_DEVICE', 'This device is not registered for push messages.');
+      }
+      reply.hijack();
+      const raw = reply.raw;
+      // Each stream has its own connection, closed with the stream, so shutdown finds it idle.
+      raw.writeHead(200, {
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        'x-content-type-options': 'nosniff',
+        'x-accel-buffering': 'no',
+        connection: 'close',
+      });
+      raw.write(': connected\n\n');
+      const detach = hub.connect(token, eventStream(raw));
+      const heartbeat = setInterval(() => {
+        if (!raw.writableEnded && !raw.destroyed) raw.write(': heartbeat\n\n');
+      }, HEARTBEAT_MS);
+      raw.on('close', () => {
+        clearInterval(heartbeat);
+        detach();
+      });
+      return reply;
+    },
+  );
+};

@@ -1,0 +1,197 @@
+import assert from 'node:assert/strict';
+import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test, type TestContext } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import type { BatchResponse, MulticastMessage, SendResponse } from 'firebase-admin/messaging';
+
+import { listDeviceTokens } from '../src/db/repositories/deviceTokens.js';
+import type { PushSender } from '../src/integrations/push.js';
+import {
+  createFcmPushSender,
+  type MulticastClient,
+} from '../src/integrations/push/fcmPushSender.js';
+import { bearer, type TestUser } from './helpers/accounts.js';
+import { bookedScene } from './helpers/bookingSeeds.js';
+import { build } from './helpers/build.js';
+import { signUpContractor } from './helpers/marketplaceSeeds.js';
+
+// Answers each token by the code its name asks for ("gone-..." is unregistered and so on).
+const CODE_BY_PREFIX: Record<string, string> = {
+  gone: 'messaging/registration-token-not-registered',
+  bad: 'messaging/invalid-registration-token',
+  busy: 'messaging/server-unavailable',
+};
+
+function answerFor(token: string): SendResponse {
+  const code = CODE_BY_PREFIX[token.split('-')[0] ?? ''];
+  if (!code) return { success: true, messageId: `projects/p/messages/${token}` };
+  return { success: false, error: { code, message: code } as SendResponse['error'] };
+}
+
+function fakeFcm() {
+  const calls: MulticastMessage[] = [];
+  let called: () => void = () => {};
+  const client: MulticastClient = {
+    async sendEachForMulticast(message) {
+      calls.push(message);
+      called();
+      const responses = message.tokens.map(answerFor);
+      const successCount = responses.filter((response) => response.success).length;
+      return {
+        responses,
+        successCount,
+        failureCount: responses.length - successCount,
+      } satisfies BatchResponse;
+    },
+  };
+  const nextCall = () => new Promise<void>((resolve) => (called = resolve));
+  return { calls, client, nextCall };
+}
+
+// The sender needs the app's database, which exists only once the app is built.
+async function appWithFcm(t: TestContext, client: MulticastClient) {
+  const built: { sender?: PushSender } = {};
+  const push: PushSender = {
+    notifyUser: (userId, message) => built.sender!.notifyUser(userId, message),
+  };
+  const app = await build(t, { options: { push } });
+  const sender = createFcmPushSender(app.database.db, client);
+  built.sender = sender;
+  return { app, sender };
+}
+
+async function uploadTokens(app: FastifyInstance, user: TestUser, tokens: string[]) {
+  for (const token of tokens) {
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/v1/users/fcm-token',
+      headers: bearer(user.token),
+      payload: { user_id: user.id, token },
+    });
+    assert.equal(response.statusCode, 200, response.body);
+  }
+}
+
+test('a booking is multicast to the contractor’s devices and dead tokens are dropped', async (t) => {
+  const fcm = fakeFcm();
+  const { app } = await appWithFcm(t, fcm.client);
+  const contractor = await signUpContractor(app);
+  await uploadTokens(app, contractor, ['phone-1', 'gone-2', 'bad-3', 'busy-4']);
+
+  const sent = fcm.nextCall();
+  await bookedScene(app, { contractor });
+  await sent;
+  assert.equal(fcm.calls.length, 1);
+  const [message] = fcm.calls;
+  assert.deepEqual(Object.keys(message ?? {}).sort(), ['notification', 'tokens']);
+  assert.deepEqual(message?.tokens, ['phone-1', 'gone-2', 'bad-3', 'busy-4']);
+  assert.equal(message?.notification?.title, 'New job request');
+  assert.match(message?.notification?.body ?? '', /^Test customer asked for a mow in Town /);
+
+  // The push runs after the answer; wait until its clean-up is stored.
+  for (let attempt = 0; attempt < 50; attempt += 1) {
+    if ((await listDeviceTokens(app.database.db, contractor.id)).length < 4) break;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  // A passing outage is no reason to forget a device.
+  assert.deepEqual(await listDeviceTokens(app.database.db, contractor.id), ['phone-1', 'busy-4']);
+});
+
+test('refusals other than a dead token fail the send, naming no token', async (t) => {
+  const fcm = fakeFcm();
+  const { app, sender } = await appWithFcm(t, fcm.client);
+  const contractor = await signUpContractor(app);
+  await uploadTokens(app, contractor, ['busy-secret-1', 'phone-2']);
+
+  await assert.rejects(sender.notifyUser(contractor.id, { title: 'T', body: 'B' }), (error) => {
+    assert.ok(error instanceof Error);
+    assert.match(error.message, /1 of 2 .*messaging\/server-unavailable/);
+    assert.equal(error.message.includes('busy-secret-1'), false);
+    return true;
+  });
+});
+
+test('more devices than one multicast takes are sent in batches of 500', async (t) => {
+  const fcm = fakeFcm();
+  const { app, sender } = await appWithFcm(t, fcm.client);
+  const contractor = await signUpContractor(app);
+  const tokens = Array.from({ length: 501 }, (_, index) => `phone-${index}`);
+  await uploadTokens(app, contractor, tokens);
+
+  await sender.notifyUser(contractor.id, { title: 'T', body: 'B' });
+  assert.deepEqual(
+    fcm.calls.map((call) => call.tokens.length),
+    [500, 1],
+  );
+  assert.deepEqual(
+    fcm.calls.flatMap((call) => call.tokens),
+    tokens,
+  );
+});
+
+test('a user without devices costs no call', async (t) => {
+  const fcm = fakeFcm();
+  const { app, sender } = await appWithFcm(t, fcm.client);
+  const contractor = await signUpContractor(app);
+  await sender.notifyUser(contractor.id, { title: 'T', body: 'B' });
+  assert.deepEqual(fcm.calls, []);
+});
+
+function keyFolder(t: TestContext): string {
+  const folder = mkdtempSync(join(tmpdir(), 'yardloom-fcm-'));
+  t.after(() => rmSync(folder, { recursive: true, force: true }));
+  return folder;
+}
+
+test('a service account key selects FCM instead of the local hub', async (t) => {
+  const { privateKey } = generateKeyPairSync('rsa', {
+    modulusLength: 2048,
+    privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    publicKeyEncoding: { type: 'spki', format: 'pem' },
+  });
+  const file = join(keyFolder(t), 'service-account.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      type: 'service_account',
+      project_id: 'yardloom-test',
+      private_key: privateKey,
+      client_email: 'push@yardloom-test.iam.gserviceaccount.com',
+    }),
+  );
+  const app = await build(t, { env: { FIREBASE_SERVICE_ACCOUNT_FILE: file } });
+  const register = await app.inject({ method: 'POST', url: '/api/v1/local-push/register' });
+  assert.equal(register.statusCode, 404);
+});
+
+test('an unusable key file stops start-up without quoting the file', async (t) => {
+  const folder = keyFolder(t);
+  const secret = 'PRIVATE-KEY-MATERIAL-1234';
+  const cases = [
+    { name: 'missing.json', content: undefined, reason: /cannot be read \(ENOENT\)/ },
+    { name: 'broken.json', content: `{"private_key": "${secret}"`, reason: /is not JSON/ },
+    {
+      name: 'no-account.json',
+      content: JSON.stringify({ project_id: 'p', client_email: 'e@p', private_key: secret }),
+      reason: /is not a service account key/,
+    },
+    { name: 'list.json', content: JSON.stringify([secret]), reason: /is not a service account/ },
+  ];
+  for (const { name, content, reason } of cases) {
+    const file = join(folder, name);
+    if (content !== undefined) writeFileSync(file, content);
+    await assert.rejects(
+      build(t, { env: { FIREBASE_SERVICE_ACCOUNT_FILE: file } }),
+      (error: Error) => {
+        assert.match(error.message, /^FIREBASE_SERVICE_ACCOUNT_FILE: /, name);
+        assert.match(error.message, reason, name);
+        assert.equal(error.message.includes(secret), false, `${name} quotes the key`);
+        return true;
+      },
+    );
+  }
+});

@@ -1,0 +1,265 @@
+import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
+import { test, type TestContext } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { createLocalPushHub, type PushStream } from '../src/integrations/push/localPushHub.js';
+import type { PushText } from '../src/domain/pushTexts.js';
+import { bearer, type TestUser } from './helpers/accounts.js';
+import { asContractor, bookedScene, moveJob, type Party } from './helpers/bookingSeeds.js';
+import { build, createTestDatabase } from './helpers/build.js';
+import { signUpContractor, signUpCustomer } from './helpers/marketplaceSeeds.js';
+
+interface PushEvent {
+  notification: { title: string; body: string };
+}
+
+async function listen(app: FastifyInstance): Promise<string> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+}
+
+async function registerDevice(baseUrl: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/api/v1/local-push/register`, { method: 'POST' });
+  assert.equal(response.status, 200);
+  const { token } = (await response.json()) as { token: string };
+  return token;
+}
+
+async function uploadToken(app: FastifyInstance, user: Party, token: string): Promise<void> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/users/fcm-token',
+    headers: bearer(user.token),
+    payload: { user_id: user.id, token },
+  });
+  assert.equal(response.statusCode, 200, response.body);
+}
+
+// An event stream read the way a browser's EventSource reads it: events end at a blank line,
+// lines starting with ":" are comments.
+async function openStream(t: TestContext, baseUrl: string, token: string) {
+  const abort = new AbortController();
+  const response = await fetch(`${baseUrl}/api/v1/local-push/stream?token=${token}`, {
+    signal: abort.signal,
+  });
+  assert.equal(response.status, 200);
+  assert.ok(response.body, 'the stream has a body');
+  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
+  t.after(() => abort.abort());
+  let buffered = '';
+  let hasEnded = false;
+
+  const nextEvent = async (): Promise<PushEvent | undefined> => {
+    for (;;) {
+      const boundary = buffered.indexOf('\n\n');
+      if (boundary >= 0) {
+        const block = buffered.slice(0, boundary);
+        buffered = buffered.slice(boundary + 2);
+        const data = block
+          .split('\n')
+          .filter((line) => line.startsWith('data:'))
+          .map((line) => line.slice('data:'.length).trim());
+        if (data.length > 0) return JSON.parse(data.join('\n')) as PushEvent;
+        continue;
+      }
+      const chunk = await reader.read();
+      if (chunk.done) {
+        hasEnded = true;
+        return undefined;
+      }
+      buffered += chunk.value;
+    }
+  };
+  const within = <T>(promise: Promise<T>, what: string): Promise<T> =>
+    Promise.race([
+      promise,
+      new Promise<never>((_resolve, reject) =>
+        setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), 5_000).unref(),
+      ),
+    ]);
+
+  return {
+    headers: response.headers,
+    next: () => within(nextEvent(), 'a push event'),
+    ended: async () => {
+      while (!hasEnded) await within(nextEvent(), 'the end of the stream');
+    },
+  };
+}
+
+async function deviceOf(t: TestContext, app: FastifyInstance, baseUrl: string, user: TestUser) {
+  const token = await registerDevice(baseUrl);
+  await uploadToken(app, user, token);
+  return { token, stream: await openStream(t, baseUrl, token) };
+}
+
+test('a booking and a decline reach the other party’s open stream', async (t) => {
+  const app = await build(t);
+  const baseUrl = await listen(app);
+  const contractor = await signUpContractor(app);
+  const customer = await signUpCustomer(app);
+  const contractorDevice = await deviceOf(t, app, baseUrl, contractor);
+  const customerDevice = await deviceOf(t, app, baseUrl, customer);
+  assert.match(contractorDevice.stream.headers.get('content-type') ?? '', /^text\/event-stream/);
+  assert.equal(contractorDevice.stream.headers.get('cache-control'), 'no-store');
+
+  const { jobId } = await bookedScene(app, { contractor, customer });
+  const request = await contractorDevice.stream.next();
+  assert.equal(request?.notification.title, 'New job request');
+  assert.match(request?.notification.body ?? '', /^Test customer asked for a mow in Town /);
+
+  const declined = await moveJob(app, 'decline', jobId, asContractor(contractor), null);
+  assert.equal(declined.statusCode, 200, declined.body);
+  const answer = await customerDevice.stream.next();
+  assert.equal(answer?.notification.title, "Test contractor can't take this job");
+  assert.match(
+    answer?.notification.body ?? '',
+    /^Your request for [A-Z][a-z]{2} \d{1,2} was declined\./,
+  );
+});
+
+test('a push sent while the device was away arrives when its stream opens', async (t) => {
+  const app = await build(t);
+  const baseUrl = await listen(app);
+  const contractor = await signUpContractor(app);
+  const token = await registerDevice(baseUrl);
+  await uploadToken(app, contractor, token);
+
+  await bookedScene(app, { contractor });
+  const stream = await openStream(t, baseUrl, token);
+  assert.equal((await stream.next())?.notification.title, 'New job request');
+});
+
+test('a stream needs a token the server handed out', async (t) => {
+  const app = await build(t);
+  const cases = [
+    { query: `?token=${'A'.repeat(43)}`, status: 404 },
+    { query: '?token=short', status: 400 },
+    { query: '', status: 400 },
+  ];
+  for (const { query, status } of cases) {
+    const response = await app.inject({ url: `/api/v1/local-push/stream${query}` });
+    assert.equal(response.statusCode, status, query);
+  }
+});
+
+test('a device saved before a restart gets its stream from the new process', async (t) => {
+  const database = await createTestDatabase();
+  t.after(() => database.drop());
+  const first = await build(t, { database });
+  const token = await registerDevice(await listen(first));
+  const customer = await signUpCustomer(first);
+  await uploadToken(first, customer, token);
+  await first.close();
+
+  const second = await build(t, { database });
+  const stream = await openStream(t, await listen(second), token);
+  const { jobId, contractor } = await bookedScene(second, { customer });
+  await moveJob(second, 'decline', jobId, asContractor(contractor), null);
+  assert.match((await stream.next())?.notification.title ?? '', /can't take this job$/);
+});
+
+test(
+  'closing the server ends open streams instead of waiting on them',
+  { timeout: 10_000 },
+  async (t) => {
+    const app = await build(t);
+    const baseUrl = await listen(app);
+    const stream = await openStream(t, baseUrl, await registerDevice(baseUrl));
+    const started = Date.now();
+    await app.close();
+    await stream.ended();
+    assert.ok(Date.now() - started < 2_000, `closing took ${Date.now() - started} ms`);
+  },
+);
+
+test('the stream token never reaches the log', async (t) => {
+  const lines: string[] = [];
+  const logStream = new Writable({
+    write(chunk, _encoding, done) {
+      lines.push(String(chunk));
+      done();
+    },
+  });
+  const app = await build(t, { env: { LOG_LEVEL: 'trace' }, options: { logStream } });
+  const baseUrl = await listen(app);
+  const token = await registerDevice(baseUrl);
+  await openStream(t, baseUrl, token);
+  // The same name percent-encoded still names the token.
+  await app.inject({
+    url: `/api/v1/local-push/stream?%74oken=${token}&x=1`,
+    payloadAsStream: true,
+  });
+
+  const log = lines.join('');
+  assert.match(log, /local-push\/stream\?token=\[redacted\]/, 'the request is logged');
+  assert.equal(log.includes(token), false, 'the log contains the token');
+});
+
+test('registrations are rate-limited per address', async (t) => {
+  const app = await build(t);
+  const statuses: number[] = [];
+  for (let attempt = 0; attempt < 31; attempt += 1) {
+    const response = await app.inject({ method: 'POST', url: '/api/v1/local-push/register' });
+    statuses.push(response.statusCode);
+  }
+  assert.deepEqual(statuses.slice(0, 30), Array(30).fill(200));
+  assert.equal(statuses[30], 429);
+});
+
+function recordingStream() {
+  const received: PushText[] = [];
+  const stream: PushStream = { send: (message) => void received.push(message), close() {} };
+  return { received, stream };
+}
+
+test('the hub keeps messages for an absent device briefly and boundedly', () => {
+  let now = 0;
+  const hub = createLocalPushHub({ now: () => now, backlogLifetimeMs: 60_000, maxBacklog: 3 });
+  const token = hub.register();
+  const message = (title: string): PushText => ({ title, body: '' });
+
+  hub.deliver(token, message('stale'));
+  now = 30_000;
+  for (const title of ['one', 'two', 'three', 'four']) hub.deliver(token, message(title));
+  now = 70_000;
+  const late = recordingStream();
+  const detach = hub.connect(token, late.stream);
+  assert.deepEqual(
+    late.received.map((entry) => entry.title),
+    ['two', 'three', 'four'],
+  );
+
+  const second = recordingStream();
+  hub.connect(token, second.stream);
+  hub.deliver(token, message('live'));
+  detach();
+  hub.deliver(token, message('after detach'));
+  assert.deepEqual(
+    late.received.map((entry) => entry.title),
+    ['two', 'three', 'four', 'live'],
+  );
+  assert.deepEqual(
+    second.received.map((entry) => entry.title),
+    ['live', 'after detach'],
+  );
+});
+
+test('a registration expires unless a stream keeps it', () => {
+  let now = 0;
+  const hub = createLocalPushHub({ now: () => now, tokenLifetimeMs: 1_000 });
+  const idle = hub.register();
+  const kept = hub.register();
+  const detach = hub.connect(kept, recordingStream().stream);
+  now = 5_000;
+  assert.equal(hub.isRegistered(idle), false);
+  assert.equal(hub.isRegistered(kept), true);
+  detach();
+  now = 5_500;
+  assert.equal(hub.isRegistered(kept), true);
+  now = 7_000;
+  assert.equal(hub.isRegistered(kept), false);
+});
