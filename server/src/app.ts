@@ -11,9 +11,20 @@ import { loggerOptions } from './http/logging.js';
 import { registerRateLimits } from './http/rateLimit.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { validatorCompiler } from './http/validatorCompiler.js';
+import { registerUploads } from './http/uploads.js';
 import { registerWebApp } from './http/webApp.js';
-import { noopPushSender, type PushSender } from './integrations/push.js';
+import type { PushSender } from './integrations/push.js';
+import { selectPushTransport } from './integrations/push/selectPushTransport.js';
 import { selectPlacesProvider } from './integrations/places/select.js';
+import {
+  createPaymentsGateway,
+  type PaymentsGateway,
+} from './integrations/stripe/paymentsGateway.js';
+import { createRefreshTokens } from './integrations/stripe/refreshTokens.js';
+import { stripeClientFor } from './integrations/stripe/stripeClient.js';
+import { webhookSecretFor } from './integrations/stripe/webhookSecret.js';
+import { createStripeSimulator } from './integrations/stripeSim/index.js';
+import { createPhotoStore, uploadsDirectoryIn } from './integrations/photos/photoStore.js';
 import { addressRoutes } from './routes/addressRoutes.js';
 import { availabilityRoutes } from './routes/availabilityRoutes.js';
 import { clientRoutes } from './routes/clientRoutes.js';
@@ -23,12 +34,15 @@ import { contractorProfileRoutes } from './routes/contractorProfileRoutes.js';
 import { customerRoutes } from './routes/customerRoutes.js';
 import { healthRoutes } from './routes/healthRoutes.js';
 import { jobRoutes } from './routes/jobRoutes.js';
+import { localPushRoutes } from './routes/localPushRoutes.js';
+import { photoRoutes } from './routes/photoRoutes.js';
 import { placesRoutes } from './routes/placesRoutes.js';
 import { pricingRoutes } from './routes/pricingRoutes.js';
 import { recurringRoutes } from './routes/recurringRoutes.js';
 import { reviewRoutes } from './routes/reviewRoutes.js';
 import { searchRoutes } from './routes/searchRoutes.js';
 import { serviceAreaRoutes } from './routes/serviceAreaRoutes.js';
+import { registerStripePages, stripeRoutes } from './routes/stripeRoutes.js';
 import { userRoutes } from './routes/userRoutes.js';
 import { createPasswordVault } from './security/passwordVault.js';
 import { registerSiteRoutes } from './site/siteRoutes.js';
@@ -43,6 +57,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   clock?: () => Date;
   push?: PushSender;
+  // Lets tests stand between the server and Stripe (an outage, say).
+  payments?: (gateway: PaymentsGateway) => PaymentsGateway;
 }
 
 export async function buildApp(
@@ -78,14 +94,39 @@ export async function buildApp(
   registerAccessControl(app, createAuthenticator(database.db, clock));
   acceptEmptyJsonBodies(app);
 
+  const pushTransport = await selectPushTransport(
+    database.db,
+    config.firebaseServiceAccountFile,
+  ).catch(async (error: unknown) => {
+    await app.close();
+    throw error;
+  });
+  app.addHook('onClose', pushTransport.close);
+
   const context: RouteContext = {
     database,
     clock,
     passwords: createPasswordVault(config.scryptLogN),
     rateLimit: await registerRateLimits(app),
     authRateLimit: config.authRateLimit,
-    push: options.push ?? noopPushSender,
+    push: options.push ?? pushTransport.sender,
+    payments: (options.payments ?? ((gateway: PaymentsGateway) => gateway))(
+      createPaymentsGateway(
+        stripeClientFor(app, config.stripeSecretKey, () => app.stripeSimulator.secretKey),
+      ),
+    ),
   };
+  const stripeWebhookSecret = webhookSecretFor(config.stripeWebhookSecret);
+  const refreshTokens = createRefreshTokens(config.linkSigningSecret);
+  // No Stripe key: the local Stripe stand-in answers the SDK and signs its webhooks.
+  if (!config.stripeSecretKey) {
+    await createStripeSimulator({
+      database,
+      publicBaseUrl: config.publicBaseUrl,
+      clock,
+      webhook: { url: `${API_PREFIX}/stripe/webhook`, secret: stripeWebhookSecret },
+    }).register(app);
+  }
   await app.register(healthRoutes, context);
   await app.register(
     async (api) => {
@@ -102,15 +143,33 @@ export async function buildApp(
       await api.register(reviewRoutes, context);
       await api.register(clientRoutes, context);
       await api.register(recurringRoutes, context);
+      await api.register(stripeRoutes, {
+        ...context,
+        refreshTokens,
+        publicBaseUrl: config.publicBaseUrl,
+        webhookSecret: stripeWebhookSecret,
+      });
+      await api.register(photoRoutes, {
+        ...context,
+        photos: createPhotoStore({
+          directory: uploadsDirectoryIn(config.dataDir),
+          publicBaseUrl: config.publicBaseUrl,
+        }),
+      });
       await api.register(placesRoutes, {
         ...context,
         places: await selectPlacesProvider(config.googlePlacesApiKey),
         placesRateLimitPerMinute: config.placesRateLimitPerMinute,
       });
+      if (pushTransport.localHub) {
+        await api.register(localPushRoutes, { ...context, hub: pushTransport.localHub });
+      }
     },
     { prefix: API_PREFIX },
   );
   registerSiteRoutes(app, database, config.publicBaseUrl);
+  registerStripePages(app, { ...context, refreshTokens, publicBaseUrl: config.publicBaseUrl });
+  await registerUploads(app, uploadsDirectoryIn(config.dataDir));
   await registerWebApp(app, config.appDistDir);
   return app;
 }

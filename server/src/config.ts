@@ -47,6 +47,13 @@ const EnvironmentSchema = Type.Object({
   PLACES_RATE_MAX_PER_MINUTE: Type.Integer({ minimum: 1, default: 60 }),
   // The demo world's password, held to the sign-up rule below; unset, one is made up.
   DEMO_PASSWORD: Type.Optional(Type.String()),
+  // Path to a Firebase service account key (JSON); unset, pushes go through the local hub.
+  FIREBASE_SERVICE_ACCOUNT_FILE: Type.Optional(Type.String({ minLength: 1 })),
+  // Without a secret key, payments run against the built-in Stripe simulator.
+  STRIPE_SECRET_KEY: Type.Optional(Type.String({ pattern: '^(sk|rk)_(live|test)_[A-Za-z0-9_]+$' })),
+  STRIPE_WEBHOOK_SECRET: Type.Optional(Type.String({ pattern: '^whsec_[A-Za-z0-9_+/=-]+$' })),
+  // Signs payout onboarding refresh links; unset, a random one per process.
+  LINK_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
 });
 
 // A refused value of these is never quoted back: start-up errors end up in logs.
@@ -54,6 +61,9 @@ const SECRET_SETTINGS: ReadonlySet<string> = new Set([
   'DATABASE_URL',
   'GOOGLE_PLACES_API_KEY',
   'DEMO_PASSWORD',
+  'STRIPE_SECRET_KEY',
+  'STRIPE_WEBHOOK_SECRET',
+  'LINK_SIGNING_SECRET',
 ]);
 
 type Environment = Static<typeof EnvironmentSchema>;
@@ -80,6 +90,10 @@ export interface Config {
   googlePlacesApiKey: string | undefined;
   placesRateLimitPerMinute: number;
   demoPassword: string | undefined;
+  firebaseServiceAccountFile: string | undefined;
+  stripeSecretKey: string | undefined;
+  stripeWebhookSecret: string | undefined;
+  linkSigningSecret: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -115,6 +129,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(['DATABASE_SCHEMA: only applies with a PostgreSQL DATABASE_URL']);
   }
   if (settings.DEMO_PASSWORD !== undefined) checkDemoPassword(settings.DEMO_PASSWORD);
+  // Unsigned webhooks cannot be trusted, so a live set-up must be able to check them.
+  if (
+    settings.NODE_ENV === 'production' &&
+    settings.STRIPE_SECRET_KEY !== undefined &&
+    settings.STRIPE_WEBHOOK_SECRET === undefined
+  ) {
+    throw new ConfigError(['STRIPE_WEBHOOK_SECRET: required with STRIPE_SECRET_KEY in production']);
+  }
 
   return {
     nodeEnv: settings.NODE_ENV,
@@ -138,6 +160,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     googlePlacesApiKey: settings.GOOGLE_PLACES_API_KEY,
     placesRateLimitPerMinute: settings.PLACES_RATE_MAX_PER_MINUTE,
     demoPassword: settings.DEMO_PASSWORD,
+    firebaseServiceAccountFile:
+      settings.FIREBASE_SERVICE_ACCOUNT_FILE && resolve(settings.FIREBASE_SERVICE_ACCOUNT_FILE),
+    stripeSecretKey: settings.STRIPE_SECRET_KEY,
+    stripeWebhookSecret: settings.STRIPE_WEBHOOK_SECRET,
+    linkSigningSecret: settings.LINK_SIGNING_SECRET,
   };
 }
 

@@ -8,7 +8,8 @@ import { build } from './helpers/build.js';
 import { bearer, signUp, type TestUser } from './helpers/accounts.js';
 import { routeSamples } from './helpers/routeSamples.js';
 
-type SampleRequest = Omit<InjectOptions, 'headers'>;
+// A sample may bring headers of its own (a webhook's signature); the caller's token is added.
+type SampleRequest = Omit<InjectOptions, 'headers'> & { headers?: Record<string, string> };
 
 // The request with its `self` field (the owner's id) set to `id`, so that only the ownership
 // checks of the objects it names stand between a stranger and the owner's data.
@@ -80,7 +81,10 @@ test('no route lets a caller act for someone else', async (t) => {
       const options: InjectOptions = {
         ...request,
         method: route.method as InjectOptions['method'],
-        headers: caller ? { ...headers, ...bearer(caller.token) } : headers,
+        headers: {
+          ...request.headers,
+          ...(caller ? { ...headers, ...bearer(caller.token) } : headers),
+        },
       };
       return app.inject(options);
     };

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 
 import { build, createTestDatabase, TEST_SETTINGS } from './helpers/build.js';
-import { logIn } from './helpers/accounts.js';
+import { bearer, logIn } from './helpers/accounts.js';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
@@ -43,6 +43,15 @@ test('the demo world is seeded once into an empty local database, with working l
     const response = await logIn(app, login.email, login.password);
     assert.equal(response.statusCode, 200, login.email);
     assert.equal(response.json().role, login.role);
+    if (login.role !== 'contractor') continue;
+    // Ready for payouts as Stripe (here its simulator) reports it, not only by the stored flag.
+    const { id, token } = response.json<{ id: number; token: string }>();
+    const status = await app.inject({
+      method: 'POST',
+      url: `/api/v1/stripe/contractors/${id}/stripe-status`,
+      headers: bearer(token),
+    });
+    assert.deepEqual(status.json(), { connected: true, onboarding_complete: true });
   }
   const { db } = app.database;
   const profile = await db.selectFrom('contractor_profiles').selectAll().executeTakeFirstOrThrow();

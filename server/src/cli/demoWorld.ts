@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import Fastify from 'fastify';
 import { sql } from 'kysely';
 
 import { TIER_KEYS } from '../domain/catalog.js';
@@ -14,8 +15,12 @@ import {
   setPayoutsReady,
   updateContractorBusiness,
 } from '../db/repositories/contractorProfiles.js';
+import { storeStripeAccount } from '../db/repositories/payments.js';
 import { insertServiceArea } from '../db/repositories/serviceAreas.js';
 import { insertUser } from '../db/repositories/users.js';
+import { createPaymentsGateway, isPayoutReady } from '../integrations/stripe/paymentsGateway.js';
+import { stripeClientFor } from '../integrations/stripe/stripeClient.js';
+import { createStripeSimulator } from '../integrations/stripeSim/index.js';
 import type { PasswordVault } from '../security/passwordVault.js';
 import { newInviteCode } from '../security/sessionTokens.js';
 
@@ -46,17 +51,21 @@ export function demoPassword(fromSetting: string | undefined): string {
 }
 
 // A contractor who can be booked right away, and a customer with an address in their city.
+// With the Stripe simulator, the contractor's payout account is a real, finished one of the
+// simulator's, so the server's Stripe checks find them ready; with real Stripe keys the
+// contractor connects from the app like anybody else.
 export async function seedDemoWorld(
   database: Database,
   passwords: PasswordVault,
   password: string,
   now: Date,
+  { isStripeSimulated = true }: { isStripeSimulated?: boolean } = {},
 ): Promise<DemoLogin[]> {
   const createdAt = now.toISOString();
   const passwordHash = await passwords.hash(password);
   const place = placeKey(CITY, STATE);
 
-  await database.db.transaction().execute(async (trx) => {
+  const contractorId = await database.db.transaction().execute(async (trx) => {
     const contractor = await insertUser(trx, {
       email: 'contractor@demo.yardloom.test',
       password_hash: passwordHash,
@@ -74,7 +83,6 @@ export async function seedDemoWorld(
       businessName: 'Green Cuts Lawn Care',
       bio: 'Family-run mowing, edging and clean-up across Austin since 2015.',
     });
-    await setPayoutsReady(trx, contractor.id, true);
     await replaceContractorPrices(
       trx,
       contractor.id,
@@ -112,10 +120,71 @@ export async function seedDemoWorld(
       notes: 'Gate code 4512',
       created_at: createdAt,
     });
+    return contractor.id;
   });
+  if (isStripeSimulated) {
+    await connectSimulatedPayouts(database, {
+      id: contractorId,
+      email: 'contractor@demo.yardloom.test',
+      businessName: 'Green Cuts Lawn Care',
+      now,
+    });
+  }
 
   return [
     { role: 'contractor', email: 'contractor@demo.yardloom.test', password },
     { role: 'customer', email: 'customer@demo.yardloom.test', password },
   ];
+}
+
+// No server listens while seeding, so the simulator is mounted on a bare Fastify instance and
+// the SDK reaches it in-process; onboarding is finished the way the page's button does it.
+async function connectSimulatedPayouts(
+  database: Database,
+  contractor: { id: number; email: string; businessName: string; now: Date },
+): Promise<void> {
+  const host = Fastify({ logger: false });
+  const simulator = createStripeSimulator({
+    database,
+    publicBaseUrl: 'http://localhost',
+    clock: () => contractor.now,
+  });
+  await simulator.register(host);
+  await host.ready();
+  try {
+    const payments = createPaymentsGateway(
+      stripeClientFor(host, undefined, () => simulator.secretKey),
+    );
+    const accountId = await payments.createExpressAccount({
+      userId: contractor.id,
+      email: contractor.email,
+      businessName: contractor.businessName,
+      idempotencyKey: `demo-contractor-${contractor.id}-account`,
+    });
+    const link = new URL(
+      await payments.createOnboardingLink({
+        accountId,
+        refreshUrl: 'http://localhost/stripe/refresh',
+        returnUrl: 'http://localhost/stripe/return',
+      }),
+    );
+    const completed = await host.inject({
+      method: 'POST',
+      url: `${link.pathname}/complete`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ link: link.searchParams.get('link') ?? '' }).toString(),
+    });
+    if (completed.statusCode !== 303) {
+      throw new Error(`demo payout onboarding failed with ${completed.statusCode}`);
+    }
+    await storeStripeAccount(database.db, {
+      userId: contractor.id,
+      stripeAccountId: accountId,
+      now: contractor.now.toISOString(),
+    });
+    const state = await payments.accountState(accountId);
+    await setPayoutsReady(database.db, contractor.id, isPayoutReady(state));
+  } finally {
+    await host.close();
+  }
 }

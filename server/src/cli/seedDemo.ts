@@ -17,6 +17,7 @@ async function main(): Promise<void> {
       createPasswordVault(config.scryptLogN),
       demoPassword(config.demoPassword),
       new Date(),
+      { isStripeSimulated: !config.stripeSecretKey },
     );
     console.log('\nDemo world created. Sign in with (shown only this once):');
     for (const login of logins) {

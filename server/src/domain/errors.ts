@@ -8,7 +8,8 @@ export type ErrorKind =
   | 'not_found'
   | 'conflict'
   | 'too_large'
-  | 'rate_limited';
+  | 'rate_limited'
+  | 'unavailable';
 
 export class DomainError extends Error {
   constructor(
@@ -32,3 +33,8 @@ export const unauthenticated = (code = 'UNAUTHENTICATED', message = 'Sign in to 
   new DomainError(code, message, 'unauthenticated');
 export const rateLimited = (message: string) =>
   new DomainError('RATE_LIMITED', message, 'rate_limited');
+export const paymentRequired = (code: string, message: string) =>
+  new DomainError(code, message, 'payment_required');
+// A service the server depends on (payments) cannot be reached; the caller may try again.
+export const unavailable = (code: string, message: string) =>
+  new DomainError(code, message, 'unavailable');

@@ -90,3 +90,25 @@ export const recurringCancelPush = (service: PushRecurring): PushText => ({
   title: 'Recurring service cancelled',
   body: `${service.customerName} cancelled the ${service.frequency} mow on ${service.preferredDay}s.`,
 });
+
+export type ChargeProblem = 'card_declined' | 'authentication_required' | 'no_card';
+
+// Sent to the customer when the contractor's accept could not charge them; the booking stays
+// a request until the card is sorted out.
+const CHARGE_PROBLEM_TEXTS: Readonly<Record<ChargeProblem, (job: PushJob) => PushText>> = {
+  card_declined: (job) => ({
+    title: 'Your card was declined',
+    body: `${job.contractorName} tried to accept your mow on ${shortDay(job.serviceDate)}. Update your card in the app to confirm it.`,
+  }),
+  authentication_required: (job) => ({
+    title: 'Your bank wants to confirm this payment',
+    body: `Set up your card again in the app so ${job.contractorName} can accept your mow on ${shortDay(job.serviceDate)}.`,
+  }),
+  no_card: (job) => ({
+    title: 'Add a card to confirm your booking',
+    body: `${job.contractorName} wants to accept your mow on ${shortDay(job.serviceDate)}. Add a card in the app to confirm it.`,
+  }),
+};
+
+export const chargeProblemPush = (problem: ChargeProblem, job: PushJob): PushText =>
+  CHARGE_PROBLEM_TEXTS[problem](job);

@@ -11,6 +11,7 @@ const STATUS_BY_KIND: Record<ErrorKind, number> = {
   conflict: 409,
   too_large: 413,
   rate_limited: 429,
+  unavailable: 502,
 };
 
 // Client errors that Fastify itself raises (bad JSON, wrong media type, oversized body...).

@@ -3,7 +3,13 @@ import type { FastifyRequest } from 'fastify';
 
 import { checkBooking } from '../domain/booking.js';
 import { notFound, conflict } from '../domain/errors.js';
-import { JOB_LIST_STATUSES, JOB_MOVES, refusalFor, type MoveName } from '../domain/jobLifecycle.js';
+import {
+  canMove,
+  JOB_LIST_STATUSES,
+  JOB_MOVES,
+  refusalFor,
+  type MoveName,
+} from '../domain/jobLifecycle.js';
 import {
   contractorDisplayName,
   inServiceOrder,
@@ -27,8 +33,14 @@ import {
 import { listWorkingDaysOf } from '../db/repositories/contractorAvailability.js';
 import { listPricesOf } from '../db/repositories/contractorPrices.js';
 import { isContractorListedAt } from '../db/repositories/search.js';
+import { cancelJobFrom, reopenCancelledJob } from '../db/repositories/payments.js';
 import { findUserById } from '../db/repositories/users.js';
 import { callerOf } from '../http/access.js';
+import {
+  chargeForAcceptance,
+  refundJobCharge,
+  type JobChargeContext,
+} from '../integrations/stripe/jobCharges.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
   AvailableJobsQuery,
@@ -56,6 +68,13 @@ export const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
 export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { db } = context.database;
   const { clock, push } = context;
+  const charges = (request: FastifyRequest): JobChargeContext => ({
+    db,
+    payments: context.payments,
+    now: () => clock().toISOString(),
+    log: request.log,
+    notifyCustomer: (job, message) => sendPushSafely(push, request.log, job.customerId, message),
+  });
 
   app.post(
     '/jobs/',
@@ -181,7 +200,77 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
     return { ok: true as const };
   }
 
-  for (const name of ['accept', 'onMyWay', 'start', 'complete'] as const) {
+  // Accepting charges the customer first; only a paid job becomes "Accepted". If the job moved
+  // on while the charge ran (the customer cancelled), the charge is given back.
+  async function accept(jobId: number, request: FastifyRequest) {
+    const caller = callerOf(request);
+    const parties = await findJobParties(db, jobId);
+    if (
+      !parties ||
+      parties.contractorId !== caller.id ||
+      !canMove('accept', 'contractor', parties.status)
+    ) {
+      throw refusalFor('accept', parties, caller.id);
+    }
+    const job = await findJob(db, jobId);
+    if (!job) throw refusalFor('accept', undefined, caller.id);
+    await chargeForAcceptance(charges(request), job);
+    const moved = await applyJobMove(db, {
+      jobId,
+      name: 'accept',
+      actorId: caller.id,
+      reason: null,
+      now: clock().toISOString(),
+    });
+    if (!moved) {
+      await refundJobCharge(charges(request), jobId);
+      throw refusalFor('accept', await findJobParties(db, jobId), caller.id);
+    }
+    sendPushSafely(push, request.log, job.customerId, movePush('accept', job));
+    return { ok: true as const };
+  }
+
+  // A charged job is refunded before its cancellation stands: if the refund fails, the job is
+  // put back as it was and the customer is asked to try again, so no refund is lost.
+  async function cancel(jobId: number, request: FastifyRequest, reason: unknown) {
+    const caller = callerOf(request);
+    const parties = await findJobParties(db, jobId);
+    if (
+      !parties ||
+      parties.customerId !== caller.id ||
+      !canMove('cancel', 'customer', parties.status)
+    ) {
+      throw refusalFor('cancel', parties, caller.id);
+    }
+    const cancelled = await cancelJobFrom(db, {
+      jobId,
+      customerId: caller.id,
+      from: parties.status,
+      reason: optionalText(reason, MAX_REASON_LENGTH, 'reason'),
+      now: clock().toISOString(),
+    });
+    if (!cancelled) throw refusalFor('cancel', await findJobParties(db, jobId), caller.id);
+    try {
+      await refundJobCharge(charges(request), jobId);
+    } catch (error) {
+      await reopenCancelledJob(db, jobId, parties.status);
+      throw error;
+    }
+    const job = await findJob(db, jobId);
+    if (job) sendPushSafely(push, request.log, job.contractorId, movePush('cancel', job));
+    return { ok: true as const };
+  }
+
+  app.post(
+    `/jobs/:id/${MOVE_PATHS.accept}`,
+    {
+      schema: { params: JobParams, body: ContractorMoveBody, response: responses({ 200: Ok }) },
+      config: { access: { role: 'contractor', self: { from: 'body', key: 'contractor_id' } } },
+    },
+    async (request) => accept(request.params.id, request),
+  );
+
+  for (const name of ['onMyWay', 'start', 'complete'] as const) {
     app.post(
       `/jobs/:id/${MOVE_PATHS[name]}`,
       {
@@ -207,6 +296,6 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       schema: { params: JobParams, body: CancelBody, response: responses({ 200: Ok }) },
       config: { access: { role: 'customer', self: { from: 'body', key: 'customer_id' } } },
     },
-    async (request) => move('cancel', request.params.id, request, request.body.reason),
+    async (request) => cancel(request.params.id, request, request.body.reason),
   );
 };

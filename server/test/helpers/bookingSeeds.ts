@@ -17,16 +17,18 @@ import {
   savePricing,
   signUpContractor,
 } from './marketplaceSeeds.js';
+import { connectPayouts, ensureSavedCard } from './paymentSeeds.js';
 
 export type Party = Pick<TestUser, 'id' | 'token'>;
 
 export const uniqueCity = (label = 'Town') => `${label} ${randomBytes(4).toString('hex')}`;
 
-// Payout accounts are connected outside the API; tests mark them ready in the profile.
+// Only the flag search reads, without a payout account behind it: such a contractor is listed
+// but cannot be paid (connectPayouts makes a real one).
 export const markPayoutsReady = (app: FastifyInstance, contractorId: number) =>
   setPayoutsReady(app.database.db, contractorId, true);
 
-// A contractor listed in searches for the place: set up through the API, payouts ready.
+// A contractor listed in searches for the place: set up through the API, payouts connected.
 export async function bookableContractor(
   app: FastifyInstance,
   options: { city?: string; state?: string; prices?: Partial<Record<TierKey, number>> } = {},
@@ -49,7 +51,7 @@ export async function makeBookable(
   await savePricing(app, contractor, place.prices ?? DEFAULT_TIER_PRICES);
   await saveAvailability(app, contractor);
   await addServiceArea(app, contractor, place);
-  await markPayoutsReady(app, contractor.id);
+  await connectPayouts(app, contractor);
 }
 
 // A date some days after today's UTC date; bookable with a contractor who works every day.
@@ -86,7 +88,9 @@ export function requestBooking(
   });
 }
 
+// A booking whose customer has a saved card, so the contractor's accept can charge it.
 export async function bookJob(app: FastifyInstance, booking: BookingInput): Promise<number> {
+  await ensureSavedCard(app, booking.customer);
   const response = await requestBooking(app, booking);
   expectStatus(response, 201, 'booking');
   return response.json<{ id: number }>().id;

@@ -48,6 +48,8 @@ export const TEST_SETTINGS: Record<string, string> = {
   AUTH_RATE_MAX_PER_ACCOUNT: '100000',
   PASSWORD_RATE_MAX_PER_ACCOUNT: '100000',
   APP_DIST_DIR: join(tmpdir(), 'yardloom-no-web-app'),
+  // Known to the tests so they can sign webhook events; random per test run.
+  STRIPE_WEBHOOK_SECRET: `whsec_${randomBytes(24).toString('hex')}`,
 };
 
 export interface BuildSettings {

@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import sharp from 'sharp';
 
 import type { TestUser } from './accounts.js';
 import {
@@ -20,6 +21,7 @@ import {
   scheduleBody,
 } from './clientSeeds.js';
 import { addAddress, addServiceArea, EVERY_DAY } from './marketplaceSeeds.js';
+import { confirmedCard, signedWebhook } from './paymentSeeds.js';
 
 // One valid request per API route, made on behalf of `owner` (a user of the route's role; a
 // customer when any role may call it). The authorization test replays it without a token and
@@ -30,7 +32,9 @@ export interface SampleContext {
 }
 
 export interface RouteSample {
-  build(context: SampleContext): Promise<Omit<InjectOptions, 'headers'>>;
+  build(
+    context: SampleContext,
+  ): Promise<Omit<InjectOptions, 'headers'> & { headers?: Record<string, string> }>;
   // The route acts on the caller alone (no id in the request), so another user's token may
   // succeed; the test then checks that the owner was not affected.
   actsOnCallerOnly?: true;
@@ -197,13 +201,31 @@ export const routeSamples: Record<string, RouteSample> = {
   'POST /api/v1/jobs/:id/start': contractorMoveSample('start', ['accept']),
   'POST /api/v1/jobs/:id/complete': contractorMoveSample('complete', ['accept', 'start']),
   'POST /api/v1/jobs/:id/cancel': {
+    // An accepted job, so the cancellation refunds its charge.
     build: async ({ app, owner }) => {
-      const { jobId } = await bookedScene(app, { customer: owner });
+      const { jobId, contractor } = await bookedScene(app, { customer: owner });
+      await moveAll(app, asContractor(contractor), jobId, ['accept']);
       return {
         url: `/api/v1/jobs/${jobId}/cancel`,
         payload: { customer_id: owner.id, reason: null },
       };
     },
+  },
+  'POST /api/v1/jobs/:id/photo': {
+    build: async ({ app, owner }) => {
+      const { jobId } = await bookedScene(app, { contractor: owner });
+      await completeJob(app, owner, jobId);
+      return {
+        url: `/api/v1/jobs/${jobId}/photo`,
+        payload: await photoForm('completion.jpg', { contractor_id: String(owner.id) }),
+      };
+    },
+  },
+  'POST /api/v1/users/contractor/profile/:id/photo': {
+    build: async ({ owner }) => ({
+      url: `/api/v1/users/contractor/profile/${owner.id}/photo`,
+      payload: await photoForm('profile.jpg'),
+    }),
   },
   'POST /api/v1/reviews/': {
     build: async ({ app, owner }) => {
@@ -296,6 +318,50 @@ export const routeSamples: Record<string, RouteSample> = {
     // Suggestions are the same for every signed-in user.
     actsOnCallerOnly: true,
   },
+  'POST /api/v1/local-push/register': {
+    build: async () => ({ url: '/api/v1/local-push/register' }),
+  },
+  'GET /api/v1/local-push/stream': {
+    build: async ({ app }) => {
+      const registered = await app.inject({ method: 'POST', url: '/api/v1/local-push/register' });
+      const { token } = registered.json<{ token: string }>();
+      // The stream never ends by itself: the answer is taken as soon as its head arrives.
+      return { url: `/api/v1/local-push/stream?token=${token}`, payloadAsStream: true };
+    },
+  },
+  'POST /api/v1/stripe/customers/:id/setup-payment': {
+    build: async ({ owner }) => ({ url: `/api/v1/stripe/customers/${owner.id}/setup-payment` }),
+  },
+  'POST /api/v1/stripe/customers/:id/save-payment-method': {
+    build: async ({ app, owner }) => {
+      const card = await confirmedCard(app, owner);
+      return {
+        url: `/api/v1/stripe/customers/${owner.id}/save-payment-method`,
+        payload: {
+          stripe_customer_id: card.stripeCustomerId,
+          payment_method_id: card.paymentMethodId,
+        },
+      };
+    },
+  },
+  'GET /api/v1/stripe/customers/:id/has-payment-method': {
+    build: async ({ owner }) => ({
+      url: `/api/v1/stripe/customers/${owner.id}/has-payment-method`,
+    }),
+  },
+  'POST /api/v1/stripe/contractors/:id/connect-stripe': {
+    build: async ({ owner }) => ({ url: `/api/v1/stripe/contractors/${owner.id}/connect-stripe` }),
+  },
+  'POST /api/v1/stripe/contractors/:id/stripe-status': {
+    build: async ({ owner }) => ({ url: `/api/v1/stripe/contractors/${owner.id}/stripe-status` }),
+  },
+  // Public: the signature is the credential.
+  'POST /api/v1/stripe/webhook': {
+    build: async () => ({
+      url: '/api/v1/stripe/webhook',
+      ...signedWebhook({ type: 'customer.created', data: { object: { id: 'cus_sample' } } }),
+    }),
+  },
 };
 
 // A job of the owner, brought to the status the move starts from.
@@ -308,4 +374,17 @@ function contractorMoveSample(path: string, before: ('accept' | 'start')[]): Rou
       return { url: `/api/v1/jobs/${jobId}/${path}`, payload: { contractor_id: owner.id } };
     },
   };
+}
+
+// The photo form as the app sends it: its text fields, then one small JPEG.
+async function photoForm(fileName: string, fields: Record<string, string> = {}) {
+  const jpeg = await sharp({
+    create: { width: 8, height: 8, channels: 3, background: '#2e7d32' },
+  })
+    .jpeg()
+    .toBuffer();
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  form.append('file', new Blob([Buffer.from(jpeg)], { type: 'image/jpeg' }), fileName);
+  return form as unknown as InjectOptions['payload'];
 }

@@ -4,6 +4,9 @@ import type { DialectName } from '../database.js';
 import * as m0001Accounts from './m0001Accounts.js';
 import * as m0002Jobs from './m0002Jobs.js';
 import * as m0003ClientBook from './m0003ClientBook.js';
+import * as m0004SearchIndexes from './m0004SearchIndexes.js';
+import * as m0005Payments from './m0005Payments.js';
+import * as m0006StripeSimulator from './m0006StripeSimulator.js';
 
 type MigrationUp = (db: Kysely<unknown>, dialect: DialectName) => Promise<void>;
 
@@ -12,4 +15,7 @@ export const migrations: Record<string, MigrationUp> = {
   '0001_accounts': m0001Accounts.up,
   '0002_jobs': m0002Jobs.up,
   '0003_client_book': m0003ClientBook.up,
+  '0004_search_indexes': m0004SearchIndexes.up,
+  '0005_payments': m0005Payments.up,
+  '0006_stripe_simulator': m0006StripeSimulator.up,
 };

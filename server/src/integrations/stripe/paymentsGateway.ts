@@ -1,0 +1,181 @@
+import Stripe from 'stripe';
+
+import { PaymentFailure, toPaymentFailure } from './paymentFailure.js';
+import type { StripeClientSource } from './stripeClient.js';
+
+export interface OffSessionCharge {
+  jobId: number;
+  customerId: string;
+  paymentMethodId: string;
+  amountCents: number;
+  applicationFeeCents: number;
+  destinationAccountId: string;
+  idempotencyKey: string;
+}
+
+export interface AccountState {
+  detailsSubmitted: boolean;
+  chargesEnabled: boolean;
+}
+
+// Payouts are ready when the contractor finished Stripe's onboarding and may take charges.
+export const isPayoutReady = (state: AccountState) =>
+  state.detailsSubmitted && state.chargesEnabled;
+
+// The only Stripe calls the server makes. Every failure comes out as a PaymentFailure.
+export interface PaymentsGateway {
+  createCustomer(customer: {
+    userId: number;
+    email: string;
+    name: string;
+    idempotencyKey: string;
+  }): Promise<string>;
+  createSetupIntent(customerId: string): Promise<{ clientSecret: string }>;
+  // The customer a payment method is attached to, or null when it is attached to none.
+  paymentMethodOwner(paymentMethodId: string): Promise<string | null>;
+  setDefaultPaymentMethod(customerId: string, paymentMethodId: string): Promise<void>;
+  chargeOffSession(charge: OffSessionCharge): Promise<{ paymentIntentId: string }>;
+  // refundId is null when Stripe reports the charge refunded already.
+  refund(refund: {
+    paymentIntentId: string;
+    idempotencyKey: string;
+  }): Promise<{ refundId: string | null }>;
+  createExpressAccount(account: {
+    userId: number;
+    email: string;
+    businessName: string | null;
+    idempotencyKey: string;
+  }): Promise<string>;
+  createOnboardingLink(link: {
+    accountId: string;
+    refreshUrl: string;
+    returnUrl: string;
+  }): Promise<string>;
+  accountState(accountId: string): Promise<AccountState>;
+}
+
+const idOf = (value: string | { id: string } | null | undefined): string | null =>
+  value === null || value === undefined ? null : typeof value === 'string' ? value : value.id;
+
+const isAlreadyRefunded = (error: unknown) =>
+  error instanceof Stripe.errors.StripeInvalidRequestError &&
+  error.code === 'charge_already_refunded';
+
+async function calling<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw toPaymentFailure(error);
+  }
+}
+
+export function createPaymentsGateway(stripe: StripeClientSource): PaymentsGateway {
+  return {
+    createCustomer: ({ userId, email, name, idempotencyKey }) =>
+      calling(async () => {
+        const customer = await stripe().customers.create(
+          { email, name, metadata: { user_id: String(userId) } },
+          { idempotencyKey },
+        );
+        return customer.id;
+      }),
+
+    createSetupIntent: (customerId) =>
+      calling(async () => {
+        // No list of payment method types: the SDK's API version names that parameter
+        // differently from older ones, and left out, cards are what a set-up offers here.
+        const intent = await stripe().setupIntents.create({
+          customer: customerId,
+          usage: 'off_session',
+        });
+        if (!intent.client_secret) throw new Error('SetupIntent without a client secret');
+        return { clientSecret: intent.client_secret };
+      }),
+
+    paymentMethodOwner: (paymentMethodId) =>
+      calling(async () => idOf((await stripe().paymentMethods.retrieve(paymentMethodId)).customer)),
+
+    setDefaultPaymentMethod: (customerId, paymentMethodId) =>
+      calling(async () => {
+        await stripe().customers.update(customerId, {
+          invoice_settings: { default_payment_method: paymentMethodId },
+        });
+      }),
+
+    chargeOffSession: (charge) =>
+      calling(async () => {
+        const intent: Stripe.PaymentIntent = await stripe().paymentIntents.create(
+          {
+            amount: charge.amountCents,
+            currency: 'usd',
+            customer: charge.customerId,
+            payment_method: charge.paymentMethodId,
+            off_session: true,
+            confirm: true,
+            application_fee_amount: charge.applicationFeeCents,
+            transfer_data: { destination: charge.destinationAccountId },
+            metadata: { job_id: String(charge.jobId) },
+          },
+          { idempotencyKey: charge.idempotencyKey },
+        );
+        // Cards settle at once; anything else (an action asked for) did not pay.
+        if (intent.status !== 'succeeded') {
+          const reason =
+            intent.status === 'requires_action' ? 'authentication_required' : 'card_declined';
+          throw new PaymentFailure(reason, intent.status);
+        }
+        return { paymentIntentId: intent.id };
+      }),
+
+    refund: ({ paymentIntentId, idempotencyKey }) =>
+      calling(async () => {
+        try {
+          const refund = await stripe().refunds.create(
+            { payment_intent: paymentIntentId },
+            { idempotencyKey },
+          );
+          return { refundId: refund.id };
+        } catch (error) {
+          // Refunded already (from Stripe's dashboard, say): the money is back all the same.
+          if (isAlreadyRefunded(error)) return { refundId: null };
+          throw error;
+        }
+      }),
+
+    createExpressAccount: ({ userId, email, businessName, idempotencyKey }) =>
+      calling(async () => {
+        const account = await stripe().accounts.create(
+          {
+            type: 'express',
+            country: 'US',
+            email,
+            capabilities: { card_payments: { requested: true }, transfers: { requested: true } },
+            ...(businessName ? { business_profile: { name: businessName } } : {}),
+            metadata: { user_id: String(userId) },
+          },
+          { idempotencyKey },
+        );
+        return account.id;
+      }),
+
+    createOnboardingLink: ({ accountId, refreshUrl, returnUrl }) =>
+      calling(async () => {
+        const link = await stripe().accountLinks.create({
+          account: accountId,
+          refresh_url: refreshUrl,
+          return_url: returnUrl,
+          type: 'account_onboarding',
+        });
+        return link.url;
+      }),
+
+    accountState: (accountId) =>
+      calling(async () => {
+        const account = await stripe().accounts.retrieve(accountId);
+        return {
+          detailsSubmitted: account.details_submitted === true,
+          chargesEnabled: account.charges_enabled === true,
+        };
+      }),
+  };
+}
