@@ -49,7 +49,14 @@ export async function startServer(): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'yardloom-e2e-'));
   const child = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs'), '--no-demo'], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      // Links and photo addresses the server gives out must point at the origin the browser uses.
+      PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
