@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { bearer, signUp, type TestUser } from './helpers/accounts.js';
 import {
   bookableContractor,
+  markPayoutsReady,
   rateContractor,
   uniqueCity,
   type Party,
@@ -85,8 +86,15 @@ test('lists only contractors who take jobs and have finished set-up', async (t) 
   await saveAvailability(app, noArea);
 
   const ids = await foundIds(app, customer, place.city, place.state);
-  assert.deepEqual(ids, [ready.id, payoutsNotConnected.id]);
+  assert.deepEqual(ids, [ready.id]);
   assert.ok(!ids.includes(elsewhere.id));
+
+  // Connecting the payout account is the last step of set-up: it lists them at once.
+  await markPayoutsReady(app, payoutsNotConnected.id);
+  assert.deepEqual(await foundIds(app, customer, place.city, place.state), [
+    ready.id,
+    payoutsNotConnected.id,
+  ]);
 });
 
 test('answers the profile, prices in tier order and working days of each contractor', async (t) => {

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import type { Config } from '../config.js';
+import { withStatementCache } from './statementCache.js';
 import type { Tables } from './tables.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -40,7 +41,9 @@ function openSqlite(dataDir: string): Database {
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
   return wrap(
-    new Kysely<Tables>({ dialect: new SqliteDialect({ database: connection }) }),
+    new Kysely<Tables>({
+      dialect: new SqliteDialect({ database: withStatementCache(connection) }),
+    }),
     'sqlite',
     { sqliteFile: file },
   );

@@ -1,6 +1,6 @@
 import type { ExpressionBuilder, Insertable, Kysely, Selectable } from 'kysely';
 
-import type { CalendarDate } from '../../domain/calendarDate.js';
+import { weekdayOf, type CalendarDate } from '../../domain/calendarDate.js';
 import { statusesBelow, type ClientStatus } from '../../domain/clientStatus.js';
 import type { VisitPlan } from '../../domain/recurringVisits.js';
 import { addressLine } from '../../domain/clientBook.js';
@@ -283,6 +283,8 @@ export async function listVisitPlans(
       'client_schedules.stops_on as stopsOn',
     ])
     .where('client_schedules.contractor_id', '=', contractorId)
+    // Only a schedule on the day's weekday can be due; the recurrence rules decide which are.
+    .where('client_schedules.weekday', '=', weekdayOf(date))
     .where('client_schedules.starts_on', '<=', date)
     .where(runsOn(date))
     .orderBy('client_schedules.id')

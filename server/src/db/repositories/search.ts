@@ -1,5 +1,10 @@
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
+import { jsonArrayFrom as postgresJsonArray } from 'kysely/helpers/postgres';
+import { jsonArrayFrom as sqliteJsonArray } from 'kysely/helpers/sqlite';
 
+import type { TierPrice } from '../../domain/pricing.js';
+import type { StoredWorkingDay } from '../../domain/storedSettings.js';
+import type { Database, DialectName } from '../database.js';
 import type { Tables } from '../tables.js';
 
 export interface Place {
@@ -16,12 +21,28 @@ export interface ListedContractor {
   isFounder: number;
   createdAt: string;
   averageRating: number | null;
+  prices: TierPrice[];
+  // In no particular order.
+  week: StoredWorkingDay[];
 }
 
+// Each contractor's prices and working days come along as one JSON array per row: a search
+// lists up to hundreds of those rows, and reading them one database row each costs more than
+// the whole rest of the query.
+function jsonArrayIn(
+  dialect: DialectName,
+  rows: Parameters<typeof sqliteJsonArray>[0],
+): RawBuilder<unknown> {
+  return dialect === 'postgres' ? postgresJsonArray(rows) : sqliteJsonArray(rows);
+}
+
+// SQLite answers the array as its JSON text, PostgreSQL as the parsed value.
+const parsedArray = <T>(value: unknown): T[] =>
+  (typeof value === 'string' ? JSON.parse(value) : value) as T[];
+
 // A contractor is listed in a place when they serve it, take jobs and have finished set-up:
-// prices and a working day. Payout readiness is not part of the test yet, because no contractor
-// can connect a payout account until the payment integration exists; it joins here with it.
-// Booking uses the same test as the search.
+// prices, a working day and a payout account ready to receive money, so nobody can book work
+// that could not be paid out. Booking uses the same test as the search.
 function listedAt(db: Kysely<Tables>, place: Place) {
   return db
     .selectFrom('service_areas')
@@ -30,6 +51,7 @@ function listedAt(db: Kysely<Tables>, place: Place) {
     .where('service_areas.city_key', '=', place.city)
     .where('service_areas.state_key', '=', place.state)
     .where('profiles.is_accepting_jobs', '=', 1)
+    .where('profiles.is_payouts_ready', '=', 1)
     .where((eb) =>
       eb.and([
         eb.exists(
@@ -49,9 +71,10 @@ function listedAt(db: Kysely<Tables>, place: Place) {
 }
 
 export async function findListedContractors(
-  db: Kysely<Tables>,
+  database: Pick<Database, 'db' | 'dialect'>,
   place: Place,
 ): Promise<ListedContractor[]> {
+  const { db, dialect } = database;
   const rows = await listedAt(db, place)
     .select((eb) => [
       'users.id as id',
@@ -66,11 +89,34 @@ export async function findListedContractors(
         .select(sql<number | null>`cast(avg(reviews.rating) as double precision)`.as('average'))
         .whereRef('reviews.reviewee_id', '=', 'users.id')
         .as('averageRating'),
+      jsonArrayIn(
+        dialect,
+        eb
+          .selectFrom('contractor_prices')
+          .select([
+            'contractor_prices.tier_key as tierKey',
+            'contractor_prices.price_cents as priceCents',
+          ])
+          .whereRef('contractor_prices.contractor_id', '=', 'users.id'),
+      ).as('prices'),
+      jsonArrayIn(
+        dialect,
+        eb
+          .selectFrom('contractor_availability')
+          .select([
+            'contractor_availability.weekday as weekday',
+            'contractor_availability.start_hour as startHour',
+            'contractor_availability.end_hour as endHour',
+          ])
+          .whereRef('contractor_availability.contractor_id', '=', 'users.id'),
+      ).as('week'),
     ])
     .execute();
   return rows.map((row) => ({
     ...row,
     averageRating: row.averageRating === null ? null : Number(row.averageRating),
+    prices: parsedArray<TierPrice>(row.prices),
+    week: parsedArray<StoredWorkingDay>(row.week),
   }));
 }
 
