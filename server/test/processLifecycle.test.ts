@@ -82,7 +82,8 @@ test('SIGTERM lets requests in flight finish, then the process exits cleanly', a
   const pending = emails.map((email) =>
     postJson(`${server.baseUrl}/api/v1/auth/signup`, signupBody(email)),
   );
-  await new Promise((resolve) => setTimeout(resolve, 30));
+  // The signal must find every request already received, however slow the machine is.
+  await server.waitForLog(/"msg":"incoming request"/, emails.length);
   server.child.kill('SIGTERM');
 
   assert.deepEqual(await Promise.all(pending), [200, 200, 200, 200]);

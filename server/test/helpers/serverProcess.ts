@@ -10,6 +10,8 @@ export interface ServerProcess {
   child: ChildProcess;
   baseUrl: string;
   exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+  // Resolves once the server has logged `count` lines matching `pattern`.
+  waitForLog(pattern: RegExp, count: number): Promise<void>;
 }
 
 // The real entry point in its own process, on a free port.
@@ -33,7 +35,15 @@ export async function startServerProcess(env: Record<string, string>): Promise<S
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     void exited.then(() => reject(new Error(`server exited before listening:\n${output}`)));
   });
-  return { child, baseUrl, exited };
+  const waitForLog = async (pattern: RegExp, count: number) => {
+    const global = new RegExp(pattern.source, 'g');
+    const deadline = Date.now() + 15_000;
+    while ((output.match(global)?.length ?? 0) < count) {
+      if (Date.now() > deadline) throw new Error(`no ${count} × ${pattern} in:\n${output}`);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+  };
+  return { child, baseUrl, exited, waitForLog };
 }
 
 export async function postJson(url: string, body: unknown): Promise<number> {
