@@ -32,6 +32,7 @@ import {
   stripeStatus,
   TEST_CARDS,
 } from './helpers/paymentSeeds.js';
+import { simulatorClient } from './helpers/stripeSimServer.js';
 
 interface Sent {
   userId: number;
@@ -58,17 +59,7 @@ async function listeningApp(
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   assert.ok(address && typeof address === 'object');
-  const stripe = new Stripe(app.stripeSimulator.secretKey, {
-    host: '127.0.0.1',
-    port: address.port,
-    protocol: 'http',
-    maxNetworkRetries: 0,
-    httpClient: Stripe.createFetchHttpClient((url, init) => {
-      const target = new URL(url instanceof Request ? url.url : url);
-      target.pathname = `/stripe-sim${target.pathname}`;
-      return fetch(target, init);
-    }),
-  });
+  const stripe = simulatorClient(app.stripeSimulator.secretKey, address.port);
   return { app, stripe };
 }
 

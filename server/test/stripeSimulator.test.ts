@@ -8,6 +8,7 @@ import { createStripeSimulator } from '../src/integrations/stripeSim/index.js';
 import { build } from './helpers/build.js';
 import {
   confirmInBrowser,
+  simulatorClient,
   startSimulatorServer,
   type SimulatorServer,
 } from './helpers/stripeSimServer.js';
@@ -327,17 +328,7 @@ test('credentials and parameters are refused in Stripe shape', async (t) => {
   const server = await startSimulatorServer(t);
   const { origin, stripe } = server;
   const port = Number(new URL(origin).port);
-  const stranger = new Stripe('sk_test_sim_guess', {
-    host: '127.0.0.1',
-    port,
-    protocol: 'http',
-    maxNetworkRetries: 0,
-    httpClient: Stripe.createFetchHttpClient((url, init) => {
-      const target = new URL(url instanceof Request ? url.url : url);
-      target.pathname = `/stripe-sim${target.pathname}`;
-      return fetch(target, init);
-    }),
-  });
+  const stranger = simulatorClient('sk_test_sim_guess', port);
   const refused = await cardErrorOf(stranger.customers.create({}));
   assert.ok(refused instanceof Stripe.errors.StripeAuthenticationError);
   assert.doesNotMatch(refused.message, /guess/);

@@ -13,17 +13,12 @@ export interface SimulatorServer {
   advanceClock(seconds: number): void;
 }
 
-// The app listening on a real socket, with the official SDK pointed at its simulator (the SDK
-// always asks for /v1/…, so its requests get the /stripe-sim prefix on the way out).
-export async function startSimulatorServer(t: TestContext): Promise<SimulatorServer> {
-  let now = Date.parse('2026-03-02T15:00:00Z');
-  const app = await build(t, { options: { clock: () => new Date(now) } });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  if (address === null || typeof address !== 'object') throw new Error('not listening');
-  const stripe = new Stripe(app.stripeSimulator.secretKey, {
+// The official SDK pointed at the simulator of a server listening on the port. The SDK always
+// asks for /v1/…, so its requests get the /stripe-sim prefix on the way out.
+export function simulatorClient(secretKey: string, port: number): Stripe {
+  return new Stripe(secretKey, {
     host: '127.0.0.1',
-    port: address.port,
+    port,
     protocol: 'http',
     maxNetworkRetries: 0,
     httpClient: Stripe.createFetchHttpClient((url, init) => {
@@ -32,6 +27,16 @@ export async function startSimulatorServer(t: TestContext): Promise<SimulatorSer
       return fetch(target, init);
     }),
   });
+}
+
+// The app listening on a real socket, with the SDK pointed at its simulator.
+export async function startSimulatorServer(t: TestContext): Promise<SimulatorServer> {
+  let now = Date.parse('2026-03-02T15:00:00Z');
+  const app = await build(t, { options: { clock: () => new Date(now) } });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (address === null || typeof address !== 'object') throw new Error('not listening');
+  const stripe = simulatorClient(app.stripeSimulator.secretKey, address.port);
   return {
     app,
     origin: `http://127.0.0.1:${address.port}`,
