@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -17,6 +16,7 @@ import {
   type BookingScene,
 } from './helpers/bookingSeeds.js';
 import { build } from './helpers/build.js';
+import { capturedLog } from './helpers/logCapture.js';
 
 const NOW = new Date();
 
@@ -216,13 +216,7 @@ test('a job of someone else is not found, whatever its status', async (t) => {
 });
 
 test('a failing push is logged and never fails the move', async (t) => {
-  const lines: string[] = [];
-  const logStream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
+  const { lines, logStream } = capturedLog();
   const failing: PushSender[] = [
     { notifyUser: async () => Promise.reject(new Error('push transport down')) },
     {

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
-import { Writable } from 'node:stream';
 import { test, type TestContext } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -10,6 +9,7 @@ import type { PushText } from '../src/domain/pushTexts.js';
 import { bearer, type TestUser } from './helpers/accounts.js';
 import { asContractor, bookedScene, moveJob, type Party } from './helpers/bookingSeeds.js';
 import { build, createTestDatabase } from './helpers/build.js';
+import { capturedLog } from './helpers/logCapture.js';
 import { signUpContractor, signUpCustomer } from './helpers/marketplaceSeeds.js';
 
 interface PushEvent {
@@ -177,13 +177,7 @@ test(
 );
 
 test('the stream token never reaches the log', async (t) => {
-  const lines: string[] = [];
-  const logStream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
+  const { lines, logStream } = capturedLog();
   const app = await build(t, { env: { LOG_LEVEL: 'trace' }, options: { logStream } });
   const baseUrl = await listen(app);
   const token = await registerDevice(baseUrl);

@@ -1,18 +1,12 @@
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { test } from 'node:test';
 
 import { build } from './helpers/build.js';
+import { capturedLog } from './helpers/logCapture.js';
 import { bearer, logIn, signUp } from './helpers/accounts.js';
 
 test('no password, token or Authorization header reaches the log', async (t) => {
-  const lines: string[] = [];
-  const logStream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
+  const { lines, logStream } = capturedLog();
   const app = await build(t, { env: { LOG_LEVEL: 'trace' }, options: { logStream } });
 
   const password = 'first-Secret-8812';

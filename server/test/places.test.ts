@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { test } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -11,6 +10,7 @@ import {
 import type { PlacePrediction } from '../src/integrations/places/placesProvider.js';
 import { rankUsCities } from '../src/integrations/places/usCities.js';
 import { build } from './helpers/build.js';
+import { capturedLog } from './helpers/logCapture.js';
 import { bearer, signUp, type TestUser } from './helpers/accounts.js';
 
 const GOOGLE_KEY = 'AIzaTestKey-0123456789abcdefghijklmnopq';
@@ -291,13 +291,7 @@ test('a Google request that hangs is given up', async () => {
 });
 
 test("with a key the route answers Google's suggestions, and a Google failure is a bare 502", async (t) => {
-  const lines: string[] = [];
-  const logStream = new Writable({
-    write(chunk, _encoding, done) {
-      lines.push(String(chunk));
-      done();
-    },
-  });
+  const { lines, logStream } = capturedLog();
   const answers = [
     googleAnswer('OK', [austinFromGoogle]),
     googleAnswer('REQUEST_DENIED', [], { error_message: 'This API project is not authorized.' }),
