@@ -143,7 +143,7 @@ test('a new contractor sets up their business and a customer finds them', async 
     await expect(onboarding).toHaveURL(/\/stripe\/return$/);
     await expect(onboarding.getByText('Payout setup finished')).toBeVisible();
     await expect(onboarding.getByText('You can go back to the Yardloom app now.')).toBeVisible();
-    await expect(onboarding).toHaveTitle('Yardloom');
+    await expect(onboarding).toHaveTitle('Payout setup finished · Yardloom');
     await tabShot(onboarding, testInfo, 'stripe-return');
     await onboarding.close();
 

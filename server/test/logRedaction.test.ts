@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { redactedUrl } from '../src/http/logging.js';
 import { build } from './helpers/build.js';
 import { capturedLog } from './helpers/logCapture.js';
 import { bearer, logIn, signUp } from './helpers/accounts.js';
@@ -58,4 +59,22 @@ test('no password, token or Authorization header reaches the log', async (t) => 
     assert.equal(log.includes(secret), false, `the log contains ${secret}`);
   }
   assert.doesNotMatch(log, /Bearer/i);
+});
+
+test('secrets that travel in a query string are blanked in logged URLs', () => {
+  const cases: [string, string][] = [
+    ['/api/v1/local-push/stream?token=abc', '/api/v1/local-push/stream?token=[redacted]'],
+    [
+      '/stripe-sim/v1/setup_intents/seti_1?client_secret=seti_1_secret_x&expand[]=pm',
+      '/stripe-sim/v1/setup_intents/seti_1?client_secret=[redacted]&expand[]=pm',
+    ],
+    ['/stripe-sim/onboarding/acct_1?link=al_9', '/stripe-sim/onboarding/acct_1?link=[redacted]'],
+    ['/x?%74oken=abc', '/x?%74oken=[redacted]'],
+    [
+      '/api/v1/contractors/search?city=Austin&state=TX',
+      '/api/v1/contractors/search?city=Austin&state=TX',
+    ],
+    ['/healthz', '/healthz'],
+  ];
+  for (const [url, logged] of cases) assert.equal(redactedUrl(url), logged, url);
 });

@@ -194,7 +194,7 @@ test('a connected, onboarded payout account makes the contractor ready and liste
   assert.equal(completed.headers.location, 'http://localhost:8080/stripe/return');
   const returned = await app.inject({ method: 'GET', url: '/stripe/return' });
   assert.equal(returned.statusCode, 200);
-  assert.match(returned.body, /<title>Yardloom<\/title>/);
+  assert.match(returned.body, /<title>Payout setup finished · Yardloom<\/title>/);
   assert.match(returned.body, /Payout setup finished/);
 
   assert.deepEqual((await stripeStatus(app, contractor)).json(), {

@@ -35,8 +35,11 @@ function decodedName(name: string): string {
   }
 }
 
-// The request log line prints the URL with its query; a secret that can only travel there (an
-// event stream's token: EventSource cannot send headers) is blanked in it.
+// Secrets that can only travel in a query string: an event stream's token (EventSource cannot
+// send headers), a SetupIntent's client secret on a browser's read, a single-use onboarding link.
+const SECRET_QUERY_KEYS = [...SECRET_KEYS, 'link'];
+
+// The request log line prints the URL with its query; those secrets are blanked in it.
 export function redactedUrl(url: string): string {
   const queryStart = url.indexOf('?');
   if (queryStart < 0) return url;
@@ -45,7 +48,7 @@ export function redactedUrl(url: string): string {
     .split('&')
     .map((pair) => {
       const name = pair.split('=', 1)[0] ?? '';
-      return SECRET_KEYS.includes(decodedName(name)) ? `${name}=[redacted]` : pair;
+      return SECRET_QUERY_KEYS.includes(decodedName(name)) ? `${name}=[redacted]` : pair;
     })
     .join('&');
   return `${url.slice(0, queryStart)}?${query}`;

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import type { Database } from '../../db/database.js';
 import { registerSimulatorApi } from './apiRoutes.js';
@@ -58,26 +58,9 @@ export function createStripeSimulator(options: {
           });
           await scope.register(async (pages) => registerOnboardingPage(pages, context));
         },
-        { prefix: STRIPE_SIMULATOR_PREFIX, logSerializers: LOG_SERIALIZERS },
+        { prefix: STRIPE_SIMULATOR_PREFIX },
       );
     },
   };
   return simulator;
-}
-
-// Fastify's type says serializers return text; pino takes objects, as its own req serializer does.
-const LOG_SERIALIZERS = { req: requestWithoutQuery } as unknown as Record<
-  string,
-  (value: unknown) => string
->;
-
-// A browser's GET carries the SetupIntent's client secret in the query; request logs keep the
-// path only.
-function requestWithoutQuery(request: FastifyRequest) {
-  return {
-    method: request.method,
-    url: request.url.split('?')[0],
-    host: request.host,
-    remoteAddress: request.ip,
-  };
 }
