@@ -200,7 +200,43 @@ test('a cancelled service leaves the client card from the day it stops', async (
   const cardSchedules = async () => (await listClients(app, scene.contractor))[0]?.schedules;
   assert.equal((await cardSchedules())?.length, 1);
   assert.equal((await visits(app, scene.contractor, '2025-03-10')).length, 1);
+  // The yard is in Texas: 7 PM on the 10th there, though already the 11th in UTC.
   time.set('2025-03-11T00:00:00Z');
+  assert.equal((await cardSchedules())?.length, 1);
+  time.set('2025-03-11T05:00:00Z');
   assert.deepEqual(await cardSchedules(), []);
   assert.deepEqual(await visits(app, scene.contractor, '2025-03-17'), []);
+});
+
+test('start and stop days are the days where the yard is, not UTC days', async (t) => {
+  const time = settableClock();
+  const app = await build(t, { options: { clock: time.clock } });
+  const scene = await recurringScene(app, {}, { preferred_day: 'Tuesday' });
+  const { contractor } = scene;
+
+  // Monday 6 January 2025, 8 PM in Texas: Tuesday in UTC. The service starts on the Monday,
+  // so the Tuesday right after is its first visit.
+  time.set('2025-01-07T02:00:00Z');
+  assert.equal((await respond(app, contractor, scene.requestId, true)).statusCode, 200);
+  const service = await serviceScheduleOf(app, contractor);
+  const due = async (date: string) =>
+    (await visits(app, contractor, date)).map((visit) => visit.schedule_id);
+  assert.deepEqual(await due('2025-01-07'), [service]);
+
+  // A Hawaiian client's Monday schedule made on Monday evening there counts from that Monday.
+  time.set('2025-01-07T08:00:00Z');
+  const clientId = await addClient(app, contractor, { name: 'Kai', state: 'HI', zip: '96813' });
+  const monday = await addSchedule(app, contractor, clientId, { day_of_week: 0 });
+  assert.deepEqual(await due('2025-01-06'), [monday]);
+
+  // Cancelled on Monday 13 January at 9 PM in Texas: Tuesday the 14th is the next day there.
+  time.set('2025-01-14T03:00:00Z');
+  assert.equal((await cancelService(app, scene.customer, scene.requestId)).statusCode, 200);
+  assert.deepEqual(await due('2025-01-14'), []);
+  const row = await app.database.db
+    .selectFrom('recurring_requests')
+    .select(['starts_on', 'stops_on'])
+    .where('id', '=', scene.requestId)
+    .executeTakeFirstOrThrow();
+  assert.deepEqual(row, { starts_on: '2025-01-06', stops_on: '2025-01-14' });
 });

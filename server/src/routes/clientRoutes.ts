@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { Transaction } from 'kysely';
 
-import { parseCalendarDate, todayInUtc } from '../domain/calendarDate.js';
+import { addDays, parseCalendarDate, todayInUtc } from '../domain/calendarDate.js';
 import { clientFrom, scheduleFrom } from '../domain/clientBook.js';
 import { notFound } from '../domain/errors.js';
+import { todayAt } from '../domain/localCalendar.js';
 import { centsToDollars } from '../domain/money.js';
 import { visitsAnswerFor } from '../domain/recurringVisits.js';
 import {
@@ -15,6 +16,7 @@ import {
   listClients,
   listVisitPlans,
   listSchedulesOf,
+  stateOfClient,
   markClientInvited,
   requestIdsOfSchedules,
   type ClientRow,
@@ -48,7 +50,14 @@ const toScheduleAnswer = (schedule: ScheduleRow) => ({
   price: schedule.price_cents === null ? null : centsToDollars(schedule.price_cents),
 });
 
-const toClientAnswer = (client: ClientRow, schedules: readonly ScheduleRow[]) => ({
+// A cancelled service's schedule is listed until its stop day begins where the client lives.
+const runningAt = (client: ClientRow, now: Date) => {
+  const today = todayAt(client.state, now);
+  return (schedule: ScheduleRow) =>
+    schedule.client_id === client.id && (schedule.stops_on === null || schedule.stops_on > today);
+};
+
+const toClientAnswer = (client: ClientRow, schedules: readonly ScheduleRow[], now: Date) => ({
   id: client.id,
   name: client.name,
   phone: client.phone,
@@ -59,7 +68,7 @@ const toClientAnswer = (client: ClientRow, schedules: readonly ScheduleRow[]) =>
   zip: client.zip,
   notes: client.notes,
   invite_status: client.invite_status,
-  schedules: schedules.filter((schedule) => schedule.client_id === client.id).map(toScheduleAnswer),
+  schedules: schedules.filter(runningAt(client, now)).map(toScheduleAnswer),
 });
 
 export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
@@ -96,11 +105,13 @@ export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     },
     async (request) => {
       const contractorId = request.params.id;
+      const now = clock();
+      // Every US date is at least the UTC date's day before; each client's own day decides.
       const [clients, schedules] = await Promise.all([
         listClients(db, contractorId),
-        listSchedulesOf(db, contractorId, todayInUtc(clock())),
+        listSchedulesOf(db, contractorId, addDays(todayInUtc(now), -1)),
       ]);
-      return clients.map((client) => toClientAnswer(client, schedules));
+      return clients.map((client) => toClientAnswer(client, schedules, now));
     },
   );
 
@@ -123,6 +134,7 @@ export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       return toClientAnswer(
         { id, contractor_id: contractorId, ...client, invite_status: null },
         [],
+        clock(),
       );
     },
   );
@@ -164,7 +176,8 @@ export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     async (request) => {
       const { clientId, id: contractorId } = request.params;
       const schedule = scheduleFrom(request.body);
-      if (!(await isClientOf(db, clientId, contractorId))) throw clientNotFound();
+      const clientState = await stateOfClient(db, clientId, contractorId);
+      if (clientState === undefined) throw clientNotFound();
       const now = clock();
       await insertSchedule(db, {
         client_id: clientId,
@@ -174,7 +187,8 @@ export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         time_window: schedule.timeWindow,
         tier_key: schedule.tierKey,
         price_cents: schedule.priceCents,
-        starts_on: todayInUtc(now),
+        // Visits count from the day the schedule was made where the client lives.
+        starts_on: todayAt(clientState, now),
         created_at: now.toISOString(),
       });
       return { ok: true as const };

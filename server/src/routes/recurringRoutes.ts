@@ -1,6 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { todayInUtc } from '../domain/calendarDate.js';
 import {
   checkFrequency,
   checkPreferredDay,
@@ -11,6 +10,7 @@ import {
 import { addressLine } from '../domain/clientBook.js';
 import { conflict, notFound } from '../domain/errors.js';
 import { contractorDisplayName, MAX_REASON_LENGTH } from '../domain/jobRecord.js';
+import { todayAt } from '../domain/localCalendar.js';
 import {
   recurringAnswerPush,
   recurringCancelPush,
@@ -161,9 +161,12 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
       const contractorId = callerOf(request).id;
       const { request_id: requestId, accept } = request.body;
       const now = clock();
-      const today = todayInUtc(now);
       // Locked so two accepts for one customer cannot both miss the entry and both add it.
       const isAnswered = await withContractorLock(context.database, contractorId, async (trx) => {
+        const service = await findRecurringRequest(trx, requestId);
+        if (!service) return false;
+        // Visits count from the day of the acceptance where the yard is.
+        const today = todayAt(service.state, now);
         const changed = await answerOpenRequest(trx, {
           requestId,
           contractorId,
@@ -172,8 +175,6 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
           today,
         });
         if (!changed || !accept) return changed;
-        const service = await findRecurringRequest(trx, requestId);
-        if (!service) return false;
         const customer = { id: service.customerId, email: service.customerEmail };
         const entryId =
           (await findBookEntryFor(trx, contractorId, customer)) ??
@@ -260,7 +261,10 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
       const requestId = request.params.id;
       const now = clock();
       const reason = optionalText(request.body.reason, MAX_REASON_LENGTH, 'reason');
-      const stopsOn = stopDateForCancellation(todayInUtc(now));
+      const service = await findRecurringRequest(db, requestId);
+      if (!service || service.customerId !== customerId) throw requestNotFound();
+      // The service stops from the next day where the yard is.
+      const stopsOn = stopDateForCancellation(todayAt(service.state, now));
       const isCancelled = await db.transaction().execute(async (trx) => {
         const changed = await cancelRequest(trx, {
           requestId,
@@ -272,19 +276,15 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
         if (changed) await stopScheduleOfRequest(trx, requestId, stopsOn);
         return changed;
       });
-      const service = await findRecurringRequest(db, requestId);
       if (!isCancelled) {
-        if (!service || service.customerId !== customerId) throw requestNotFound();
         throw conflict('REQUEST_NOT_CANCELLABLE', 'this service has already ended');
       }
-      if (service) {
-        sendPushSafely(
-          push,
-          request.log,
-          service.contractorId,
-          recurringCancelPush(pushFieldsOf(service)),
-        );
-      }
+      sendPushSafely(
+        push,
+        request.log,
+        service.contractorId,
+        recurringCancelPush(pushFieldsOf(service)),
+      );
       return { ok: true as const };
     },
   );

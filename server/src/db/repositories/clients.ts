@@ -9,7 +9,7 @@ import type { ClientSchedulesTable, ClientsTable, Tables } from '../tables.js';
 export type ClientRow = Omit<Selectable<ClientsTable>, 'created_at' | 'linked_user_id'>;
 export type ScheduleRow = Omit<
   Selectable<ClientSchedulesTable>,
-  'created_at' | 'request_id' | 'starts_on' | 'stops_on'
+  'created_at' | 'request_id' | 'starts_on'
 >;
 
 const CLIENT_COLUMNS = [
@@ -35,6 +35,7 @@ const SCHEDULE_COLUMNS = [
   'time_window',
   'tier_key',
   'price_cents',
+  'stops_on',
 ] as const;
 
 // Schedules still running on `date`: a cancelled one keeps its row (history) but drops out here.
@@ -68,18 +69,34 @@ export async function listClients(db: Kysely<Tables>, contractorId: number): Pro
     .execute();
 }
 
+// The contractor's schedules still running on `date`, with their stop days.
 export async function listSchedulesOf(
   db: Kysely<Tables>,
   contractorId: number,
-  today: CalendarDate,
+  date: CalendarDate,
 ): Promise<ScheduleRow[]> {
   return db
     .selectFrom('client_schedules')
     .select(SCHEDULE_COLUMNS)
     .where('contractor_id', '=', contractorId)
-    .where(runsOn(today))
+    .where(runsOn(date))
     .orderBy('id')
     .execute();
+}
+
+// The client's state when the contractor owns the client.
+export async function stateOfClient(
+  db: Kysely<Tables>,
+  clientId: number,
+  contractorId: number,
+): Promise<string | undefined> {
+  const row = await db
+    .selectFrom('clients')
+    .select('state')
+    .where('id', '=', clientId)
+    .where('contractor_id', '=', contractorId)
+    .executeTakeFirst();
+  return row?.state;
 }
 
 export async function isClientOf(
