@@ -8,7 +8,7 @@ import { availableParallelism, cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { ENDPOINTS, type Caller } from './endpoints.js';
+import { ENDPOINTS, type Caller, type Endpoint } from './endpoints.js';
 import { measure, type LoadSettings } from './measure.js';
 import { writeResults } from './readme.js';
 import { byEndpoint, resultsTable, TARGETS, verdictFor, type Measurement } from './report.js';
@@ -80,47 +80,81 @@ async function sampleAnswer(url: string, headers: Record<string, string>) {
   return { bytes: Buffer.byteLength(text), items: Array.isArray(body) ? body.length : 1 };
 }
 
-async function measureScale(scale: Scale): Promise<Measurement[]> {
+interface ServedScale {
+  scale: Scale;
+  world: SeededWorld;
+  target: Target;
+  baseUrl: string;
+  tokens: Record<Caller, string>;
+}
+
+async function serveScale(scale: Scale): Promise<ServedScale> {
   const dataDir = mkdtempSync(join(tmpdir(), `yardloom-bench-${scale.name}-`));
+  let target: Target | undefined;
   try {
     const seedingStarted = Date.now();
     const world: SeededWorld = await seedWorld(scale, dataDir, new Date());
     console.log(`${scale.name}: seeded in ${((Date.now() - seedingStarted) / 1000).toFixed(1)} s`);
-    const target = await startTarget(dataDir);
-    try {
-      const baseUrl = `http://127.0.0.1:${target.appPort}`;
-      const tokens: Record<Caller, string> = {
+    target = await startTarget(dataDir);
+    const baseUrl = `http://127.0.0.1:${target.appPort}`;
+    return {
+      scale,
+      world,
+      target,
+      baseUrl,
+      tokens: {
         customer: await logIn(baseUrl, world.customer.email, world.password),
         contractor: await logIn(baseUrl, world.contractor.email, world.password),
-      };
-      const measurements: Measurement[] = [];
-      for (const endpoint of ENDPOINTS) {
-        const url = `${baseUrl}${endpoint.path(world)}`;
-        const headers = { authorization: `Bearer ${tokens[endpoint.caller]}` };
-        const answer = await sampleAnswer(url, headers);
-        const ceiling = await target.ask({ kind: 'ceiling', bytes: answer.bytes });
-        if (ceiling.kind !== 'ceiling') throw new Error(`unexpected ${ceiling.kind} from target`);
-        const bare = await measure(`http://127.0.0.1:${ceiling.port}/`, {}, settings);
-        const real = await measure(url, headers, settings);
-        const row: Measurement = {
-          endpoint: endpoint.name,
-          scale: scale.name,
-          ...answer,
-          ...real,
-          ceilingRequestsPerSecond: bare.requestsPerSecond,
-          ceilingP99Ms: bare.p99Ms,
-        };
-        console.log(
-          `  ${endpoint.name}: ${Math.round(row.requestsPerSecond)} req/s (ceiling ${Math.round(bare.requestsPerSecond)}), p99 ${row.p99Ms.toFixed(2)} ms`,
-        );
-        measurements.push(row);
-      }
-      return measurements;
-    } finally {
-      await target.stop();
-    }
-  } finally {
+      },
+    };
+  } catch (error) {
+    await target?.stop();
     rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function stopServing(served: ServedScale): Promise<void> {
+  await served.target.stop();
+  rmSync(served.world.dataDir, { recursive: true, force: true });
+}
+
+async function measureEndpoint(endpoint: Endpoint, served: ServedScale): Promise<Measurement> {
+  const url = `${served.baseUrl}${endpoint.path(served.world)}`;
+  const headers = { authorization: `Bearer ${served.tokens[endpoint.caller]}` };
+  const answer = await sampleAnswer(url, headers);
+  const ceiling = await served.target.ask({ kind: 'ceiling', bytes: answer.bytes });
+  if (ceiling.kind !== 'ceiling') throw new Error(`unexpected ${ceiling.kind} from target`);
+  const bare = await measure(`http://127.0.0.1:${ceiling.port}/`, {}, settings);
+  const real = await measure(url, headers, settings);
+  const row: Measurement = {
+    endpoint: endpoint.name,
+    scale: served.scale.name,
+    ...answer,
+    ...real,
+    ceilingRequestsPerSecond: bare.requestsPerSecond,
+    ceilingP99Ms: bare.p99Ms,
+  };
+  console.log(
+    `  ${endpoint.name}, ${served.scale.name}: ${Math.round(row.requestsPerSecond)} req/s (ceiling ${Math.round(bare.requestsPerSecond)}), p99 ${row.p99Ms.toFixed(2)} ms`,
+  );
+  return row;
+}
+
+// Both data sizes are served at once and each endpoint is measured on one right after the
+// other, so a machine that speeds up or slows down during the run moves both alike and the
+// tenfold comparison stays side by side.
+async function measureAll(): Promise<Measurement[]> {
+  const served: ServedScale[] = [];
+  try {
+    for (const scale of SCALES) served.push(await serveScale(scale));
+    const measurements: Measurement[] = [];
+    for (const endpoint of ENDPOINTS) {
+      for (const each of served) measurements.push(await measureEndpoint(endpoint, each));
+    }
+    return measurements;
+  } finally {
+    for (const each of served) await stopServing(each);
   }
 }
 
@@ -135,7 +169,7 @@ function resultsSection(measurements: readonly Measurement[], startedAt: Date): 
       ? 'Every endpoint met every target.'
       : `Targets missed: ${missed.map((row) => `${row.endpoint} (${row.scale}: ${verdictFor(row, rows).misses.join(', ')})`).join('; ')}.`;
   return [
-    `Run of ${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC with \`npm run bench -w bench\`: ${settings.connections} connections, ${settings.warmUpSeconds} s warm-up then ${settings.seconds} s per measurement, ceiling and endpoint alternating.`,
+    `Run of ${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC with \`npm run bench -w bench\`: ${settings.connections} connections, ${settings.warmUpSeconds} s warm-up then ${settings.seconds} s per measurement, ceiling and endpoint alternating, each endpoint on both data sizes in turn.`,
     '',
     `Machine: ${availableParallelism()} CPUs (\`nproc\`), ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, ${process.platform}.`,
     '',
@@ -147,8 +181,7 @@ function resultsSection(measurements: readonly Measurement[], startedAt: Date): 
 
 async function main(): Promise<void> {
   const startedAt = new Date();
-  const measurements: Measurement[] = [];
-  for (const scale of SCALES) measurements.push(...(await measureScale(scale)));
+  const measurements = await measureAll();
   await writeResults(README, resultsSection(measurements, startedAt));
   console.log(`\nWritten to ${README}`);
 }
