@@ -104,13 +104,7 @@ export async function isClientOf(
   clientId: number,
   contractorId: number,
 ): Promise<boolean> {
-  const row = await db
-    .selectFrom('clients')
-    .select('id')
-    .where('id', '=', clientId)
-    .where('contractor_id', '=', contractorId)
-    .executeTakeFirst();
-  return row !== undefined;
+  return (await stateOfClient(db, clientId, contractorId)) !== undefined;
 }
 
 // Answers whether a row went; the client's schedules go with it (foreign key cascade).
