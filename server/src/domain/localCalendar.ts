@@ -63,7 +63,7 @@ const TIME_ZONE_OF_STATE: Readonly<Record<string, string>> = {
   UM: 'Pacific/Wake',
 };
 
-// An address whose state is not recognised is taken to be where most Americans live.
+// An unrecognised state is taken to be on Eastern time, where more Americans live than elsewhere.
 export const FALLBACK_TIME_ZONE = 'America/New_York';
 
 export function timeZoneOfState(state: string): string {
