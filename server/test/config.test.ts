@@ -77,6 +77,8 @@ const secretSettings: [string, string][] = [
   ['DATABASE_URL', 'mysql://yardloom:hunter2-secret@db/yardloom'],
   ['GOOGLE_PLACES_API_KEY', 'AIza hunter2-secret'],
   ['DEMO_PASSWORD', ' hunter2-secret '],
+  ['STRIPE_SECRET_KEY', 'pk_live_hunter2-secret'],
+  ['STRIPE_WEBHOOK_SECRET', 'hunter2-secret'],
 ];
 for (const [name, value] of secretSettings) {
   test(`a refused ${name} is named but its value is never quoted`, () => {

@@ -14,7 +14,7 @@ import {
   createFcmPushSender,
   type MulticastClient,
 } from '../src/integrations/push/fcmPushSender.js';
-import { bearer, type TestUser } from './helpers/accounts.js';
+import { uploadDeviceToken, type TestUser } from './helpers/accounts.js';
 import { bookedScene } from './helpers/bookingSeeds.js';
 import { build } from './helpers/build.js';
 import { signUpContractor } from './helpers/marketplaceSeeds.js';
@@ -65,15 +65,7 @@ async function appWithFcm(t: TestContext, client: MulticastClient) {
 }
 
 async function uploadTokens(app: FastifyInstance, user: TestUser, tokens: string[]) {
-  for (const token of tokens) {
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/v1/users/fcm-token',
-      headers: bearer(user.token),
-      payload: { user_id: user.id, token },
-    });
-    assert.equal(response.statusCode, 200, response.body);
-  }
+  for (const token of tokens) await uploadDeviceToken(app, user, token);
 }
 
 test('a booking is multicast to the contractor’s devices and dead tokens are dropped', async (t) => {

@@ -6,8 +6,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { createLocalPushHub, type PushStream } from '../src/integrations/push/localPushHub.js';
 import type { PushText } from '../src/domain/pushTexts.js';
-import { bearer, type TestUser } from './helpers/accounts.js';
-import { asContractor, bookedScene, moveJob, type Party } from './helpers/bookingSeeds.js';
+import { uploadDeviceToken, type TestUser } from './helpers/accounts.js';
+import { asContractor, bookedScene, moveJob } from './helpers/bookingSeeds.js';
 import { build, createTestDatabase } from './helpers/build.js';
 import { capturedLog } from './helpers/logCapture.js';
 import { signUpContractor, signUpCustomer } from './helpers/marketplaceSeeds.js';
@@ -26,16 +26,6 @@ async function registerDevice(baseUrl: string): Promise<string> {
   assert.equal(response.status, 200);
   const { token } = (await response.json()) as { token: string };
   return token;
-}
-
-async function uploadToken(app: FastifyInstance, user: Party, token: string): Promise<void> {
-  const response = await app.inject({
-    method: 'POST',
-    url: '/api/v1/users/fcm-token',
-    headers: bearer(user.token),
-    payload: { user_id: user.id, token },
-  });
-  assert.equal(response.statusCode, 200, response.body);
 }
 
 // An event stream read the way a browser's EventSource reads it: events end at a blank line,
@@ -92,7 +82,7 @@ async function openStream(t: TestContext, baseUrl: string, token: string) {
 
 async function deviceOf(t: TestContext, app: FastifyInstance, baseUrl: string, user: TestUser) {
   const token = await registerDevice(baseUrl);
-  await uploadToken(app, user, token);
+  await uploadDeviceToken(app, user, token);
   return { token, stream: await openStream(t, baseUrl, token) };
 }
 
@@ -126,7 +116,7 @@ test('a push sent while the device was away arrives when its stream opens', asyn
   const baseUrl = await listen(app);
   const contractor = await signUpContractor(app);
   const token = await registerDevice(baseUrl);
-  await uploadToken(app, contractor, token);
+  await uploadDeviceToken(app, contractor, token);
 
   await bookedScene(app, { contractor });
   const stream = await openStream(t, baseUrl, token);
@@ -152,7 +142,7 @@ test('a device saved before a restart gets its stream from the new process', asy
   const first = await build(t, { database });
   const token = await registerDevice(await listen(first));
   const customer = await signUpCustomer(first);
-  await uploadToken(first, customer, token);
+  await uploadDeviceToken(first, customer, token);
   await first.close();
 
   const second = await build(t, { database });

@@ -123,7 +123,7 @@ test('events for unknown accounts and of other types are acknowledged', async (t
   }
 });
 
-test('a Stripe key without a webhook secret stops a production start; bad keys are not quoted', () => {
+test('a Stripe key without a webhook secret stops a production start', () => {
   const production = { NODE_ENV: 'production', STRIPE_SECRET_KEY: 'sk_live_abc123' };
   assert.throws(
     () => loadConfig(production),
@@ -135,17 +135,4 @@ test('a Stripe key without a webhook secret stops a production start; bad keys a
     [config.stripeSecretKey, config.stripeWebhookSecret],
     ['sk_live_abc123', 'whsec_abc123'],
   );
-  for (const [name, value] of [
-    ['STRIPE_SECRET_KEY', 'pk_live_hunter2'],
-    ['STRIPE_WEBHOOK_SECRET', 'hunter2'],
-  ] as const) {
-    assert.throws(
-      () => loadConfig({ [name]: value }),
-      (error: unknown) =>
-        error instanceof ConfigError &&
-        error.message.includes(`${name}:`) &&
-        !error.message.includes('hunter2'),
-      name,
-    );
-  }
 });

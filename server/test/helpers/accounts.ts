@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
@@ -44,4 +45,19 @@ export async function logIn(app: FastifyInstance, email: string, password: strin
     url: '/api/v1/auth/login',
     payload: { email, password },
   });
+}
+
+// Registers a device token for the user, as the app does after sign-in.
+export async function uploadDeviceToken(
+  app: FastifyInstance,
+  user: Pick<TestUser, 'id' | 'token'>,
+  token: string,
+): Promise<void> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v1/users/fcm-token',
+    headers: bearer(user.token),
+    payload: { user_id: user.id, token },
+  });
+  assert.equal(response.statusCode, 200, response.body);
 }
