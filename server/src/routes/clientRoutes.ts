@@ -50,14 +50,17 @@ const toScheduleAnswer = (schedule: ScheduleRow) => ({
   price: schedule.price_cents === null ? null : centsToDollars(schedule.price_cents),
 });
 
-// A cancelled service's schedule is listed until its stop day begins where the client lives.
-const runningAt = (client: ClientRow, now: Date) => {
+// The client's schedules; a cancelled service's stays listed until its stop day begins where
+// the client lives.
+const schedulesRunningFor = (client: ClientRow, schedules: readonly ScheduleRow[], now: Date) => {
   const today = todayAt(client.state, now);
-  return (schedule: ScheduleRow) =>
-    schedule.client_id === client.id && (schedule.stops_on === null || schedule.stops_on > today);
+  return schedules.filter(
+    (schedule) =>
+      schedule.client_id === client.id && (schedule.stops_on === null || schedule.stops_on > today),
+  );
 };
 
-const toClientAnswer = (client: ClientRow, schedules: readonly ScheduleRow[], now: Date) => ({
+const toClientAnswer = (client: ClientRow, schedules: readonly ScheduleRow[]) => ({
   id: client.id,
   name: client.name,
   phone: client.phone,
@@ -68,7 +71,7 @@ const toClientAnswer = (client: ClientRow, schedules: readonly ScheduleRow[], no
   zip: client.zip,
   notes: client.notes,
   invite_status: client.invite_status,
-  schedules: schedules.filter(runningAt(client, now)).map(toScheduleAnswer),
+  schedules: schedules.map(toScheduleAnswer),
 });
 
 export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
@@ -111,7 +114,9 @@ export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         listClients(db, contractorId),
         listSchedulesOf(db, contractorId, addDays(todayInUtc(now), -1)),
       ]);
-      return clients.map((client) => toClientAnswer(client, schedules, now));
+      return clients.map((client) =>
+        toClientAnswer(client, schedulesRunningFor(client, schedules, now)),
+      );
     },
   );
 
@@ -134,7 +139,6 @@ export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       return toClientAnswer(
         { id, contractor_id: contractorId, ...client, invite_status: null },
         [],
-        clock(),
       );
     },
   );

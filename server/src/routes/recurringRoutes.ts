@@ -162,9 +162,9 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
       const { request_id: requestId, accept } = request.body;
       const now = clock();
       // Locked so two accepts for one customer cannot both miss the entry and both add it.
-      const isAnswered = await withContractorLock(context.database, contractorId, async (trx) => {
+      const answer = await withContractorLock(context.database, contractorId, async (trx) => {
         const service = await findRecurringRequest(trx, requestId);
-        if (!service) return false;
+        if (!service || service.contractorId !== contractorId) return undefined;
         // Visits count from the day of the acceptance where the yard is.
         const today = todayAt(service.state, now);
         const changed = await answerOpenRequest(trx, {
@@ -174,7 +174,7 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
           now: now.toISOString(),
           today,
         });
-        if (!changed || !accept) return changed;
+        if (!changed || !accept) return { service, isAnswered: changed };
         const customer = { id: service.customerId, email: service.customerEmail };
         const entryId =
           (await findBookEntryFor(trx, contractorId, customer)) ??
@@ -208,21 +208,18 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
           starts_on: today,
           created_at: now.toISOString(),
         });
-        return true;
+        return { service, isAnswered: true };
       });
-      const service = await findRecurringRequest(db, requestId);
-      if (!isAnswered) {
-        if (!service || service.contractorId !== contractorId) throw requestNotFound();
+      if (!answer) throw requestNotFound();
+      if (!answer.isAnswered) {
         throw conflict('REQUEST_NOT_OPEN', 'this request has already been answered');
       }
-      if (service) {
-        sendPushSafely(
-          push,
-          request.log,
-          service.customerId,
-          recurringAnswerPush(pushFieldsOf(service), accept),
-        );
-      }
+      sendPushSafely(
+        push,
+        request.log,
+        answer.service.customerId,
+        recurringAnswerPush(pushFieldsOf(answer.service), accept),
+      );
       return { ok: true as const };
     },
   );
