@@ -238,5 +238,4 @@ export interface Tables extends StripeSimTables {
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type ContractorProfileRow = Selectable<ContractorProfilesTable>;
-export type JobRow = Selectable<JobsTable>;
 export type NewJob = Insertable<JobsTable>;

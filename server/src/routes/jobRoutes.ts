@@ -29,7 +29,7 @@ import type { RouteContext } from './context.js';
 import { serviceDeps } from './serviceDeps.js';
 
 // The URL segment of each move.
-export const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
+const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
   accept: 'accept',
   decline: 'decline',
   onMyWay: 'on-my-way',
