@@ -1,9 +1,9 @@
 import { settings } from '@/core/settings';
 
-import { firebaseWebMessaging } from './firebaseWebMessaging';
+import { lazyFirebaseWebMessaging } from './lazyFirebaseWebMessaging';
 import { localMessaging } from './localMessaging';
 import type { Messaging } from './types';
 
 export const messaging: Messaging = settings.firebaseOptions
-  ? firebaseWebMessaging
+  ? lazyFirebaseWebMessaging
   : localMessaging;
