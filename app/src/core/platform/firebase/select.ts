@@ -1,14 +1,14 @@
 import { settings } from '@/core/settings';
 
+import { loadFirebaseWebSdk } from './loadWebSdk';
 import type { FirebaseCore } from './types';
 
-// The web SDK is fetched only by a build with Firebase options, so a page without them never
-// downloads or parses it.
+// A page without Firebase options never downloads or parses the SDK.
 export const firebaseCore: FirebaseCore = {
   async initialize() {
     const options = settings.firebaseOptions;
     if (!options) return;
-    const { getApps, initializeApp } = await import('firebase/app');
+    const { getApps, initializeApp } = await loadFirebaseWebSdk();
     if (getApps().length > 0) return;
     initializeApp(options);
   },

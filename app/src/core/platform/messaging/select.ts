@@ -1,9 +1,9 @@
 import { settings } from '@/core/settings';
 
-import { lazyFirebaseWebMessaging } from './lazyFirebaseWebMessaging';
+import { firebaseWebMessaging } from './firebaseWebMessaging';
 import { localMessaging } from './localMessaging';
 import type { Messaging } from './types';
 
 export const messaging: Messaging = settings.firebaseOptions
-  ? lazyFirebaseWebMessaging
+  ? firebaseWebMessaging
   : localMessaging;

@@ -7,7 +7,7 @@ const mockSdkLoaded = jest.fn();
 const mockInitializeApp = jest.fn();
 
 jest.mock('@/core/settings', () => ({ settings: mockSettings }));
-jest.mock('firebase/app', () => {
+jest.mock('../webSdk', () => {
   mockSdkLoaded();
   return { getApps: () => [], initializeApp: mockInitializeApp };
 });
