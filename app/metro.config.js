@@ -19,4 +19,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// ES imports kept as such, so that production web exports (EXPO_UNSTABLE_TREE_SHAKING in the
+// export:web script) drop what no module uses: a fifth of the first download.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true },
+});
+
 module.exports = config;
