@@ -66,6 +66,25 @@ export function nativeFirebaseFiles(
 
 const firebaseFiles = nativeFirebaseFiles(process.env);
 
+// What a phone asks before opening the photo library; the store review reads it too.
+const photoLibraryUsage =
+  'Yardloom opens your photo library so that you can add a photo of a finished lawn to the ' +
+  'job, or choose a photo for your business profile.';
+
+// Android 13 asks before showing notifications; the notifications library declares it too,
+// but only when Gradle merges its manifest, so the app states it where a review can see it.
+const androidPermissions = ['android.permission.POST_NOTIFICATIONS'];
+
+// Nothing in the app records sound or video, takes pictures or reads the location. Blocking
+// keeps a library's manifest from adding them when Gradle merges it.
+const blockedAndroidPermissions = [
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.ACCESS_BACKGROUND_LOCATION',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Yardloom',
@@ -82,6 +101,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: 'app.yardloom',
+    permissions: androidPermissions,
+    blockedPermissions: blockedAndroidPermissions,
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: green },
     ...(firebaseFiles ? { googleServicesFile: firebaseFiles.googleServicesFile } : {}),
   },
@@ -97,7 +118,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     ['expo-notifications', { icon: './assets/adaptive-icon.png', color: green }],
-    'expo-secure-store',
+    // The session secret is kept without biometrics, so no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-image-picker',
+      { photosPermission: photoLibraryUsage, cameraPermission: false, microphonePermission: false },
+    ],
     ['@stripe/stripe-react-native', { enableGooglePay: false }],
     ...(firebaseFiles ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
   ],

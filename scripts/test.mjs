@@ -1,13 +1,27 @@
 #!/usr/bin/env node
 // Every check of the project, in order; stops at the first failure.
 // With TEST_DATABASE_URL set, the server suite runs a second time on PostgreSQL.
-import { spawnSync } from 'node:child_process';
+import { Buffer } from 'node:buffer';
+import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const { TEST_DATABASE_URL, ...baseEnv } = process.env;
 
+const sqliteSuite = [['server tests: SQLite', ['npm', 'test', '-w', 'server']]];
+const postgresSuite = TEST_DATABASE_URL
+  ? [['server tests: PostgreSQL', ['npm', 'test', '-w', 'server'], { TEST_DATABASE_URL }]]
+  : [];
+const smallSuites = [
+  ['stripe-sim tests', ['npm', 'test', '-w', 'stripe-sim']],
+  ['bench tests', ['npm', 'test', '-w', 'bench']],
+  ['phone builds: bundles and native projects', ['npm', 'run', 'test:native', '-w', 'app']],
+];
+
+// A step is [name, command, extra env]; `together` runs its chains of steps side by side.
+// The server suites run one file at a time and mostly wait on their databases, so the two
+// databases' runs and the phone builds (Metro busy for about half a minute) share the machine.
 const steps = [
   ['format check', ['npx', 'prettier', '--check', '.']],
   ['typecheck: app', ['npm', 'run', 'typecheck', '-w', 'app']],
@@ -20,30 +34,57 @@ const steps = [
   ['lint: stripe-sim', ['npm', 'run', 'lint', '-w', 'stripe-sim']],
   ['lint: bench', ['npm', 'run', 'lint', '-w', 'bench']],
   ['unit tests: app', ['npm', 'test', '-w', 'app', '--', '--ci']],
-  ['stripe-sim tests', ['npm', 'test', '-w', 'stripe-sim']],
-  ['server tests: SQLite', ['npm', 'test', '-w', 'server']],
-  ...(TEST_DATABASE_URL
-    ? [['server tests: PostgreSQL', ['npm', 'test', '-w', 'server'], { TEST_DATABASE_URL }]]
-    : []),
-  ['bench tests', ['npm', 'test', '-w', 'bench']],
+  { together: [sqliteSuite, postgresSuite, smallSuites] },
   ['web build', ['npm', 'run', 'export:web', '-w', 'app']],
   ['browser journeys', ['npm', 'test', '-w', 'e2e']],
 ];
 
-const started = Date.now();
-for (const [name, [command, ...args], extraEnv = {}] of steps) {
-  console.log(`\n=== ${name} ===`);
+/**
+ * Runs one step. Its output goes straight to the terminal, or, for a step beside others, is
+ * kept and printed whole when it ends, so that the logs of parallel steps never interleave.
+ */
+function runStep([name, [command, ...args], extraEnv = {}], isBuffered) {
   const stepStart = Date.now();
-  const result = spawnSync(command, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...baseEnv, ...extraEnv },
+  if (!isBuffered) console.log(`\n=== ${name} ===`);
+  return new Promise((resolve) => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: isBuffered ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+      env: { ...baseEnv, ...extraEnv },
+    });
+    const output = [];
+    child.stdout?.on('data', (chunk) => output.push(chunk));
+    child.stderr?.on('data', (chunk) => output.push(chunk));
+    const finish = (status) => {
+      const seconds = ((Date.now() - stepStart) / 1000).toFixed(1);
+      if (isBuffered) process.stdout.write(`\n=== ${name} ===\n${Buffer.concat(output)}`);
+      if (status === 0) console.log(`✓ ${name} (${seconds} s)`);
+      else console.error(`\n✗ ${name} failed after ${seconds} s`);
+      resolve(status);
+    };
+    child.on('error', (error) => {
+      output.push(Buffer.from(`${error.message}\n`));
+      finish(1);
+    });
+    child.on('close', (code) => finish(code ?? 1));
   });
-  const seconds = ((Date.now() - stepStart) / 1000).toFixed(1);
-  if (result.status !== 0) {
-    console.error(`\n✗ ${name} failed after ${seconds} s`);
-    process.exit(result.status ?? 1);
+}
+
+async function runChain(chain, isBuffered) {
+  for (const step of chain) {
+    const status = await runStep(step, isBuffered);
+    if (status !== 0) return status;
   }
-  console.log(`✓ ${name} (${seconds} s)`);
+  return 0;
+}
+
+const started = Date.now();
+for (const step of steps) {
+  // In a group the first chain prints as it goes; every chain runs to its end.
+  const statuses = step.together
+    ? await Promise.all(step.together.map((chain, index) => runChain(chain, index > 0)))
+    : [await runStep(step, false)];
+  const failure = statuses.find((status) => status !== 0);
+  if (failure !== undefined) process.exit(failure);
 }
 console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`);

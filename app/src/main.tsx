@@ -29,6 +29,8 @@ import {
   type RootStackParams,
   type RouteName,
 } from '@/core/navigation';
+import { noteLaunchLink } from '@/core/navigation/inviteLaunch';
+import { launchUrl } from '@/core/platform/links/launchUrl';
 import { PaymentSheetHost } from '@/core/platform/payments';
 import { setSessionExpiredHandler } from '@/core/services/api/credentials';
 import { errorText } from '@/core/services/api/errorText';
@@ -149,6 +151,9 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
     };
     void initializeApp(steps, setStatus, errorText).then((failure) => {
       if (!isMounted) return;
+      if (failure === undefined) {
+        noteLaunchLink(firstScreenFor(UserSession.userId, UserSession.role), launchUrl());
+      }
       setInitError(failure);
       setInitialized(true);
     });

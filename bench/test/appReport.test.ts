@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { isRouteBuilt } from '../src/app/homeScreens.js';
 import {
-  APP_MARKERS,
+  APP_RESULTS_BLOCK,
   appResultsTable,
   median,
   targetChecks,
@@ -93,13 +93,13 @@ describe('the README table', () => {
       'Reading the numbers.',
     ].join('\n\n');
     const table = appResultsTable(makeResults());
-    const once = withResults(readme, table, APP_MARKERS);
-    const twice = withResults(once, table, APP_MARKERS);
+    const once = withResults(readme, table, APP_RESULTS_BLOCK);
+    const twice = withResults(once, table, APP_RESULTS_BLOCK);
 
     assert.equal(twice, once);
     assert.match(once, /backend table/);
     assert.match(once, /Reading the numbers\./);
-    assert.ok(once.includes(`${APP_MARKERS.start}\n${table}\n${APP_MARKERS.end}`));
+    assert.ok(once.includes(`<!-- app-results:start -->\n${table}\n<!-- app-results:end -->`));
   });
 
   it('shows both pages side by side, and the home screens as not built yet', () => {

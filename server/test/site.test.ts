@@ -80,6 +80,16 @@ test('an invite page names the contractor, escaped; an unknown code is a friendl
   assert.match(page.body, /Mow &amp; Go &lt;script&gt;alert\(1\)&lt;\/script&gt; invites you/);
   assert.doesNotMatch(page.body, /<script>/);
   assert.match(page.body, /App Store or Google Play/);
+  // The app's scheme first; the web app, opening the same sign-up, for phones without it.
+  const code = profile.invite_code;
+  assert.match(
+    page.body,
+    new RegExp(`<a class="button" href="yardloom://invite/${code}">Open in the app</a>`),
+  );
+  assert.match(
+    page.body,
+    new RegExp(`<a href="http://[^"/]+/\\?invite=${code}">Sign up in your browser</a>`),
+  );
 
   for (const code of ['unknown-code', 'x'.repeat(90), '%3Cb%3E']) {
     const missing = await app.inject({ url: `/invite/${code}` });

@@ -21,10 +21,7 @@ export interface AppBenchResults {
 }
 
 // Where the start-up table sits in bench/README.md, apart from the backend's.
-export const APP_MARKERS = {
-  start: '<!-- app-results:start -->',
-  end: '<!-- app-results:end -->',
-};
+export const APP_RESULTS_BLOCK = 'app-results';
 
 export const APP_TARGETS = {
   clickableVsBaseline: 1.0,

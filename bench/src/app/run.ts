@@ -22,7 +22,7 @@ import {
 } from './homeScreens.js';
 import { CPU_SLOWDOWN, measureLoad, type SingleLoad } from './measureLoad.js';
 import {
-  APP_MARKERS,
+  APP_RESULTS_BLOCK,
   appResultsTable,
   median,
   type AppBenchResults,
@@ -127,7 +127,7 @@ async function main() {
       `CPU slowed ${CPU_SLOWDOWN}×, cold cache, median of ${LOADS} loads each, app and baseline alternating, ` +
       `both sent by the product's server. Machine: ${cpus().length} CPUs, ${cpu}.`;
     const table = `${header}\n\n${appResultsTable(results)}`;
-    await writeResults(README, table, APP_MARKERS);
+    await writeResults(README, table, APP_RESULTS_BLOCK);
     console.log(table);
   } finally {
     await browser.close();

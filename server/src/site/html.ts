@@ -41,6 +41,8 @@ header { border-bottom: 1px solid #8884; }
 h1 { font-size: 1.75rem; line-height: 1.25; margin: 1.5rem 0 1rem; }
 h2 { font-size: 1.2rem; margin: 1.75rem 0 0.5rem; }
 a { color: var(--green); }
+.button { display: inline-block; padding: 0.7rem 1.4rem; border-radius: 999px; background: var(--green); color: #fff; font-weight: 600; text-decoration: none; }
+@media (prefers-color-scheme: dark) { a:not(.button), .brand { color: #81c784; } }
 .code { font-family: ui-monospace, monospace; font-size: 1.1rem; padding: 0.1rem 0.4rem; border: 1px solid #8886; border-radius: 4px; }
 footer { border-top: 1px solid #8884; font-size: 0.9rem; color: #888; }
 `;

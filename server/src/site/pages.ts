@@ -41,18 +41,29 @@ export function termsPage(): string {
   );
 }
 
+/** The app's own link scheme; phones with the app installed open these links in it. */
+export const APP_SCHEME = 'yardloom';
+
 export function invitePage(
   contractor: { name: string; businessName: string | null },
+  inviteCode: string,
   publicBaseUrl: string,
 ): string {
   const who = escapeHtml(contractor.businessName?.trim() || contractor.name);
+  const code = encodeURIComponent(inviteCode);
+  const appLink = escapeHtml(`${APP_SCHEME}://invite/${code}`);
+  // Without the app the scheme opens nothing, so the web app, which opens the same sign-up, is
+  // offered right beside it.
+  const webLink = escapeHtml(`${publicBaseUrl}/?invite=${code}`);
   return renderPage(
     `Invitation from ${contractor.businessName?.trim() || contractor.name}`,
     `<h1>${who} invites you to Yardloom</h1>
 <p>${who} uses Yardloom to schedule lawn care, send reminders and take payment.</p>
+<p><a class="button" href="${appLink}">Open in the app</a></p>
+<p>No app on this device? <a href="${webLink}">Sign up in your browser</a> instead.</p>
 <h2>Get the app</h2>
 <ol>
-<li>Install <strong>Yardloom</strong> from the App Store or Google Play, or <a href="${escapeHtml(publicBaseUrl)}/">use it in your browser</a>.</li>
+<li>Install <strong>Yardloom</strong> from the App Store or Google Play, then open this page again and tap "Open in the app".</li>
 <li>Sign up as a customer with the e-mail address ${who} has for you.</li>
 <li>Add your service address and find ${who} under "Browse Contractors".</li>
 </ol>`,

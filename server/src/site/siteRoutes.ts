@@ -38,6 +38,6 @@ export function registerSiteRoutes(
       : undefined;
     useSitePagePolicy(reply).type('text/html; charset=utf-8');
     if (!contractor) return reply.status(404).send(inviteNotFoundPage());
-    return reply.send(invitePage(contractor, publicBaseUrl));
+    return reply.send(invitePage(contractor, code, publicBaseUrl));
   });
 }

@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Card, Text, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { homeRouteFor, replaceWith } from '@/core/navigation';
+import { welcomeOpened, welcomeOpensInSignUp } from '@/core/navigation/inviteLaunch';
 import { ApiService, errorText } from '@/core/services/api';
 import { NotificationService } from '@/core/services/notificationService';
 import { UserSession } from '@/core/session/userSession';
@@ -36,11 +37,14 @@ export function WelcomeScreen() {
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  const [isLogin, setIsLogin] = useState(true);
+  // A contractor's invitation that started the app opens the sign-up.
+  const [isLogin, setIsLogin] = useState(() => !welcomeOpensInSignUp());
   const [selectedRole, setSelectedRole] = useState<Role>('customer');
   const [isLoading, setIsLoading] = useState(false);
   const [hidePassword, setHidePassword] = useState(true);
   const [hasBannerFailed, setHasBannerFailed] = useState(false);
+
+  useEffect(() => welcomeOpened(), []);
 
   function toggleMode() {
     setIsLogin((current) => !current);
