@@ -1,10 +1,7 @@
-import {
-  hourOf,
-  isAvailabilityHour,
-  isWeekday,
-  type AvailabilityHour,
-  type Weekday,
-} from './catalog.js';
+import type { Static } from 'typebox';
+
+import type { AvailabilityBody } from '../schemas/contractorSettings.js';
+import { hourOf, type AvailabilityHour, type Weekday } from './catalog.js';
 import { weekdayOf, type CalendarDate } from './calendarDate.js';
 import { invalid } from './errors.js';
 
@@ -16,23 +13,13 @@ export interface WorkingDay {
 
 const refuse = (message: string) => invalid('INVALID_AVAILABILITY', message);
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 // The body replaces the week; days left out are days off, so an empty list
 // means the contractor works no day. The result is ordered Monday first.
-export function validateWeek(body: unknown): WorkingDay[] {
-  if (!Array.isArray(body)) throw refuse('availability must be a list');
+export function validateWeek(body: Static<typeof AvailabilityBody>): WorkingDay[] {
   const seen = new Set<Weekday>();
-  const week = body.map((entry: unknown, index): WorkingDay => {
-    if (!isRecord(entry)) throw refuse(`entry ${index} must be an object`);
-    const { weekday, start_time: startTime, end_time: endTime } = entry;
-    if (!isWeekday(weekday)) throw refuse(`entry ${index} needs a weekday from 0 to 6`);
+  const week = body.map(({ weekday, start_time: startTime, end_time: endTime }): WorkingDay => {
     if (seen.has(weekday)) throw refuse(`weekday ${weekday} is given twice`);
     seen.add(weekday);
-    if (!isAvailabilityHour(startTime) || !isAvailabilityHour(endTime)) {
-      throw refuse(`weekday ${weekday} needs whole hours from 6:00 AM to 8:00 PM`);
-    }
     if (hourOf(startTime) >= hourOf(endTime)) {
       throw refuse(`weekday ${weekday} must start before it ends`);
     }

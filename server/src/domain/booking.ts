@@ -1,5 +1,8 @@
+import type { Static } from 'typebox';
+
+import type { CreateJobBody } from '../schemas/jobs.js';
 import { worksOn } from './availability.js';
-import { checkTierKey, checkTimeWindow, type TierKey, type TimeWindow } from './catalog.js';
+import type { TierKey, TimeWindow } from './catalog.js';
 import { addDays, parseCalendarDate, todayInUtc, type CalendarDate } from './calendarDate.js';
 import { conflict, invalid } from './errors.js';
 import { dollarsToCents } from './money.js';
@@ -21,7 +24,7 @@ export function bookableRange(now: Date): { first: CalendarDate; last: CalendarD
 }
 
 export function checkBookingDate(
-  date: unknown,
+  date: string,
   now: Date,
   week: readonly { weekday: number }[],
 ): CalendarDate {
@@ -40,14 +43,10 @@ export function checkBookingDate(
 // The server's own price is the one booked; the body's price only has to
 // agree with it, so a client cannot choose what it pays.
 export function checkBookingPrice(
-  yardSize: unknown,
-  bodyPrice: unknown,
+  tierKey: TierKey,
+  bodyPrice: number,
   prices: readonly TierPrice[],
 ): TierPrice {
-  const tierKey = checkTierKey(yardSize);
-  if (typeof bodyPrice !== 'number' || !Number.isFinite(bodyPrice)) {
-    throw invalid('INVALID_PRICE', 'price must be a number');
-  }
   const priceCents = priceForTier(prices, tierKey);
   if (priceCents === undefined) {
     throw conflict('TIER_NOT_OFFERED', 'the contractor does not offer this yard size');
@@ -56,12 +55,10 @@ export function checkBookingPrice(
   return { tierKey, priceCents };
 }
 
-export interface BookingRequest {
-  date: unknown;
-  time_window: unknown;
-  yard_size: unknown;
-  price: unknown;
-}
+export type BookingRequest = Pick<
+  Static<typeof CreateJobBody>,
+  'date' | 'time_window' | 'yard_size' | 'price'
+>;
 
 export interface ContractorTerms {
   week: readonly { weekday: number }[];
@@ -76,14 +73,14 @@ export interface CheckedBooking {
 }
 
 // Input faults (400) are reported before disagreements with the contractor's
-// current terms (409), whatever the order of the fields.
+// current terms (409), whatever the order of the fields. The window and yard size
+// are already on their lists (the request schema holds them there).
 export function checkBooking(
   request: BookingRequest,
   terms: ContractorTerms,
   now: Date,
 ): CheckedBooking {
-  const timeWindow = checkTimeWindow(request.time_window);
   const date = checkBookingDate(request.date, now, terms.week);
   const { tierKey, priceCents } = checkBookingPrice(request.yard_size, request.price, terms.prices);
-  return { date, timeWindow, tierKey, priceCents };
+  return { date, timeWindow: request.time_window, tierKey, priceCents };
 }

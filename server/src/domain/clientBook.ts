@@ -1,13 +1,7 @@
-import {
-  checkDayOfWeek,
-  checkFrequency,
-  checkTierKey,
-  checkTimeWindow,
-  type Frequency,
-  type TierKey,
-  type TimeWindow,
-  type Weekday,
-} from './catalog.js';
+import type { Static } from 'typebox';
+
+import type { ScheduleBody } from '../schemas/clients.js';
+import type { Frequency, TierKey, TimeWindow, Weekday } from './catalog.js';
 import { schedulePriceCents } from './pricing.js';
 import { addressFrom, MAX_PERSON_NAME_LENGTH, type AddressInput } from './settingsInput.js';
 import { boundedText, optionalEmail, optionalPhone } from './validation.js';
@@ -46,18 +40,12 @@ export interface ScheduleInput {
   priceCents: number | null;
 }
 
-export function scheduleFrom(body: {
-  frequency: unknown;
-  day_of_week: unknown;
-  time_window: unknown;
-  yard_size: unknown;
-  price?: unknown;
-}): ScheduleInput {
+export function scheduleFrom(body: Static<typeof ScheduleBody>): ScheduleInput {
   return {
-    frequency: checkFrequency(body.frequency),
-    weekday: checkDayOfWeek(body.day_of_week),
-    timeWindow: checkTimeWindow(body.time_window),
-    tierKey: checkTierKey(body.yard_size),
+    frequency: body.frequency,
+    weekday: body.day_of_week,
+    timeWindow: body.time_window,
+    tierKey: body.yard_size,
     priceCents: schedulePriceCents(body.price),
   };
 }

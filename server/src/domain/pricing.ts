@@ -1,4 +1,7 @@
-import { isTierKey, tierOrder, type TierKey } from './catalog.js';
+import type { Static } from 'typebox';
+
+import type { PricingBody } from '../schemas/contractorSettings.js';
+import { tierOrder, type TierKey } from './catalog.js';
 import { invalid } from './errors.js';
 import { centsToDollars, dollarsToCents } from './money.js';
 
@@ -11,23 +14,13 @@ export const MAX_TIER_PRICE_DOLLARS = 100_000;
 
 const refuse = (message: string) => invalid('INVALID_PRICING', message);
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 // The body replaces the whole set, so an empty list is valid: the contractor
 // offers no tier. The result is in the tiers' fixed order.
-export function validatePriceSet(body: unknown): TierPrice[] {
-  if (!Array.isArray(body)) throw refuse('pricing must be a list');
+export function validatePriceSet(body: Static<typeof PricingBody>): TierPrice[] {
   const seen = new Set<TierKey>();
-  const prices = body.map((entry: unknown, index): TierPrice => {
-    if (!isRecord(entry)) throw refuse(`entry ${index} must be an object`);
-    const { tier_key: tierKey, price } = entry;
-    if (!isTierKey(tierKey)) throw refuse(`entry ${index} has an unknown tier_key`);
+  const prices = body.map(({ tier_key: tierKey, price }): TierPrice => {
     if (seen.has(tierKey)) throw refuse(`tier_key ${tierKey} is given twice`);
     seen.add(tierKey);
-    if (typeof price !== 'number' || !Number.isFinite(price)) {
-      throw refuse(`price for ${tierKey} must be a number`);
-    }
     if (price <= 0 || price > MAX_TIER_PRICE_DOLLARS) {
       throw refuse(`price for ${tierKey} must be greater than 0 and at most 100000`);
     }

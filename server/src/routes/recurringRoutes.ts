@@ -1,11 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import {
-  checkFrequency,
-  checkPreferredDay,
-  checkTimeWindow,
-  weekdayName,
-} from '../domain/catalog.js';
+import { weekdayFromName, weekdayName } from '../domain/catalog.js';
 import { addressLine } from '../domain/clientBook.js';
 import { MAX_REASON_LENGTH } from '../domain/jobRecord.js';
 import { optionalText } from '../domain/validation.js';
@@ -42,9 +37,9 @@ export const recurringRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
     async (request) => {
       const { body } = request;
       const { id } = await askForRecurringService(serviceDeps(context, request), {
-        frequency: checkFrequency(body.frequency),
-        weekday: checkPreferredDay(body.preferred_day),
-        timeWindow: checkTimeWindow(body.preferred_window),
+        frequency: body.frequency,
+        weekday: weekdayFromName(body.preferred_day),
+        timeWindow: body.preferred_window,
         customerId: callerOf(request).id,
         contractorId: body.contractor_id,
         addressId: body.address_id,

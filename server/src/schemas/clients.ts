@@ -1,8 +1,11 @@
 import { Type } from 'typebox';
 
+import { Frequency, TierKey, TimeWindow, Weekday } from '../domain/catalog.js';
+import { ClientStatus } from '../domain/clientStatus.js';
 import { Id } from './common.js';
+import { FixedList, FrequencyField, TimeWindowField, YardSizeField } from './fixedList.js';
 
-// Shapes only; required texts, e-mail form, lengths and the fixed lists are the domain's.
+// Required texts, e-mail form and lengths are the domain's.
 const closed = { additionalProperties: false } as const;
 const Text = (maxLength: number) => Type.String({ maxLength });
 const OptionalText = (maxLength: number) =>
@@ -29,20 +32,23 @@ export const ClientBody = Type.Object({
 export const InviteStatusBody = Type.Object({ invite_status: Type.Literal('Invited') });
 
 export const ScheduleBody = Type.Object({
-  frequency: Text(32),
-  day_of_week: Type.Integer(),
-  time_window: Text(64),
-  yard_size: Text(32),
+  frequency: FrequencyField,
+  day_of_week: FixedList(Weekday, Type.Integer(), {
+    code: 'INVALID_WEEKDAY',
+    message: 'day_of_week must be 0 to 6',
+  }),
+  time_window: TimeWindowField,
+  yard_size: YardSizeField,
   price: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
 });
 
 export const Schedule = Type.Object(
   {
     id: Id,
-    frequency: Type.String(),
-    day_of_week: Type.Integer(),
-    time_window: Type.String(),
-    yard_size: Type.String(),
+    frequency: Frequency,
+    day_of_week: Weekday,
+    time_window: TimeWindow,
+    yard_size: TierKey,
     price: Type.Union([Type.Number(), Type.Null()]),
   },
   closed,
@@ -59,7 +65,7 @@ export const Client = Type.Object(
     state: Type.String(),
     zip: Type.String(),
     notes: Nullable(Type.String()),
-    invite_status: Nullable(Type.String()),
+    invite_status: Type.Union([ClientStatus, Type.Null()]),
     schedules: Type.Array(Schedule),
   },
   closed,
@@ -71,8 +77,8 @@ export const Visit = Type.Object(
   {
     client_name: Type.String(),
     address: Type.String(),
-    time_window: Type.String(),
-    frequency: Type.String(),
+    time_window: TimeWindow,
+    frequency: Frequency,
     price: Type.Union([Type.Number(), Type.Null()]),
     source: Type.Union([Type.Literal('client'), Type.Literal('request')]),
     schedule_id: Id,

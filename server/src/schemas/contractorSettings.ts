@@ -1,8 +1,10 @@
 import { Type } from 'typebox';
 
+import { AvailabilityHour, TierKey, Weekday } from '../domain/catalog.js';
 import { Id } from './common.js';
+import { FixedList } from './fixedList.js';
 
-// Shapes only; the finer rules (tier keys, price range, hours, trimming) are the domain's.
+// The finer rules (price range, hour order, trimming) are the domain's.
 const closed = { additionalProperties: false } as const;
 const NullableText = Type.Union([Type.String(), Type.Null()]);
 
@@ -37,19 +39,33 @@ export const BusinessBody = Type.Object({
 export const AcceptingJobsBody = Type.Object({ accepting_jobs: Type.Boolean() });
 
 export const PricingBody = Type.Array(
-  Type.Object({ tier_key: Type.String({ maxLength: 100 }), price: Type.Number() }),
+  Type.Object({
+    tier_key: FixedList(TierKey, Type.String({ maxLength: 100 }), {
+      code: 'INVALID_PRICING',
+      message: 'entry {index} has an unknown tier_key',
+    }),
+    price: Type.Number(),
+  }),
   { maxItems: 100 },
 );
 
 export const PricingList = Type.Array(
-  Type.Object({ tier_key: Type.String(), price: Type.Number() }, closed),
+  Type.Object({ tier_key: TierKey, price: Type.Number() }, closed),
 );
+
+const WorkingHourField = FixedList(AvailabilityHour, Type.String({ maxLength: 100 }), {
+  code: 'INVALID_AVAILABILITY',
+  message: 'weekday {weekday} needs whole hours from 6:00 AM to 8:00 PM',
+});
 
 export const AvailabilityBody = Type.Array(
   Type.Object({
-    weekday: Type.Integer(),
-    start_time: Type.String({ maxLength: 100 }),
-    end_time: Type.String({ maxLength: 100 }),
+    weekday: FixedList(Weekday, Type.Integer(), {
+      code: 'INVALID_AVAILABILITY',
+      message: 'entry {index} needs a weekday from 0 to 6',
+    }),
+    start_time: WorkingHourField,
+    end_time: WorkingHourField,
   }),
   { maxItems: 100 },
 );
@@ -57,10 +73,10 @@ export const AvailabilityBody = Type.Array(
 export const AvailabilityList = Type.Array(
   Type.Object(
     {
-      weekday: Type.Integer(),
+      weekday: Weekday,
       active: Type.Literal(true),
-      start_time: Type.String(),
-      end_time: Type.String(),
+      start_time: AvailabilityHour,
+      end_time: AvailabilityHour,
     },
     closed,
   ),

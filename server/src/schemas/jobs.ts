@@ -1,6 +1,8 @@
 import { Type } from 'typebox';
 
+import { JobStatus, TierKey, TimeWindow } from '../domain/catalog.js';
 import { Id } from './common.js';
+import { TimeWindowField, YardSizeField } from './fixedList.js';
 
 // Shapes only; the booking and lifecycle rules are the domain's.
 const closed = { additionalProperties: false } as const;
@@ -13,8 +15,8 @@ export const CreateJobBody = Type.Object({
   address_id: Id,
   contractor_id: Id,
   date: Type.String({ maxLength: 32 }),
-  time_window: Type.String({ maxLength: 64 }),
-  yard_size: Type.String({ maxLength: 32 }),
+  time_window: TimeWindowField,
+  yard_size: YardSizeField,
   price: Type.Number(),
   notes: Type.Optional(Type.Union([Type.String({ maxLength: 2000 }), Type.Null()])),
 });
@@ -38,10 +40,10 @@ export const Job = Type.Object(
       closed,
     ),
     date: Type.String(),
-    time_window: Type.String(),
+    time_window: TimeWindow,
     notes: Type.Union([Type.String(), Type.Null()]),
-    status: Type.String(),
-    yard_size: Type.String(),
+    status: JobStatus,
+    yard_size: TierKey,
     price: Type.Number(),
     completion_photo_url: Type.Union([Type.String(), Type.Null()]),
   },

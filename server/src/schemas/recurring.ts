@@ -1,8 +1,9 @@
 import { Type } from 'typebox';
 
+import { Frequency, TimeWindow, WeekdayName } from '../domain/catalog.js';
 import { Id } from './common.js';
+import { FixedList, FrequencyField, TimeWindowField } from './fixedList.js';
 
-// Shapes only; the fixed lists (frequency, weekday name, window) are checked by the domain.
 const closed = { additionalProperties: false } as const;
 
 export const UserParams = Type.Object({ id: Id });
@@ -12,9 +13,12 @@ export const RecurringRequestBody = Type.Object({
   customer_id: Id,
   contractor_id: Id,
   address_id: Id,
-  frequency: Type.String({ maxLength: 32 }),
-  preferred_day: Type.String({ maxLength: 32 }),
-  preferred_window: Type.String({ maxLength: 64 }),
+  frequency: FrequencyField,
+  preferred_day: FixedList(WeekdayName, Type.String({ maxLength: 32 }), {
+    code: 'INVALID_WEEKDAY',
+    message: 'unknown weekday name',
+  }),
+  preferred_window: TimeWindowField,
 });
 
 export const RespondBody = Type.Object({
@@ -34,9 +38,9 @@ export const ContractorRequest = Type.Object(
   {
     id: Id,
     customer_name: Type.String(),
-    frequency: Type.String(),
-    preferred_day: Type.String(),
-    preferred_window: Type.String(),
+    frequency: Frequency,
+    preferred_day: WeekdayName,
+    preferred_window: TimeWindow,
     address: Type.String(),
   },
   closed,
@@ -46,9 +50,9 @@ export const CustomerService = Type.Object(
   {
     id: Id,
     contractor_name: Type.String(),
-    frequency: Type.String(),
-    preferred_day: Type.String(),
-    preferred_window: Type.String(),
+    frequency: Frequency,
+    preferred_day: WeekdayName,
+    preferred_window: TimeWindow,
     address: Type.String(),
   },
   closed,

@@ -1,5 +1,6 @@
 import { Type } from 'typebox';
 
+import { AvailabilityHour, TierKey, Weekday } from '../domain/catalog.js';
 import { Id } from './common.js';
 
 const closed = { additionalProperties: false } as const;
@@ -20,10 +21,10 @@ export const ListedContractor = Type.Object(
     profile_photo_url: Nullable(Type.String()),
     is_founder: Type.Boolean(),
     average_rating: Type.Union([Type.Number(), Type.Null()]),
-    pricing: Type.Array(Type.Object({ tier_key: Type.String(), price: Type.Number() }, closed)),
+    pricing: Type.Array(Type.Object({ tier_key: TierKey, price: Type.Number() }, closed)),
     availability: Type.Array(
       Type.Object(
-        { weekday: Type.Integer(), start_time: Type.String(), end_time: Type.String() },
+        { weekday: Weekday, start_time: AvailabilityHour, end_time: AvailabilityHour },
         closed,
       ),
     ),

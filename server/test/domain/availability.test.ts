@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 
 import { toAvailabilityAnswer, validateWeek, worksOn } from '../../src/domain/availability.js';
 import { parseCalendarDate } from '../../src/domain/calendarDate.js';
+import type { AvailabilityHour, Weekday } from '../../src/domain/catalog.js';
 import { assertDomainError } from './assertDomainError.js';
 
 describe('validateWeek', () => {
@@ -27,26 +28,18 @@ describe('validateWeek', () => {
     assert.deepEqual(validateWeek([]), []);
   });
 
-  const day = (weekday: unknown, start_time: unknown, end_time: unknown) => ({
+  const day = (weekday: Weekday, start_time: AvailabilityHour, end_time: AvailabilityHour) => ({
     weekday,
     start_time,
     end_time,
   });
-  const refused: [string, unknown][] = [
-    ['not a list', day(0, '8:00 AM', '5:00 PM')],
-    ['weekday 7', [day(7, '8:00 AM', '5:00 PM')]],
-    ['weekday -1', [day(-1, '8:00 AM', '5:00 PM')]],
-    ['a fractional weekday', [day(1.5, '8:00 AM', '5:00 PM')]],
-    ['a weekday as text', [day('1', '8:00 AM', '5:00 PM')]],
+  // Weekdays and hours off their lists are the request schema's to refuse.
+  const refused: [string, ReturnType<typeof day>[]][] = [
     ['a weekday twice', [day(2, '8:00 AM', '5:00 PM'), day(2, '9:00 AM', '5:00 PM')]],
     ['start equal to end', [day(2, '9:00 AM', '9:00 AM')]],
     ['start after end', [day(2, '5:00 PM', '8:00 AM')]],
     ['1:00 PM to 12:00 PM', [day(2, '1:00 PM', '12:00 PM')]],
     ['10:00 AM to 9:00 AM', [day(2, '10:00 AM', '9:00 AM')]],
-    ['a time that is not a whole listed hour', [day(2, '8:00 AM', '8:30 PM')]],
-    ['an hour outside the list', [day(2, '5:00 AM', '8:00 AM')]],
-    ['a 24-hour time', [day(2, '08:00', '17:00')]],
-    ['a missing end', [{ weekday: 2, start_time: '8:00 AM' }]],
   ];
   for (const [label, body] of refused) {
     it(`refuses ${label}`, () => {

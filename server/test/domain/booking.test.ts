@@ -6,7 +6,9 @@ import {
   checkBooking,
   checkBookingDate,
   checkBookingPrice,
+  type BookingRequest,
 } from '../../src/domain/booking.js';
+import type { TierKey } from '../../src/domain/catalog.js';
 import { validatePriceSet } from '../../src/domain/pricing.js';
 import { assertDomainError } from './assertDomainError.js';
 
@@ -66,8 +68,8 @@ describe('checkBookingDate', () => {
     );
   });
 
-  for (const bad of ['2026-02-30', '2026-3-10', 20260310]) {
-    it(`refuses the malformed date ${String(bad)}`, () => {
+  for (const bad of ['2026-02-30', '2026-3-10', '20260310']) {
+    it(`refuses the malformed date ${bad}`, () => {
       assertDomainError(() => checkBookingDate(bad, now, everyDay), 'INVALID_DATE', 'invalid');
     });
   }
@@ -90,13 +92,10 @@ describe('checkBookingPrice', () => {
     });
   });
 
-  const refused: [string, unknown, unknown, string, 'invalid' | 'conflict'][] = [
+  const refused: [string, TierKey, number, string, 'invalid' | 'conflict'][] = [
     ['a lower body price', 'small', 1, 'PRICE_MISMATCH', 'conflict'],
     ['a body price a cent off', 'small', 45.01, 'PRICE_MISMATCH', 'conflict'],
     ['a tier the contractor does not price', 'medium', 45, 'TIER_NOT_OFFERED', 'conflict'],
-    ['an unknown tier', 'huge', 45, 'INVALID_YARD_SIZE', 'invalid'],
-    ['a price as text', 'small', '45', 'INVALID_PRICE', 'invalid'],
-    ['a missing price', 'small', null, 'INVALID_PRICE', 'invalid'],
   ];
   for (const [label, tier, price, code, kind] of refused) {
     it(`refuses ${label}`, () => {
@@ -111,7 +110,7 @@ describe('checkBooking', () => {
     week: [{ weekday: 1 }],
     prices: validatePriceSet([{ tier_key: 'small', price: 40 }]),
   };
-  const request = {
+  const request: BookingRequest = {
     date: '2026-03-10',
     time_window: '2:00 PM - 4:00 PM',
     yard_size: 'small',
@@ -125,16 +124,6 @@ describe('checkBooking', () => {
       tierKey: 'small',
       priceCents: 4000,
     });
-  });
-
-  it('refuses a window outside the four', () => {
-    for (const window of ['2:00 PM-4:00 PM', '12:00 PM - 2:00 PM', null]) {
-      assertDomainError(
-        () => checkBooking({ ...request, time_window: window }, terms, now),
-        'INVALID_TIME_WINDOW',
-        'invalid',
-      );
-    }
   });
 
   it('reports a bad date before a price disagreement', () => {

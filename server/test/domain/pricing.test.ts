@@ -35,11 +35,8 @@ describe('validatePriceSet', () => {
     ]);
   });
 
-  const refused: [string, unknown][] = [
-    ['not a list', { tier_key: 'small', price: 40 }],
-    ['an element that is not an object', ['small']],
-    ['an unknown key', [{ tier_key: 'huge', price: 40 }]],
-    ['a key in another case', [{ tier_key: 'Small', price: 40 }]],
+  // Tier keys off the list and prices that are not numbers are the request schema's to refuse.
+  const refused: [string, Parameters<typeof validatePriceSet>[0]][] = [
     [
       'a key given twice',
       [
@@ -50,8 +47,6 @@ describe('validatePriceSet', () => {
     ['price 0', [{ tier_key: 'small', price: 0 }]],
     ['a negative price', [{ tier_key: 'small', price: -5 }]],
     ['a price above 100,000', [{ tier_key: 'small', price: 100_000.01 }]],
-    ['a price as text', [{ tier_key: 'small', price: '40' }]],
-    ['a missing price', [{ tier_key: 'small' }]],
     ['a price under half a cent', [{ tier_key: 'small', price: 0.001 }]],
   ];
   for (const [label, body] of refused) {
