@@ -4,6 +4,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import {
   createContext,
@@ -18,6 +19,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View, useColorScheme } f
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '@/core/data/queryClient';
 import {
   firstScreenFor,
   firstScreenRoute,
@@ -34,7 +36,7 @@ import { PaymentSheetHost } from '@/core/platform/payments';
 import { setSessionExpiredHandler } from '@/core/services/api/credentials';
 import { errorText } from '@/core/services/api/errorText';
 import { endExpiredSession } from '@/core/session/sessionExpiry';
-import { UserSession } from '@/core/session/userSession';
+import { useIdentity } from '@/core/session/useIdentity';
 import { initializeApp, startupStatus, type StartupSteps } from '@/core/startup/initializeApp';
 import { startupSteps } from '@/core/startup/startupSteps';
 import {
@@ -140,6 +142,8 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
   const [initError, setInitError] = useState<string>();
   const [statusText, setStatusText] = useState<string>(startupStatus.starting);
   const [themeMode, setThemeMode] = useState<ThemeMode>('light');
+  const [queryClient] = useState(createQueryClient);
+  const identity = useIdentity();
   const systemScheme = useColorScheme();
 
   useEffect(() => {
@@ -182,40 +186,42 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
   }
 
   const theme = themeForMode(themeMode, systemScheme === 'dark');
-  const firstScreen = firstScreenFor(UserSession.userId, UserSession.role);
+  const firstScreen = firstScreenFor(identity.userId, identity.role);
   return (
-    <YardloomAppContext.Provider value={appState}>
-      <FirstScreenContext.Provider value={firstScreen}>
-        <SafeAreaProvider>
-          <PaperProvider theme={theme}>
-            <PhoneFrame>
-              <StatusBar style={theme.dark ? 'light' : 'dark'} />
-              <ThemeTransition background={theme.app.screenBackground}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationThemeFor(theme)}
-                  linking={linking}
-                  documentTitle={{ formatter: () => appTitle }}
-                  onStateChange={onNavigationStateChange}
-                >
-                  <Stack.Navigator
-                    initialRouteName={firstScreen}
-                    screenOptions={{ headerShown: false }}
+    <QueryClientProvider client={queryClient}>
+      <YardloomAppContext.Provider value={appState}>
+        <FirstScreenContext.Provider value={firstScreen}>
+          <SafeAreaProvider>
+            <PaperProvider theme={theme}>
+              <PhoneFrame>
+                <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                <ThemeTransition background={theme.app.screenBackground}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={navigationThemeFor(theme)}
+                    linking={linking}
+                    documentTitle={{ formatter: () => appTitle }}
+                    onStateChange={onNavigationStateChange}
                   >
-                    <Stack.Screen name={firstScreenRoute} component={FirstScreen} />
-                    <Stack.Screen name={welcomeScreen} component={WelcomeScreen} />
-                    {routeNames.map(routeScreen)}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </ThemeTransition>
-              <ConfirmDialogHost />
-              <MessageBarHost />
-              <PaymentSheetHost />
-            </PhoneFrame>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </FirstScreenContext.Provider>
-    </YardloomAppContext.Provider>
+                    <Stack.Navigator
+                      initialRouteName={firstScreen}
+                      screenOptions={{ headerShown: false }}
+                    >
+                      <Stack.Screen name={firstScreenRoute} component={FirstScreen} />
+                      <Stack.Screen name={welcomeScreen} component={WelcomeScreen} />
+                      {routeNames.map(routeScreen)}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </ThemeTransition>
+                <ConfirmDialogHost />
+                <MessageBarHost />
+                <PaymentSheetHost />
+              </PhoneFrame>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </FirstScreenContext.Provider>
+      </YardloomAppContext.Provider>
+    </QueryClientProvider>
   );
 }
 

@@ -72,9 +72,7 @@ export function WelcomeScreen() {
         showMessage(invalidCredentialsMessage);
       } else {
         const identity = identityFromAnswer(answer);
-        UserSession.userId = identity.userId;
-        UserSession.role = identity.role;
-        UserSession.email = identity.email;
+        UserSession.set(identity);
         await UserSession.save(identity.token);
         const pushToken = await NotificationService.getToken();
         if (pushToken) await ApiService.saveFCMToken(identity.userId, pushToken);

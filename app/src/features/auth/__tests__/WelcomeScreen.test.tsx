@@ -48,9 +48,7 @@ function toggleMode() {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  UserSession.userId = undefined;
-  UserSession.role = undefined;
-  UserSession.email = undefined;
+  UserSession.set();
   setSessionToken(undefined);
   api.login.mockResolvedValue(answer());
   api.signup.mockResolvedValue(answer());
