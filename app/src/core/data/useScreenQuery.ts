@@ -7,10 +7,13 @@ import { showMessage } from '@/core/ui/messageBar';
 export interface ScreenQueryOptions<Data> {
   /** The area's key for this load; the screen's own opening is appended to it. */
   queryKey: QueryKey;
-  /** The load's calls, one after another; the first that raises ends it. */
-  queryFn: () => Promise<Data>;
-  /** Put before the error's text in the message bar. */
-  errorPrefix?: string;
+  /**
+   * The load's calls, one after another; the first that raises ends it. It is given what the
+   * last load of this opening gave, for answers that keep part of it.
+   */
+  queryFn: (previous: Data | undefined) => Promise<Data>;
+  /** Put before the error's text in the message bar; null keeps failures silent. */
+  errorPrefix?: string | null;
   /** A problem found in a load that still answered (some entries applied, one refused). */
   problemOf?: (data: Data) => string | undefined;
   /** Load again whenever the app comes back to the foreground. */
@@ -35,7 +38,7 @@ export function useScreenQuery<Data>({
   const [opening] = useState(() => ++openings);
   const query = useQuery({
     queryKey: [...queryKey, { opening }],
-    queryFn,
+    queryFn: ({ client, queryKey: key }) => queryFn(client.getQueryData<Data>(key)),
     refetchOnWindowFocus: refreshesOnForeground,
     // Every answer is a new `data`, even when equal to the last: a finished load is seen by it.
     structuralSharing: false,
@@ -46,7 +49,7 @@ export function useScreenQuery<Data>({
   useEffect(() => {
     if (error === null || errorUpdateCount === reportedErrors.current) return;
     reportedErrors.current = errorUpdateCount;
-    showMessage(`${errorPrefix}${errorText(error)}`);
+    if (errorPrefix !== null) showMessage(`${errorPrefix}${errorText(error)}`);
   }, [error, errorUpdateCount, errorPrefix]);
 
   const reportedData = useRef<Data>(undefined);
