@@ -4,6 +4,7 @@ import { Modal, Portal, Text, ThemeProvider } from 'react-native-paper';
 
 import { themeForMode } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useMoreContrast } from '@/core/theme/useMoreContrast';
 
 interface BottomSheetProps {
   testID: string;
@@ -52,10 +53,11 @@ function SheetBody({
  */
 export function BottomSheet({ isDismissable, onDismiss, ...body }: BottomSheetProps) {
   const isSystemDark = useColorScheme() === 'dark';
+  const isMoreContrast = useMoreContrast();
   return (
     // Inside the portal: it carries the app's theme along, which this sheet replaces.
     <Portal>
-      <ThemeProvider theme={themeForMode('system', isSystemDark)}>
+      <ThemeProvider theme={themeForMode('system', isSystemDark, isMoreContrast)}>
         <Modal
           visible
           dismissable={isDismissable}
