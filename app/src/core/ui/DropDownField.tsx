@@ -72,7 +72,7 @@ export function DropDownField<T extends string>({
         <Icon source={isOpen ? 'menu-up' : 'menu-down'} size={24} color={iconColor} />
       </Pressable>
       {isOpen ? (
-        <View nativeID={listId} role={listboxRole} aria-label={accessibilityLabel}>
+        <View testID={listId} nativeID={listId} role={listboxRole} aria-label={accessibilityLabel}>
           {options.map((option, index) => {
             const isSelected = option.value === value;
             return (
