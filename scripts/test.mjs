@@ -1,15 +1,41 @@
 #!/usr/bin/env node
 // Every check of the project, in order; stops at the first failure.
 // With TEST_DATABASE_URL set, the server suite runs a second time on PostgreSQL.
+// The suites run in UTC; the tests of rules that count calendar days run once more in a zone
+// with daylight saving, where the local date and UTC's differ for hours every day.
 import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const { TEST_DATABASE_URL, ...baseEnv } = process.env;
+const { TEST_DATABASE_URL, ...processEnv } = process.env;
+const baseEnv = { ...processEnv, TZ: 'UTC' };
+const secondZone = { TZ: 'America/Chicago' };
 
-const sqliteSuite = [['server tests: SQLite', ['npm', 'test', '-w', 'server']]];
+// App: date-rule tests live in files named *Dates.test.ts(x) (bookableDates, calendarDates …).
+const appDateRuleTests = 'Dates\\.test\\.tsx?$';
+// Server: the day-counting rules and the routes that count days.
+const serverDayCountingTests = [
+  'test/domain/availability.test.ts',
+  'test/domain/booking.test.ts',
+  'test/domain/calendarDate.test.ts',
+  'test/domain/localCalendar.test.ts',
+  'test/domain/recurrence.test.ts',
+  'test/bookings.test.ts',
+  'test/recurringRequests.test.ts',
+  'test/recurringVisits.test.ts',
+];
+
+const sqliteSuite = [
+  ['server tests: SQLite', ['npm', 'test', '-w', 'server']],
+  [
+    'day-counting tests: server, America/Chicago',
+    ['npx', 'tsx', '--test', '--test-concurrency=1', ...serverDayCountingTests],
+    secondZone,
+    'server',
+  ],
+];
 const postgresSuite = TEST_DATABASE_URL
   ? [['server tests: PostgreSQL', ['npm', 'test', '-w', 'server'], { TEST_DATABASE_URL }]]
   : [];
@@ -19,7 +45,7 @@ const smallSuites = [
   ['phone builds: bundles and native projects', ['npm', 'run', 'test:native', '-w', 'app']],
 ];
 
-// A step is [name, command, extra env]; `together` runs its chains of steps side by side.
+// A step is [name, command, extra env, folder]; `together` runs its chains of steps side by side.
 // The server suites run one file at a time and mostly wait on their databases, so the two
 // databases' runs and the phone builds (Metro busy for about half a minute) share the machine.
 const steps = [
@@ -34,6 +60,11 @@ const steps = [
   ['lint: stripe-sim', ['npm', 'run', 'lint', '-w', 'stripe-sim']],
   ['lint: bench', ['npm', 'run', 'lint', '-w', 'bench']],
   ['unit tests: app', ['npm', 'test', '-w', 'app', '--', '--ci']],
+  [
+    'date-rule tests: app, America/Chicago',
+    ['npm', 'test', '-w', 'app', '--', '--ci', '--passWithNoTests', appDateRuleTests],
+    secondZone,
+  ],
   { together: [sqliteSuite, postgresSuite, smallSuites] },
   ['web build', ['npm', 'run', 'export:web', '-w', 'app']],
   ['browser journeys', ['npm', 'test', '-w', 'e2e']],
@@ -43,12 +74,12 @@ const steps = [
  * Runs one step. Its output goes straight to the terminal, or, for a step beside others, is
  * kept and printed whole when it ends, so that the logs of parallel steps never interleave.
  */
-function runStep([name, [command, ...args], extraEnv = {}], isBuffered) {
+function runStep([name, [command, ...args], extraEnv = {}, dir = '.'], isBuffered) {
   const stepStart = Date.now();
   if (!isBuffered) console.log(`\n=== ${name} ===`);
   return new Promise((resolve) => {
     const child = spawn(command, args, {
-      cwd: root,
+      cwd: join(root, dir),
       stdio: isBuffered ? ['ignore', 'pipe', 'pipe'] : 'inherit',
       env: { ...baseEnv, ...extraEnv },
     });

@@ -3,6 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import {
   createContext,
@@ -17,6 +18,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View, useColorScheme } f
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createQueryClient } from '@/core/data/queryClient';
 import {
   firstScreenFor,
   firstScreenRoute,
@@ -35,6 +37,7 @@ import { PaymentSheetHost } from '@/core/platform/payments';
 import { setSessionExpiredHandler } from '@/core/services/api/credentials';
 import { errorText } from '@/core/services/api/errorText';
 import { endExpiredSession } from '@/core/session/sessionExpiry';
+import { useIdentity } from '@/core/session/useIdentity';
 import { UserSession } from '@/core/session/userSession';
 import { initializeApp, startupStatus, type StartupSteps } from '@/core/startup/initializeApp';
 import { startupSteps } from '@/core/startup/startupSteps';
@@ -45,6 +48,7 @@ import {
   type ThemeMode,
 } from '@/core/theme/appTheme';
 import { ThemeTransition } from '@/core/theme/ThemeTransition';
+import { useMoreContrast } from '@/core/theme/useMoreContrast';
 import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
 import { AppIcon, paperSettings } from '@/core/ui/icons/AppIcon';
 import { MessageBarHost } from '@/core/ui/MessageBarHost';
@@ -76,7 +80,8 @@ type FirstScreenProps = NativeStackScreenProps<RootStackParams, typeof firstScre
  * screen gets the navigation props of `/`, the route it is shown under.
  */
 function FirstScreen(props: FirstScreenProps) {
-  const choice = useContext(FirstScreenContext);
+  // Chosen once, as the route is built: a sign-in on Welcome must not turn it into a home.
+  const [choice] = useState(useContext(FirstScreenContext));
   if (choice === welcomeScreen) return <WelcomeScreen />;
   // Both home routes take no params, so the props of `/` fit either screen.
   const HomeScreen = routeScreens[choice] as ComponentType<FirstScreenProps> | undefined;
@@ -142,7 +147,10 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
   const [initError, setInitError] = useState<string>();
   const [statusText, setStatusText] = useState<string>(startupStatus.starting);
   const [themeMode, setThemeMode] = useState<ThemeMode>('light');
+  const [queryClient] = useState(createQueryClient);
+  const identity = useIdentity();
   const systemScheme = useColorScheme();
+  const isMoreContrast = useMoreContrast();
 
   useEffect(() => {
     let isMounted = true;
@@ -186,41 +194,43 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
     );
   }
 
-  const theme = themeForMode(themeMode, systemScheme === 'dark');
-  const firstScreen = firstScreenFor(UserSession.userId, UserSession.role);
+  const theme = themeForMode(themeMode, systemScheme === 'dark', isMoreContrast);
+  const firstScreen = firstScreenFor(identity.userId, identity.role);
   return (
-    <YardloomAppContext.Provider value={appState}>
-      <FirstScreenContext.Provider value={firstScreen}>
-        <SafeAreaProvider>
-          <PaperProvider theme={theme} settings={paperSettings}>
-            <PhoneFrame>
-              <StatusBar style={theme.dark ? 'light' : 'dark'} />
-              <ThemeTransition background={theme.app.screenBackground}>
-                <NavigationContainer
-                  ref={navigationRef}
-                  theme={navigationThemeFor(theme)}
-                  linking={linking}
-                  documentTitle={{ formatter: () => appTitle }}
-                  onStateChange={onNavigationStateChange}
-                >
-                  <Stack.Navigator
-                    initialRouteName={firstScreen}
-                    screenOptions={{ headerShown: false }}
+    <QueryClientProvider client={queryClient}>
+      <YardloomAppContext.Provider value={appState}>
+        <FirstScreenContext.Provider value={firstScreen}>
+          <SafeAreaProvider>
+            <PaperProvider theme={theme} settings={paperSettings}>
+              <PhoneFrame>
+                <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                <ThemeTransition background={theme.app.screenBackground}>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    theme={navigationThemeFor(theme)}
+                    linking={linking}
+                    documentTitle={{ formatter: () => appTitle }}
+                    onStateChange={onNavigationStateChange}
                   >
-                    <Stack.Screen name={firstScreenRoute} component={FirstScreen} />
-                    <Stack.Screen name={welcomeScreen} component={WelcomeScreen} />
-                    {routeNames.map(routeScreen)}
-                  </Stack.Navigator>
-                </NavigationContainer>
-              </ThemeTransition>
-              <ConfirmDialogHost />
-              <MessageBarHost />
-              <PaymentSheetHost />
-            </PhoneFrame>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </FirstScreenContext.Provider>
-    </YardloomAppContext.Provider>
+                    <Stack.Navigator
+                      initialRouteName={firstScreen}
+                      screenOptions={{ headerShown: false }}
+                    >
+                      <Stack.Screen name={firstScreenRoute} component={FirstScreen} />
+                      <Stack.Screen name={welcomeScreen} component={WelcomeScreen} />
+                      {routeNames.map(routeScreen)}
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                </ThemeTransition>
+                <ConfirmDialogHost />
+                <MessageBarHost />
+                <PaymentSheetHost />
+              </PhoneFrame>
+            </PaperProvider>
+          </SafeAreaProvider>
+        </FirstScreenContext.Provider>
+      </YardloomAppContext.Provider>
+    </QueryClientProvider>
   );
 }
 

@@ -1,18 +1,24 @@
 import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ComponentProps, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { createQueryClient } from '@/core/data/queryClient';
 import type { RootStackParams } from '@/core/navigation/routes';
 import { UserSession } from '@/core/session/userSession';
 import { AppTheme } from '@/core/theme/appTheme';
+import { paperSettings } from '@/core/ui/icons/AppIcon';
 import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
 import { MessageBarHost } from '@/core/ui/MessageBarHost';
 
 type NavigationValue = ComponentProps<typeof NavigationContext.Provider>['value'];
 
-/** Renders a screen as the stack would, with the app's message bar and dialog hosts. */
+/**
+ * Renders a screen as the stack would, with the app's query client, message bar and dialog
+ * hosts. Each render has a client of its own, so no test sees another's loads.
+ */
 export function renderScreen<Route extends keyof RootStackParams>(
   Screen: ComponentType<NativeStackScreenProps<RootStackParams, Route>>,
   routeName: Route,
@@ -28,18 +34,21 @@ export function renderScreen<Route extends keyof RootStackParams>(
     closeScreen = () => setIsScreenShown(false);
     return isScreenShown ? <Screen {...props} /> : null;
   }
+  const queryClient = createQueryClient();
   const view = render(
-    <PaperProvider theme={AppTheme.lightTheme}>
-      <NavigationContext.Provider value={navigation as unknown as NavigationValue}>
-        <Stack />
-      </NavigationContext.Provider>
-      <ConfirmDialogHost />
-      <MessageBarHost />
-    </PaperProvider>,
+    <QueryClientProvider client={queryClient}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
+        <NavigationContext.Provider value={navigation as unknown as NavigationValue}>
+          <Stack />
+        </NavigationContext.Provider>
+        <ConfirmDialogHost />
+        <MessageBarHost />
+      </PaperProvider>
+    </QueryClientProvider>,
   );
   /** Closes the screen as going back would; the message bar stays, as in the app. */
   const close = () => act(() => closeScreen());
-  return { ...view, navigation, close };
+  return { ...view, navigation, close, queryClient };
 }
 
 export function signInAs(
@@ -47,9 +56,7 @@ export function signInAs(
   email = 'sam@example.com',
   role = 'contractor',
 ) {
-  UserSession.userId = userId;
-  UserSession.role = userId === undefined ? undefined : role;
-  UserSession.email = userId === undefined ? undefined : email;
+  UserSession.set(userId === undefined ? undefined : { userId, role, email });
 }
 
 /** Waits until the message bar shows exactly `text`. */

@@ -8,11 +8,52 @@ const emailKey = 'email';
 // The session token lives in secure storage only, never among the preferences.
 const tokenKey = 'sessionToken';
 
+export interface Identity {
+  userId?: number;
+  role?: string;
+  email?: string;
+}
+
+const signedOut: Identity = Object.freeze({});
+
+// One snapshot replaced as a whole, so a redraw never sees half of a change.
+let current: Identity = signedOut;
+const listeners = new Set<() => void>();
+
 /** The signed-in identity, shared by the whole app and kept across restarts. */
 export class UserSession {
-  static userId: number | undefined;
-  static role: string | undefined;
-  static email: string | undefined;
+  static get userId(): number | undefined {
+    return current.userId;
+  }
+
+  static get role(): string | undefined {
+    return current.role;
+  }
+
+  static get email(): string | undefined {
+    return current.email;
+  }
+
+  /** The identity as one value; the same object until the identity next changes. */
+  static snapshot(): Identity {
+    return current;
+  }
+
+  /** Calls `listener` after every change of the identity; returns the unsubscribe. */
+  static subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+
+  /**
+   * Sets the three fields together, as a login or sign-up answered them; without an identity it
+   * empties them in memory only (the stores are left to `clear`).
+   */
+  static set(identity?: Required<Identity>): void {
+    if (!identity) return replace(signedOut);
+    const { userId, role, email } = identity;
+    replace(Object.freeze({ userId, role, email }));
+  }
 
   /** True only when the three preferences and the token are all stored; a partial set is none. */
   static async load(): Promise<boolean> {
@@ -21,16 +62,14 @@ export class UserSession {
     const email = await preferences.getText(emailKey);
     const token = await secureStorage.getItem(tokenKey);
     if (userId === undefined || role === undefined || email === undefined || !token) return false;
-    UserSession.userId = userId;
-    UserSession.role = role;
-    UserSession.email = email;
     setSessionToken(token);
+    UserSession.set({ userId, role, email });
     return true;
   }
 
   /** Stores the current identity with the session token the backend issued for it. */
   static async save(token: string): Promise<void> {
-    const { userId, role, email } = UserSession;
+    const { userId, role, email } = current;
     if (userId === undefined || role === undefined || email === undefined || !token) {
       throw new Error('UserSession.save needs a complete identity');
     }
@@ -46,8 +85,11 @@ export class UserSession {
     await preferences.removeAll();
     await secureStorage.removeItem(tokenKey);
     setSessionToken(undefined);
-    UserSession.userId = undefined;
-    UserSession.role = undefined;
-    UserSession.email = undefined;
+    UserSession.set();
   }
+}
+
+function replace(next: Identity): void {
+  current = next;
+  listeners.forEach((listener) => listener());
 }

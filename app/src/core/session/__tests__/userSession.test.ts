@@ -3,7 +3,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { sessionToken, setSessionToken } from '@/core/services/api/credentials';
 
-import { UserSession } from '../userSession';
+import { UserSession, type Identity } from '../userSession';
 
 const storedIdentity = { userId: '42', role: '"contractor"', email: '"pat@example.com"' };
 
@@ -13,9 +13,7 @@ async function storeRaw(entries: Record<string, string>, token?: string) {
 }
 
 function forget() {
-  UserSession.userId = undefined;
-  UserSession.role = undefined;
-  UserSession.email = undefined;
+  UserSession.set();
   setSessionToken(undefined);
 }
 
@@ -73,9 +71,7 @@ describe('UserSession.load', () => {
 
 describe('UserSession.save', () => {
   it('stores the three preferences typed, and the token only in secure storage', async () => {
-    UserSession.userId = 7;
-    UserSession.role = 'customer';
-    UserSession.email = 'sam@example.com';
+    UserSession.set({ userId: 7, role: 'customer', email: 'sam@example.com' });
     await UserSession.save('tok-7');
 
     const keys = [...(await AsyncStorage.getAllKeys())].sort();
@@ -94,7 +90,7 @@ describe('UserSession.save', () => {
   });
 
   it('refuses to store a partial identity', async () => {
-    UserSession.userId = 7;
+    UserSession.set({ userId: 7 } as Required<Identity>);
     await expect(UserSession.save('tok-7')).rejects.toThrow();
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
   });
@@ -129,9 +125,7 @@ describe('UserSession.clear', () => {
     await storeRaw(storedIdentity, 'tok-1');
     await UserSession.load();
     await UserSession.clear();
-    UserSession.userId = 9;
-    UserSession.role = 'customer';
-    UserSession.email = 'new@example.com';
+    UserSession.set({ userId: 9, role: 'customer', email: 'new@example.com' });
     await UserSession.save('tok-9');
     forget();
     await UserSession.load();

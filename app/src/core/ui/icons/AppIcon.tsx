@@ -1,6 +1,6 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import type { ComponentProps } from 'react';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
 
 import glyphMap from './glyphMap.json';
@@ -18,15 +18,11 @@ export type AppIconName = keyof typeof glyphMap;
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
-// As Paper draws its own icons: mirrored for right-to-left, and hidden from assistive tech.
-const accessibilityProps =
-  Platform.OS === 'web'
-    ? { role: 'img' as const, focusable: false }
-    : {
-        accessibilityElementsHidden: true,
-        importantForAccessibility: 'no-hide-descendants' as const,
-      };
-
+/**
+ * Every icon the kit draws, mirrored for right-to-left. Icons are decoration: hidden from
+ * assistive technology, so an icon button is known by its label ("Show password"), never as an
+ * unnamed image.
+ */
 function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: PaperIconProps) {
   return (
     <AppIcon
@@ -41,7 +37,9 @@ function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: P
       pointerEvents="none"
       selectable={false}
       testID={testID}
-      {...accessibilityProps}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
     />
   );
 }

@@ -1,31 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { useDraft } from '@/core/data/useDraft';
 import type { RootStackParams } from '@/core/navigation/routes';
-import { ApiService, errorText } from '@/core/services/api';
-import { UserSession } from '@/core/session/userSession';
+import { SignedInGate } from '@/core/session/SignedInGate';
 import { textHint, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppBarSaveButton } from '@/core/ui/AppBarSaveButton';
 import { AppTextField } from '@/core/ui/AppTextField';
-import { showMessage } from '@/core/ui/messageBar';
 import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
 import { SectionHeading } from '@/core/ui/SectionHeading';
 import { SettingsCard } from '@/core/ui/SettingsCard';
-import { useIsScreenOpen } from '@/core/ui/useIsScreenOpen';
-import { useScreenAction } from '@/core/ui/useScreenAction';
-import {
-  emptyPriceEntries,
-  priceEntriesFromRows,
-  pricingTiers,
-  pricingToSave,
-  tierCategories,
-  type PriceEntries,
-  type PricingTier,
-} from './pricingRules';
+
+import { usePricingQuery, useSavePricing } from '../queries';
+import { emptyPriceEntries, pricingTiers, tierCategories, type PricingTier } from './pricingRules';
 
 type PricingScreenProps = NativeStackScreenProps<RootStackParams, '/pricing'>;
 
@@ -59,63 +49,43 @@ function TierCard({ tier, entry, onChangeEntry }: TierCardProps) {
   );
 }
 
+function PricingSessionError() {
+  return (
+    <ScreenScaffold title="Pricing" titleTestID="title-pricing">
+      <SessionErrorBody />
+    </ScreenScaffold>
+  );
+}
+
 export function PricingScreen(_props: PricingScreenProps) {
+  return (
+    <SignedInGate signedOut={<PricingSessionError />}>
+      {(userId) => <PricingBody userId={userId} />}
+    </SignedInGate>
+  );
+}
+
+function PricingBody({ userId }: { userId: number }) {
   const theme = useAppTheme();
-  const isOpen = useIsScreenOpen();
-  const [userId] = useState(() => UserSession.userId);
-  const [isLoading, setIsLoading] = useState(userId !== undefined);
-  const [isSaving, runSave] = useScreenAction();
-  const [entries, setEntries] = useState<PriceEntries>(emptyPriceEntries);
-
-  useEffect(() => {
-    if (userId === undefined) return;
-    void ApiService.getContractorPricing(userId).then(
-      (rows) => {
-        if (!isOpen.current) return;
-        setEntries((current) => priceEntriesFromRows(rows, current));
-        setIsLoading(false);
-      },
-      (error: unknown) => {
-        if (!isOpen.current) return;
-        showMessage(`Error loading pricing: ${errorText(error)}`);
-        setIsLoading(false);
-      },
-    );
-  }, [userId, isOpen]);
-
-  function save() {
-    if (userId === undefined) return;
-    void runSave(async () => {
-      const pricing = pricingToSave(entries);
-      if (pricing.kind === 'invalid') return pricing.message;
-      const isSaved = await ApiService.saveContractorPricing(userId, pricing.rows);
-      return isSaved ? 'Pricing saved!' : 'Failed to save pricing';
-    });
-  }
-
-  if (userId === undefined) {
-    return (
-      <ScreenScaffold title="Pricing" titleTestID="title-pricing">
-        <SessionErrorBody />
-      </ScreenScaffold>
-    );
-  }
+  const pricing = usePricingQuery(userId);
+  const savePricing = useSavePricing(userId);
+  // A failed load leaves the entries empty, still to be filled and saved.
+  const [entries, setEntries] = useDraft(pricing.data, emptyPriceEntries);
 
   return (
     <ScreenScaffold
       title="My Pricing"
       titleTestID="title-pricing"
-
       actions={
         <AppBarSaveButton
           testID="pricing-save"
-          isSaving={isSaving}
-          isDisabled={isLoading}
-          onPress={save}
+          isSaving={savePricing.isBusy}
+          isDisabled={pricing.isFetching}
+          onPress={() => savePricing.run(entries)}
         />
       }
     >
-      {isLoading ? (
+      {pricing.isFetching ? (
         <LoadingBody />
       ) : (
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
