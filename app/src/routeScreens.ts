@@ -4,7 +4,10 @@ import type { ComponentType } from 'react';
 import type { RootStackParams, RouteName } from '@/core/navigation/routes';
 import { AccountScreen } from '@/features/contractor/screens/AccountScreen';
 import { AvailabilityScreen } from '@/features/contractor/screens/AvailabilityScreen';
+import { ClientsScreen } from '@/features/contractor/screens/ClientsScreen';
+import { EarningsScreen } from '@/features/contractor/screens/EarningsScreen';
 import { PricingScreen } from '@/features/contractor/screens/PricingScreen';
+import { ReviewsScreen } from '@/features/contractor/screens/ReviewsScreen';
 import { ServiceAreaScreen } from '@/features/contractor/screens/ServiceAreaScreen';
 
 // The screens built so far; every other named route still shows its placeholder.
@@ -15,4 +18,7 @@ export const routeScreens: {
   '/availability': AvailabilityScreen,
   '/service-area': ServiceAreaScreen,
   '/account': AccountScreen,
+  '/earnings': EarningsScreen,
+  '/reviews': ReviewsScreen,
+  '/clients': ClientsScreen,
 };
