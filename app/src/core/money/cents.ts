@@ -3,7 +3,11 @@
  * (0.1 + 0.2 in floating point is 0.30000000000000004; 10 + 20 cents is 30).
  */
 export function centsOf(dollars: number | undefined): number {
-  return dollars === undefined || !Number.isFinite(dollars) ? 0 : Math.round(dollars * 100);
+  if (dollars === undefined || !Number.isFinite(dollars)) return 0;
+  // 1.005 * 100 is 100.49999999999999: read at 15 significant digits, it is the typed 100.5,
+  // which rounds half away from zero as the backend rounds it.
+  const cents = Math.round(Number((Math.abs(dollars) * 100).toPrecision(15)));
+  return dollars < 0 && cents !== 0 ? -cents : cents;
 }
 
 export function sumCents(amounts: Iterable<number | undefined>): number {
