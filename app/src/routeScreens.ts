@@ -1,24 +1,38 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import type { RootStackParams, RouteName } from '@/core/navigation/routes';
-import { AccountScreen } from '@/features/contractor/screens/AccountScreen';
-import { AvailabilityScreen } from '@/features/contractor/screens/AvailabilityScreen';
-import { ClientsScreen } from '@/features/contractor/screens/ClientsScreen';
-import { EarningsScreen } from '@/features/contractor/screens/EarningsScreen';
-import { PricingScreen } from '@/features/contractor/screens/PricingScreen';
-import { ReviewsScreen } from '@/features/contractor/screens/ReviewsScreen';
-import { ServiceAreaScreen } from '@/features/contractor/screens/ServiceAreaScreen';
 
-// The screens built so far; every other named route still shows its placeholder.
+// The screens built so far; every other named route still shows its placeholder. Each screen's
+// code loads when the screen is first opened, so the first download holds only Welcome and the
+// shell.
 export const routeScreens: {
   [Name in RouteName]?: ComponentType<NativeStackScreenProps<RootStackParams, Name>>;
 } = {
-  '/pricing': PricingScreen,
-  '/availability': AvailabilityScreen,
-  '/service-area': ServiceAreaScreen,
-  '/account': AccountScreen,
-  '/earnings': EarningsScreen,
-  '/reviews': ReviewsScreen,
-  '/clients': ClientsScreen,
+  '/pricing': lazyScreen(() =>
+    import('@/features/contractor/screens/PricingScreen').then((module) => module.PricingScreen),
+  ),
+  '/availability': lazyScreen(() =>
+    import('@/features/contractor/screens/AvailabilityScreen').then(
+      (module) => module.AvailabilityScreen,
+    ),
+  ),
+  '/service-area': lazyScreen(() =>
+    import('@/features/contractor/screens/ServiceAreaScreen').then(
+      (module) => module.ServiceAreaScreen,
+    ),
+  ),
+  '/account': lazyScreen(() =>
+    import('@/features/contractor/screens/AccountScreen').then((module) => module.AccountScreen),
+  ),
+  '/earnings': lazyScreen(() =>
+    import('@/features/contractor/screens/EarningsScreen').then((module) => module.EarningsScreen),
+  ),
+  '/reviews': lazyScreen(() =>
+    import('@/features/contractor/screens/ReviewsScreen').then((module) => module.ReviewsScreen),
+  ),
+  '/clients': lazyScreen(() =>
+    import('@/features/contractor/screens/ClientsScreen').then((module) => module.ClientsScreen),
+  ),
 };
