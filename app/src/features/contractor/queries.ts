@@ -384,10 +384,11 @@ export function useInviteClient(
   const queryClient = useQueryClient();
   const fetchedInviteCode = useRef<string>(undefined);
   return useScreenMutation<ClientJson, InviteOutcome>({
-    mutationFn: async (client) => {
+    mutationFn: async (client, screen) => {
       let code = loadedInviteCode ?? fetchedInviteCode.current;
       if (code === undefined) {
         const found = (await ApiService.getContractorProfile(userId))?.invite_code;
+        if (!screen.isOpen()) return {};
         code = fetchedInviteCode.current = typeof found === 'string' ? found : undefined;
       }
       if (code === undefined) return { message: noInviteCodeMessage };
@@ -396,7 +397,7 @@ export function useInviteClient(
       const clientId = typeof client.id === 'number' ? client.id : undefined;
       if (choice === 'copy') {
         await copyText(texts.link);
-        return { clientId, choice, message: linkCopiedMessage };
+        return screen.isOpen() ? { clientId, choice, message: linkCopiedMessage } : {};
       }
       if (choice === 'dismiss') return {};
       // Whether or not a handler took the link, the client counts as invited.
@@ -421,7 +422,7 @@ export function useInviteClient(
 export function useDeleteClient(userId: number) {
   const queryClient = useQueryClient();
   return useScreenMutation<number, boolean>({
-    mutationFn: async (clientId) => {
+    mutationFn: async (clientId, screen) => {
       const isConfirmed = await confirm({
         title: 'Delete Client',
         message: 'Remove this client and all their schedules?',
@@ -429,8 +430,9 @@ export function useDeleteClient(userId: number) {
         confirmLabel: 'Delete',
         isDestructive: true,
       });
-      if (isConfirmed) await ApiService.deleteClient(clientId, userId);
-      return isConfirmed;
+      if (!isConfirmed || !screen.isOpen()) return false;
+      await ApiService.deleteClient(clientId, userId);
+      return true;
     },
     messageFor: silent,
     errorMessage: silent,

@@ -118,6 +118,7 @@ beforeEach(() => {
   jest.mocked(copyText).mockResolvedValue(undefined);
   jest.mocked(canOpenUrl).mockResolvedValue(true);
   jest.mocked(openUrl).mockResolvedValue(true);
+  placesProvider.autocomplete.mockResolvedValue([]);
 });
 
 describe('ClientsScreen: the list', () => {
