@@ -37,6 +37,9 @@ function localDate(now: Date): string {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 }
 
+// A field's label floats up in a short animation after typing; shots wait for it to end.
+const settle = (page: Page) => page.waitForTimeout(500);
+
 async function openScreen(page: Page, path: string, title: string) {
   await page.goto(path);
   await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
@@ -125,6 +128,7 @@ test('a contractor sees earnings and reviews, and brings a client in', async ({
     await page.getByTestId('add-client-submit').click();
     await expect(message).toHaveText('Fill required fields.');
     await page.getByTestId('add-client-zip').fill('78704');
+    await settle(page);
     await shot('clients-form');
     await page.getByTestId('add-client-submit').click();
     await expect(page.getByTestId('invite-dialog')).toBeVisible();
@@ -169,6 +173,7 @@ test('a contractor sees earnings and reviews, and brings a client in', async ({
     await page.getByTestId(`schedule-day-${weekday}`).click();
     await expect(page.getByTestId('schedule-day-value')).toHaveText(dayLabels[weekday]);
     await page.getByTestId('schedule-price').fill('45');
+    await settle(page);
     await shot('clients-schedule');
     await page.getByTestId('schedule-save').click();
     await expect(page.getByTestId(/^client-card-\d+-schedule-count$/)).toHaveText('1 schedule');

@@ -120,6 +120,7 @@ function ClientDetails({
   onDeleteSchedule,
 }: ClientCardProps) {
   const theme = useAppTheme();
+  const outlined = theme.app.outlinedButton;
   const phone = contactOf(client, 'phone');
   const email = contactOf(client, 'email');
   const schedules = schedulesOf(client).map(scheduleRowOf);
@@ -151,10 +152,24 @@ function ClientDetails({
         </View>
       ) : null}
       <View style={styles.actions}>
-        <Button testID={`${testID}-invite`} icon="send" mode="outlined" onPress={onInvite}>
+        <Button
+          testID={`${testID}-invite`}
+          icon="send"
+          mode="outlined"
+          textColor={outlined.color}
+          style={{ borderColor: outlined.color }}
+          onPress={onInvite}
+        >
           Invite
         </Button>
-        <Button testID={`${testID}-schedule`} icon="plus" mode="outlined" onPress={onAddSchedule}>
+        <Button
+          testID={`${testID}-schedule`}
+          icon="plus"
+          mode="outlined"
+          textColor={outlined.color}
+          style={{ borderColor: outlined.color }}
+          onPress={onAddSchedule}
+        >
           Schedule
         </Button>
         <IconButton
