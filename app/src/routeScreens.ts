@@ -26,4 +26,13 @@ export const routeScreens: {
   '/account': lazyScreen(() =>
     import('@/features/contractor/screens/AccountScreen').then((module) => module.AccountScreen),
   ),
+  '/earnings': lazyScreen(() =>
+    import('@/features/contractor/screens/EarningsScreen').then((module) => module.EarningsScreen),
+  ),
+  '/reviews': lazyScreen(() =>
+    import('@/features/contractor/screens/ReviewsScreen').then((module) => module.ReviewsScreen),
+  ),
+  '/clients': lazyScreen(() =>
+    import('@/features/contractor/screens/ClientsScreen').then((module) => module.ClientsScreen),
+  ),
 };

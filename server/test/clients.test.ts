@@ -98,7 +98,7 @@ test('refuses clients without the required fields or with a malformed e-mail', a
   assert.deepEqual(await listClients(app, contractor), []);
 });
 
-test('refuses schedules outside the fixed lists or with a negative price', async (t) => {
+test('refuses schedules outside the fixed lists or with a negative or absurd price', async (t) => {
   const app = await build(t);
   const contractor = await signUpContractor(app);
   const clientId = await addClient(app, contractor);
@@ -109,17 +109,22 @@ test('refuses schedules outside the fixed lists or with a negative price', async
     ['a lunch-time window', { time_window: '12:00 PM - 2:00 PM' }],
     ['an unknown yard size', { yard_size: 'huge' }],
     ['a negative price', { price: -1 }],
+    ['a price a cent below zero', { price: -0.01 }],
+    ['a price over 100,000', { price: 100_000.01 }],
+    ['an absurd price', { price: 1e12 }],
     ['a price given as text', { price: '45' }],
   ];
   for (const [label, change] of cases) {
     const response = await postSchedule(app, contractor, clientId, change);
     assert.equal(response.statusCode, 400, label);
   }
+  // The limits themselves are accepted; the book lists only what was stored.
   assert.equal((await postSchedule(app, contractor, clientId, { price: 0 })).statusCode, 200);
+  assert.equal((await postSchedule(app, contractor, clientId, { price: 100_000 })).statusCode, 200);
   const [client] = await listClients(app, contractor);
   assert.deepEqual(
     client?.schedules.map((schedule) => schedule.price),
-    [0],
+    [0, 100_000],
   );
 });
 

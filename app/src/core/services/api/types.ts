@@ -165,7 +165,8 @@ export interface NewSchedule {
   frequency: string;
   day_of_week: number;
   time_window: string;
-  price: number;
+  /** null when no price was entered; the backend decides whether that is stored. */
+  price: number | null;
 }
 
 /** Answer of `placeAutocomplete`, in Google's shape; read it with the places module's reader. */

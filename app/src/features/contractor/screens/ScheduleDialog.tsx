@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { AppTextField } from '@/core/ui/AppTextField';
+import { DropDownField } from '@/core/ui/DropDownField';
+
+import {
+  frequencies,
+  initialScheduleDraft,
+  timeWindows,
+  weekdayLabels,
+  type ScheduleDraft,
+} from './clientsRules';
+
+const frequencyOptions = frequencies.map((value) => ({ value, label: value }));
+const dayOptions = weekdayLabels.map((label, day) => ({ value: String(day), label }));
+const windowOptions = timeWindows.map((value) => ({ value, label: value }));
+
+interface ScheduleDialogProps {
+  onCancel: () => void;
+  onSave: (draft: ScheduleDraft) => void;
+}
+
+/** A new schedule's choices; mounted afresh for each opening. */
+export function ScheduleDialog({ onCancel, onSave }: ScheduleDialogProps) {
+  const theme = useAppTheme();
+  const [draft, setDraft] = useState<ScheduleDraft>(initialScheduleDraft);
+  const change = (next: Partial<ScheduleDraft>) => setDraft((current) => ({ ...current, ...next }));
+  const accent = theme.app.textButton.color;
+  return (
+    <Portal>
+      <Dialog
+        testID="schedule-dialog"
+        visible
+        onDismiss={onCancel}
+        style={{ backgroundColor: theme.colors.surface, borderRadius: theme.app.card.radius }}
+      >
+        <Dialog.Title>Add Schedule</Dialog.Title>
+        <Dialog.Content style={styles.content}>
+          <DropDownField
+            testID="schedule-frequency"
+            label="Frequency"
+            value={draft.frequency}
+            options={frequencyOptions}
+            onSelect={(frequency) => change({ frequency })}
+          />
+          <DropDownField
+            testID="schedule-day"
+            label="Day"
+            value={String(draft.day)}
+            options={dayOptions}
+            onSelect={(day) => change({ day: Number(day) })}
+          />
+          <DropDownField
+            testID="schedule-time"
+            label="Time"
+            value={draft.timeWindow}
+            options={windowOptions}
+            optionTestID={(_option, index) => `schedule-time-${index}`}
+            onSelect={(timeWindow) => change({ timeWindow })}
+          />
+          <AppTextField
+            testID="schedule-price"
+            label="Price ($)"
+            keyboardType="decimal-pad"
+            value={draft.price}
+            onChangeText={(price) => change({ price })}
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="schedule-cancel" textColor={accent} onPress={onCancel}>
+            Cancel
+          </Button>
+          <Button testID="schedule-save" textColor={accent} onPress={() => onSave(draft)}>
+            Save
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { gap: 12 },
+});
