@@ -1,17 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import Fastify from 'fastify';
 import Stripe from 'stripe';
 
-import { createStripeSimulator } from '../src/integrations/stripeSim/index.js';
-import { build } from './helpers/build.js';
 import {
   confirmInBrowser,
   simulatorClient,
+  simulatorHost,
   startSimulatorServer,
   type SimulatorServer,
-} from './helpers/stripeSimServer.js';
+} from './helpers/simulatorServer.js';
 
 async function onboardedAccount(server: SimulatorServer): Promise<string> {
   const account = await server.stripe.accounts.create({ type: 'express', country: 'US' });
@@ -227,7 +225,7 @@ test('an idempotency key replays its answer, refuses other parameters, and charg
     ),
   );
   assert.equal(new Set(racing.map((charge) => charge.id)).size, 1);
-  const rows = await server.app.database.db
+  const rows = await server.db
     .selectFrom('stripe_sim_payment_intents')
     .select('id')
     .where('amount', '=', 3000)
@@ -381,28 +379,23 @@ test('credentials and parameters are refused in Stripe shape', async (t) => {
 });
 
 test('finishing onboarding delivers a signed account.updated event', async (t) => {
-  const app = await build(t);
   const secret = 'whsec_test_simulator';
   const received: Stripe.Event[] = [];
-  const server = Fastify();
-  t.after(() => server.close());
-  server.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
-    done(null, body),
-  );
-  server.post('/hook', async (request) => {
-    const signature = String(request.headers['stripe-signature']);
-    received.push(Stripe.webhooks.constructEvent(String(request.body), signature, secret, 300));
-    return { received: true };
-  });
-  const simulator = createStripeSimulator({
-    database: app.database,
-    publicBaseUrl: 'http://localhost:9',
-    clock: () => new Date(),
+  const { app: server, secretKey } = await simulatorHost(t, {
     webhook: { url: '/hook', secret },
+    withHost(host) {
+      host.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) =>
+        done(null, body),
+      );
+      host.post('/hook', async (request) => {
+        const signature = String(request.headers['stripe-signature']);
+        received.push(Stripe.webhooks.constructEvent(String(request.body), signature, secret, 300));
+        return { received: true };
+      });
+    },
   });
-  await simulator.register(server);
   const auth = {
-    authorization: `Bearer ${simulator.secretKey}`,
+    authorization: `Bearer ${secretKey}`,
     'content-type': 'application/x-www-form-urlencoded',
   };
   const account = (

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { escapeHtml } from '../../site/html.js';
+import { escapeHtml } from './html.js';
 import {
   findAccountLink,
   markAccountOnboarded,
@@ -46,7 +46,7 @@ export function registerOnboardingPage(app: FastifyInstance, context: SimContext
     return sendPage(
       reply,
       onboardingPage({
-        accountId: account.id,
+        action: `${context.basePath}/onboarding/${encodeURIComponent(account.id)}/complete`,
         linkId: link.id,
         email: account.email,
         name: businessName(account),
@@ -132,17 +132,16 @@ ${bodyHtml}
 }
 
 function onboardingPage(page: {
-  accountId: string;
+  action: string;
   linkId: string;
   email: string | null;
   name: string | null;
 }): string {
-  const { accountId, linkId, email, name } = page;
+  const { action, linkId, email, name } = page;
   const details = [name, email]
     .filter((value): value is string => value !== null && value !== '')
     .map((value) => `<p>${escapeHtml(value)}</p>`)
     .join('\n');
-  const action = `/stripe-sim/onboarding/${encodeURIComponent(accountId)}/complete`;
   return htmlPage(`<h1>Stripe test onboarding</h1>
 ${details}
 <p>This local stand-in for Stripe finishes the payout account set-up in one step.</p>

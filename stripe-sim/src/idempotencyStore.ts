@@ -1,12 +1,12 @@
 import type { Kysely, Selectable } from 'kysely';
 
-import type { StripeSimIdempotencyKeysTable, Tables } from '../../db/tables.js';
+import type { StripeSimIdempotencyKeysTable, StripeSimTables } from './tables.js';
 
 export type IdempotencyRow = Selectable<StripeSimIdempotencyKeysTable>;
 
 // The first request with a key claims it; false when the key is taken.
 export async function claimIdempotencyKey(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   key: string,
   fingerprint: string,
   nowSeconds: number,
@@ -20,7 +20,7 @@ export async function claimIdempotencyKey(
 }
 
 export async function findIdempotencyKey(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   key: string,
 ): Promise<IdempotencyRow | undefined> {
   return db
@@ -31,7 +31,7 @@ export async function findIdempotencyKey(
 }
 
 export async function saveIdempotentAnswer(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   key: string,
   statusCode: number,
   body: string,
@@ -43,12 +43,15 @@ export async function saveIdempotentAnswer(
     .execute();
 }
 
-export async function releaseIdempotencyKey(db: Kysely<Tables>, key: string): Promise<void> {
+export async function releaseIdempotencyKey(
+  db: Kysely<StripeSimTables>,
+  key: string,
+): Promise<void> {
   await db.deleteFrom('stripe_sim_idempotency_keys').where('idempotency_key', '=', key).execute();
 }
 
 export async function deleteExpiredIdempotencyKey(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   key: string,
   createdBefore: number,
 ): Promise<void> {

@@ -1,11 +1,8 @@
-import type { FastifyBaseLogger } from 'fastify';
-import type { Kysely } from 'kysely';
-
-import { conflict, paymentRequired, unavailable, type DomainError } from '../../domain/errors.js';
-import type { BookedJob } from '../../domain/jobRecord.js';
-import { chargeTotalCents, platformFeeCents } from '../../domain/money.js';
-import { chargeProblemPush, type ChargeProblem, type PushText } from '../../domain/pushTexts.js';
-import { findContractorProfile } from '../../db/repositories/contractorProfiles.js';
+import { conflict, paymentRequired, type DomainError } from '../domain/errors.js';
+import type { BookedJob } from '../domain/jobRecord.js';
+import { chargeTotalCents, platformFeeCents } from '../domain/money.js';
+import { chargeProblemPush, type ChargeProblem } from '../domain/pushTexts.js';
+import { findContractorProfile } from '../db/repositories/contractorProfiles.js';
 import {
   claimJobCharge,
   findJobPayment,
@@ -14,22 +11,16 @@ import {
   recordCharge,
   recordChargeFailure,
   recordRefund,
-} from '../../db/repositories/payments.js';
-import type { Tables } from '../../db/tables.js';
-import { describeFailure, toPaymentFailure, type PaymentFailure } from './paymentFailure.js';
-import type { PaymentsGateway } from './paymentsGateway.js';
+} from '../db/repositories/payments.js';
+import {
+  describeFailure,
+  toPaymentFailure,
+  type PaymentFailure,
+} from '../integrations/stripe/paymentFailure.js';
+import type { ServiceDeps } from './deps.js';
+import { paymentsUnavailable } from './stripeCalls.js';
 
-export interface JobChargeContext {
-  db: Kysely<Tables>;
-  payments: PaymentsGateway;
-  now: () => string;
-  log: FastifyBaseLogger;
-  // Tells the customer what to do about a failed charge.
-  notifyCustomer: (job: BookedJob, message: PushText) => void;
-}
-
-export const paymentsUnavailable = () =>
-  unavailable('PAYMENTS_UNAVAILABLE', 'Payments are unavailable right now. Try again.');
+export type JobChargeDeps = Pick<ServiceDeps, 'database' | 'payments' | 'clock' | 'log' | 'notify'>;
 
 const CHARGE_REFUSALS: Readonly<Record<ChargeProblem, () => DomainError>> = {
   card_declined: () =>
@@ -55,12 +46,11 @@ const refundKey = (jobId: number) => `job-${jobId}-refund`;
 
 // Charges the customer's saved card for the job (price plus platform fee, the fee kept as the
 // application fee, the rest sent on to the contractor's account) before the job may become
-// "Accepted". Throws the refusal to answer when there is no charge.
-export async function chargeForAcceptance(
-  context: JobChargeContext,
-  job: BookedJob,
-): Promise<void> {
-  const { db } = context;
+// "Accepted". Throws the refusal to answer when there is no charge; a failed charge also
+// tells the customer what to do about it.
+export async function chargeForAcceptance(deps: JobChargeDeps, job: BookedJob): Promise<void> {
+  const { db } = deps.database;
+  const now = () => deps.clock().toISOString();
   const [profile, accountId, customer] = await Promise.all([
     findContractorProfile(db, job.contractorId),
     findStripeAccountId(db, job.contractorId),
@@ -70,18 +60,18 @@ export async function chargeForAcceptance(
     throw conflict('PAYOUTS_NOT_READY', 'Finish your Stripe payout setup before accepting jobs.');
   }
   if (!customer?.defaultPaymentMethodId) {
-    context.notifyCustomer(job, chargeProblemPush('no_card', job));
+    deps.notify(job.customerId, chargeProblemPush('no_card', job));
     throw CHARGE_REFUSALS.no_card();
   }
 
-  const attempt = await claimJobCharge(db, job.id, context.now());
+  const attempt = await claimJobCharge(db, job.id, now());
   if (attempt === null) throw conflict('JOB_BEING_ACCEPTED', 'This job is already being accepted.');
 
   const amountCents = chargeTotalCents(job.priceCents);
   const feeCents = platformFeeCents(job.priceCents);
   let paymentIntentId: string;
   try {
-    ({ paymentIntentId } = await context.payments.chargeOffSession({
+    ({ paymentIntentId } = await deps.payments.chargeOffSession({
       jobId: job.id,
       customerId: customer.stripeCustomerId,
       paymentMethodId: customer.defaultPaymentMethodId,
@@ -98,11 +88,11 @@ export async function chargeForAcceptance(
       isDecline: problem !== null,
     });
     if (problem === null) {
-      context.log.warn({ jobId: job.id, payment: describeFailure(failure) }, 'charge failed');
+      deps.log.warn({ jobId: job.id, payment: describeFailure(failure) }, 'charge failed');
       throw paymentsUnavailable();
     }
-    context.log.info({ jobId: job.id, payment: describeFailure(failure) }, 'charge declined');
-    context.notifyCustomer(job, chargeProblemPush(problem, job));
+    deps.log.info({ jobId: job.id, payment: describeFailure(failure) }, 'charge declined');
+    deps.notify(job.customerId, chargeProblemPush(problem, job));
     throw CHARGE_REFUSALS[problem]();
   }
   await recordCharge(db, job.id, {
@@ -110,7 +100,7 @@ export async function chargeForAcceptance(
     amountCents,
     feeCents,
     destinationAccountId: accountId,
-    now: context.now(),
+    now: now(),
   });
 }
 
@@ -123,18 +113,22 @@ function chargeProblemOf(failure: PaymentFailure): ChargeProblem | null {
 
 // Gives back the job's charge, if it has one that is not refunded yet. The key is the same for
 // every caller, so a cancellation and a failed accept refunding at once refund once.
-export async function refundJobCharge(context: JobChargeContext, jobId: number): Promise<void> {
-  const payment = await findJobPayment(context.db, jobId);
+export async function refundJobCharge(
+  deps: Pick<ServiceDeps, 'database' | 'payments' | 'clock' | 'log'>,
+  jobId: number,
+): Promise<void> {
+  const { db } = deps.database;
+  const payment = await findJobPayment(db, jobId);
   if (payment?.status !== 'charged' || !payment.payment_intent_id) return;
   try {
-    const { refundId } = await context.payments.refund({
+    const { refundId } = await deps.payments.refund({
       paymentIntentId: payment.payment_intent_id,
       idempotencyKey: refundKey(jobId),
     });
-    await recordRefund(context.db, jobId, { refundId, now: context.now() });
+    await recordRefund(db, jobId, { refundId, now: deps.clock().toISOString() });
   } catch (error) {
     const failure = toPaymentFailure(error);
-    context.log.error({ jobId, payment: describeFailure(failure) }, 'refund failed');
+    deps.log.error({ jobId, payment: describeFailure(failure) }, 'refund failed');
     throw paymentsUnavailable();
   }
 }

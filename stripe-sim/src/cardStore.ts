@@ -3,21 +3,21 @@ import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 import type {
   StripeSimPaymentMethodsTable,
   StripeSimSetupIntentsTable,
-  Tables,
-} from '../../db/tables.js';
+  StripeSimTables,
+} from './tables.js';
 
 export type PaymentMethodRow = Selectable<StripeSimPaymentMethodsTable>;
 export type SetupIntentRow = Selectable<StripeSimSetupIntentsTable>;
 
 export async function insertPaymentMethod(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   row: Insertable<StripeSimPaymentMethodsTable>,
 ): Promise<void> {
   await db.insertInto('stripe_sim_payment_methods').values(row).execute();
 }
 
 export async function findPaymentMethod(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   id: string,
 ): Promise<PaymentMethodRow | undefined> {
   return db
@@ -28,7 +28,7 @@ export async function findPaymentMethod(
 }
 
 export async function listCustomerPaymentMethods(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   customer: string,
   limit: number,
 ): Promise<PaymentMethodRow[]> {
@@ -44,7 +44,7 @@ export async function listCustomerPaymentMethods(
 
 // Attaches only a card that is still free, so two racing attaches cannot both win.
 export async function attachPaymentMethod(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   id: string,
   customer: string,
 ): Promise<boolean> {
@@ -58,14 +58,14 @@ export async function attachPaymentMethod(
 }
 
 export async function insertSetupIntent(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   row: Insertable<StripeSimSetupIntentsTable>,
 ): Promise<void> {
   await db.insertInto('stripe_sim_setup_intents').values(row).execute();
 }
 
 export async function findSetupIntent(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   id: string,
 ): Promise<SetupIntentRow | undefined> {
   return db
@@ -77,7 +77,7 @@ export async function findSetupIntent(
 
 // Moves an intent that has not succeeded yet; false when another confirmation got there first.
 export async function updateUnfinishedSetupIntent(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   id: string,
   changes: Updateable<StripeSimSetupIntentsTable>,
 ): Promise<boolean> {

@@ -3,21 +3,21 @@ import { sql, type Insertable, type Kysely, type Selectable } from 'kysely';
 import type {
   StripeSimPaymentIntentsTable,
   StripeSimRefundsTable,
-  Tables,
-} from '../../db/tables.js';
+  StripeSimTables,
+} from './tables.js';
 
 export type PaymentIntentRow = Selectable<StripeSimPaymentIntentsTable>;
 export type RefundRow = Selectable<StripeSimRefundsTable>;
 
 export async function insertPaymentIntent(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   row: Insertable<StripeSimPaymentIntentsTable>,
 ): Promise<void> {
   await db.insertInto('stripe_sim_payment_intents').values(row).execute();
 }
 
 export async function findPaymentIntent(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   id: string,
 ): Promise<PaymentIntentRow | undefined> {
   return db
@@ -30,7 +30,7 @@ export async function findPaymentIntent(
 // Records a refund of a succeeded charge in one transaction; the conditional update on the
 // refunded total decides, so two racing refunds can never take back more than was charged.
 export async function insertRefundIfRefundable(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   refund: Insertable<StripeSimRefundsTable>,
 ): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
@@ -47,6 +47,9 @@ export async function insertRefundIfRefundable(
   });
 }
 
-export async function findRefund(db: Kysely<Tables>, id: string): Promise<RefundRow | undefined> {
+export async function findRefund(
+  db: Kysely<StripeSimTables>,
+  id: string,
+): Promise<RefundRow | undefined> {
   return db.selectFrom('stripe_sim_refunds').selectAll().where('id', '=', id).executeTakeFirst();
 }

@@ -15,6 +15,4 @@ export const newId = (prefix: IdPrefix) => `${prefix}_${randomToken(24)}`;
 // Stripe's client secrets start with the object's id, which is how a browser call names it.
 export const newClientSecret = (id: string) => `${id}_secret_${randomToken(32)}`;
 
-export const idFromClientSecret = (clientSecret: string) => clientSecret.split('_secret_')[0] ?? '';
-
 export const unixSeconds = (date: Date) => Math.floor(date.getTime() / 1000);

@@ -3,7 +3,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { Kysely } from 'kysely';
 
-import type { Tables } from '../../db/tables.js';
+import type { StripeSimTables } from './tables.js';
 import {
   claimIdempotencyKey,
   deleteExpiredIdempotencyKey,
@@ -49,7 +49,7 @@ function canonicalJson(value: unknown): string {
 // key decides between racing ones), later ones with the same parameters get its answer, and
 // ones with other parameters are refused.
 export async function runIdempotently(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   request: { key: string; fingerprint: string; nowSeconds: number },
   run: () => Promise<{ statusCode: number; body: unknown }>,
 ): Promise<Answer> {
@@ -69,7 +69,7 @@ export async function runIdempotently(
 }
 
 async function runAsOwner(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   key: string,
   run: () => Promise<{ statusCode: number; body: unknown }>,
 ): Promise<{ statusCode: number; body: unknown }> {
@@ -89,7 +89,7 @@ async function runAsOwner(
 }
 
 async function waitForAnswer(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   key: string,
   fingerprint: string,
 ): Promise<Answer | 'released'> {

@@ -3,24 +3,27 @@ import type { Insertable, Kysely, Selectable } from 'kysely';
 import type {
   StripeSimAccountLinksTable,
   StripeSimAccountsTable,
-  Tables,
-} from '../../db/tables.js';
+  StripeSimTables,
+} from './tables.js';
 
 export type AccountRow = Selectable<StripeSimAccountsTable>;
 export type AccountLinkRow = Selectable<StripeSimAccountLinksTable>;
 
 export async function insertAccount(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   row: Insertable<StripeSimAccountsTable>,
 ): Promise<void> {
   await db.insertInto('stripe_sim_accounts').values(row).execute();
 }
 
-export async function findAccount(db: Kysely<Tables>, id: string): Promise<AccountRow | undefined> {
+export async function findAccount(
+  db: Kysely<StripeSimTables>,
+  id: string,
+): Promise<AccountRow | undefined> {
   return db.selectFrom('stripe_sim_accounts').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
-export async function markAccountOnboarded(db: Kysely<Tables>, id: string): Promise<void> {
+export async function markAccountOnboarded(db: Kysely<StripeSimTables>, id: string): Promise<void> {
   await db
     .updateTable('stripe_sim_accounts')
     .set({ details_submitted: 1, charges_enabled: 1, payouts_enabled: 1 })
@@ -29,14 +32,14 @@ export async function markAccountOnboarded(db: Kysely<Tables>, id: string): Prom
 }
 
 export async function insertAccountLink(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   row: Insertable<StripeSimAccountLinksTable>,
 ): Promise<void> {
   await db.insertInto('stripe_sim_account_links').values(row).execute();
 }
 
 export async function findAccountLink(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   id: string,
   account: string,
 ): Promise<AccountLinkRow | undefined> {
@@ -50,7 +53,7 @@ export async function findAccountLink(
 
 // Uses a link up if it is still fresh; of two racing submissions only one gets true.
 export async function useAccountLink(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   id: string,
   nowSeconds: number,
 ): Promise<boolean> {

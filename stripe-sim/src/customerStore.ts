@@ -1,25 +1,25 @@
 import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
 
-import type { StripeSimCustomersTable, Tables } from '../../db/tables.js';
+import type { StripeSimCustomersTable, StripeSimTables } from './tables.js';
 
 export type CustomerRow = Selectable<StripeSimCustomersTable>;
 
 export async function insertCustomer(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   row: Insertable<StripeSimCustomersTable>,
 ): Promise<void> {
   await db.insertInto('stripe_sim_customers').values(row).execute();
 }
 
 export async function findCustomer(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   id: string,
 ): Promise<CustomerRow | undefined> {
   return db.selectFrom('stripe_sim_customers').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
 export async function updateCustomer(
-  db: Kysely<Tables>,
+  db: Kysely<StripeSimTables>,
   id: string,
   changes: Updateable<StripeSimCustomersTable>,
 ): Promise<void> {

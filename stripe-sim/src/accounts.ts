@@ -146,6 +146,6 @@ export async function createAccountLink(context: SimContext, form: FormObject) {
     object: 'account_link',
     created,
     expires_at: expiresAt,
-    url: `${context.publicBaseUrl}/stripe-sim/onboarding/${encodeURIComponent(account.id)}?link=${link}`,
+    url: `${context.publicBaseUrl}${context.basePath}/onboarding/${encodeURIComponent(account.id)}?link=${link}`,
   };
 }
