@@ -6,6 +6,9 @@ import { AccountScreen } from '@/features/contractor/screens/AccountScreen';
 import { AvailabilityScreen } from '@/features/contractor/screens/AvailabilityScreen';
 import { PricingScreen } from '@/features/contractor/screens/PricingScreen';
 import { ServiceAreaScreen } from '@/features/contractor/screens/ServiceAreaScreen';
+import { AddAddressScreen } from '@/features/customer/screens/AddAddressScreen';
+import { CustomerAccountScreen } from '@/features/customer/screens/CustomerAccountScreen';
+import { ManageAddressesScreen } from '@/features/customer/screens/ManageAddressesScreen';
 
 // The screens built so far; every other named route still shows its placeholder.
 export const routeScreens: {
@@ -15,4 +18,7 @@ export const routeScreens: {
   '/availability': AvailabilityScreen,
   '/service-area': ServiceAreaScreen,
   '/account': AccountScreen,
+  '/manage-addresses': ManageAddressesScreen,
+  '/add-address': AddAddressScreen,
+  '/customer-account': CustomerAccountScreen,
 };
