@@ -10,39 +10,37 @@ interface PasswordFieldProps {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** Which password a password manager should offer or save here. */
   autoComplete: 'current-password' | 'new-password';
   testID: string;
+  /** A decorative icon at the field's start. */
+  icon?: string;
+  onSubmitEditing?: () => void;
 }
 
-/** An obscured field whose eye button shows and hides what was typed; each field has its own. */
-export function PasswordField({
-  label,
-  value,
-  onChangeText,
-  autoComplete,
-  testID,
-}: PasswordFieldProps) {
+/**
+ * A password entry shown as dots until its eye button is pressed. What is typed is used as
+ * typed: no capitals, corrections or smart punctuation.
+ */
+export function PasswordField({ label, testID, ...props }: PasswordFieldProps) {
   const theme = useAppTheme();
   const [isHidden, setIsHidden] = useState(true);
   return (
     <AppTextField
+      {...props}
       testID={testID}
       label={label}
-      value={value}
-      onChangeText={onChangeText}
       secureTextEntry={isHidden}
-      autoComplete={autoComplete}
       autoCapitalize="none"
-      // A password is used exactly as typed: nothing may rewrite it.
       autoCorrect={false}
       spellCheck={false}
       right={
         <TextInput.Icon
           testID={`${testID}-visibility`}
-          accessibilityLabel={isHidden ? 'Show password' : 'Hide password'}
+          // "Show password", "Hide new password": named after the field it belongs to.
+          accessibilityLabel={`${isHidden ? 'Show' : 'Hide'} ${label.toLowerCase()}`}
           icon={isHidden ? 'eye-off-outline' : 'eye-outline'}
           color={iconMuted(theme)}
-          forceTextInputFocus={false}
           onPress={() => setIsHidden((hidden) => !hidden)}
         />
       }
