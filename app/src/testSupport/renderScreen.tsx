@@ -9,7 +9,7 @@ import { createQueryClient } from '@/core/data/queryClient';
 import type { RootStackParams } from '@/core/navigation/routes';
 import { UserSession } from '@/core/session/userSession';
 import { AppTheme } from '@/core/theme/appTheme';
-import { paperSettings } from '@/core/ui/AppIcon';
+import { paperSettings } from '@/core/ui/icons/AppIcon';
 import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
 import { MessageBarHost } from '@/core/ui/MessageBarHost';
 

@@ -150,8 +150,8 @@ describe('CustomerAccountScreen', () => {
     fireEvent.press(field('new-password-visibility'));
     expect(field('new-password').props.secureTextEntry).toBe(false);
     expect(field('current-password').props.secureTextEntry).toBe(true);
-    expect(screen.getAllByLabelText('Show password')).toHaveLength(2);
-    fireEvent.press(screen.getByLabelText('Hide password'));
+    expect(screen.getByLabelText('Show current password')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Hide new password'));
     expect(field('new-password').props.secureTextEntry).toBe(true);
   });
 });
