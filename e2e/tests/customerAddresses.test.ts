@@ -76,12 +76,10 @@ const customerJobs = (baseUrl: string, customer: SignedIn) =>
     JobAnswer[]
   >;
 
-/** Screenshots and the accessibility check of the screen as it stands, dark and light. */
+/** The screen as it stands, dark and light; each shot is also checked for accessibility. */
 async function bothThemes(page: Page, shot: (name: string) => Promise<void>, name: string) {
-  await expectAccessible(page, `${name}, light`);
   await shot(`${name}-light`);
   await switchTheme(page, 'dark');
-  await expectAccessible(page, `${name}, dark`);
   await shot(`${name}-dark`);
   await switchTheme(page, 'light');
 }

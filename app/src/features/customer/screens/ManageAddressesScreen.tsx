@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Icon, IconButton, Text } from 'react-native-paper';
+import { Appbar, Icon, Text } from 'react-native-paper';
 
 import type { RootStackParams } from '@/core/navigation/routes';
 import { SignedInGate } from '@/core/session/SignedInGate';
 import { textHint, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { IconActionButton } from '@/core/ui/IconActionButton';
 import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
 import { SectionHeading } from '@/core/ui/SectionHeading';
@@ -35,9 +36,9 @@ function AddressCard({ address, onDelete }: AddressCardProps) {
         <Text style={styles.street}>{address.street}</Text>
         <Text style={{ color: textSecondary(theme) }}>{addressCardSubtitle(address)}</Text>
       </View>
-      <IconButton
+      <IconActionButton
         testID={`address-${address.id}-delete`}
-        accessibilityLabel={`Delete ${address.displayLine}`}
+        label={`Delete ${address.displayLine}`}
         icon="delete-outline"
         iconColor={theme.colors.error}
         onPress={() => onDelete(address.id)}
