@@ -35,4 +35,19 @@ export const routeScreens: {
   '/clients': lazyScreen(() =>
     import('@/features/contractor/screens/ClientsScreen').then((module) => module.ClientsScreen),
   ),
+  '/manage-addresses': lazyScreen(() =>
+    import('@/features/customer/screens/ManageAddressesScreen').then(
+      (module) => module.ManageAddressesScreen,
+    ),
+  ),
+  '/add-address': lazyScreen(() =>
+    import('@/features/customer/screens/AddAddressScreen').then(
+      (module) => module.AddAddressScreen,
+    ),
+  ),
+  '/customer-account': lazyScreen(() =>
+    import('@/features/customer/screens/CustomerAccountScreen').then(
+      (module) => module.CustomerAccountScreen,
+    ),
+  ),
 };

@@ -5,9 +5,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { bearer, type TestUser } from './helpers/accounts.js';
 import { build } from './helpers/build.js';
+import { bookedScene, type Party } from './helpers/bookingSeeds.js';
 import { addAddress, signUpCustomer } from './helpers/marketplaceSeeds.js';
 
-const listAddresses = async (app: FastifyInstance, customer: TestUser) => {
+const listAddresses = async (app: FastifyInstance, customer: Party) => {
   const response = await app.inject({
     method: 'GET',
     url: `/api/v1/addresses/user/${customer.id}`,
@@ -139,5 +140,70 @@ describe('customer addresses', () => {
       (await listAddresses(app, owner)).map((address) => address.id),
       [kept],
     );
+  });
+
+  const accepted: [string, Record<string, unknown>][] = [
+    ['a ZIP+4', { zip: '78701-1234' }],
+    ['a lower-case state code', { state: 'tx' }],
+    ['a full state name', { state: 'Texas' }],
+    ['the district', { state: 'District of Columbia' }],
+    ['a territory', { state: 'PR', zip: '00901' }],
+  ];
+  test('takes a five-digit or ZIP+4 code and a state code or name, stored as typed', async (t) => {
+    const app = await build(t);
+    const customer = await signUpCustomer(app);
+    for (const [label, fields] of accepted) {
+      const response = await postAddress(app, customer, fields);
+      assert.equal(response.statusCode, 201, label);
+      const stored = response.json<Record<string, unknown>>();
+      for (const [key, value] of Object.entries(fields)) assert.equal(stored[key], value, label);
+    }
+  });
+
+  const notAmerican: [string, Record<string, unknown>, string, RegExp][] = [
+    ['four digits', { zip: '7870' }, 'INVALID_ZIP', /^ZIP /],
+    ['letters', { zip: 'SW1A 1' }, 'INVALID_ZIP', /^ZIP /],
+    ['a short extension', { zip: '78701-12' }, 'INVALID_ZIP', /^ZIP /],
+    ['a state nobody has', { state: 'XX' }, 'INVALID_STATE', /^State /],
+    ['a city for a state', { state: 'Austin' }, 'INVALID_STATE', /^State /],
+    ['a cut-off name', { state: 'Tex' }, 'INVALID_STATE', /^State /],
+  ];
+  test('refuses a ZIP or state that cannot be American, naming the field', async (t) => {
+    const app = await build(t);
+    const customer = await signUpCustomer(app);
+    for (const [label, fields, code, message] of notAmerican) {
+      const response = await postAddress(app, customer, fields);
+      assert.equal(response.statusCode, 400, label);
+      const body = response.json<{ error: string; message: string }>();
+      assert.equal(body.error, code, label);
+      assert.match(body.message, message, label);
+    }
+    assert.deepEqual(await listAddresses(app, customer), []);
+  });
+
+  test('a booked job keeps its address after the address is deleted', async (t) => {
+    const app = await build(t);
+    const { customer, contractor, addressId, jobId } = await bookedScene(app);
+    const jobsOf = async (party: Party, url: string) => {
+      const response = await app.inject({ method: 'GET', url, headers: bearer(party.token) });
+      assert.equal(response.statusCode, 200, response.body);
+      const jobs = response.json<{ id: number; address_id: number; address: unknown }[]>();
+      return jobs.find((job) => job.id === jobId);
+    };
+    const customerJobs = `/api/v1/jobs/customer/${customer.id}`;
+    const contractorRequests = `/api/v1/jobs/available?contractor_id=${contractor.id}`;
+    const before = await jobsOf(customer, customerJobs);
+    assert.ok(before?.address, 'the job carries its address');
+
+    const removed = await app.inject({
+      method: 'DELETE',
+      url: `/api/v1/addresses/${addressId}/${customer.id}`,
+      headers: bearer(customer.token),
+    });
+    assert.equal(removed.statusCode, 200);
+
+    assert.deepEqual(await listAddresses(app, customer), []);
+    assert.deepEqual(await jobsOf(customer, customerJobs), before);
+    assert.deepEqual((await jobsOf(contractor, contractorRequests))?.address, before.address);
   });
 });

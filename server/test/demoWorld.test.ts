@@ -92,7 +92,7 @@ test('the demo password comes from the configuration, and a bad one stops seedin
 
   const refused = spawnSeed({ ...database.env, DEMO_PASSWORD: 'short' });
   assert.equal(refused.status, 1);
-  assert.match(refused.stderr, /DEMO_PASSWORD: password must be 8 to 128 characters/);
+  assert.match(refused.stderr, /DEMO_PASSWORD: Password must be 8 to 128 characters/);
   assert.doesNotMatch(refused.stderr, /short/);
 
   const output = runSeed({ ...database.env, DEMO_PASSWORD: 'demo pass phrase' });

@@ -49,10 +49,10 @@ export function checkPassword(value: unknown): string {
   if (typeof value !== 'string') throw invalid('INVALID_PASSWORD', 'password must be text');
   const length = lengthOf(value);
   if (length < MIN_PASSWORD_LENGTH || length > MAX_PASSWORD_LENGTH) {
-    throw invalid('INVALID_PASSWORD', 'password must be 8 to 128 characters');
+    throw invalid('INVALID_PASSWORD', 'Password must be 8 to 128 characters.');
   }
   if (value !== value.trim()) {
-    throw invalid('INVALID_PASSWORD', 'password must not begin or end with blanks');
+    throw invalid('INVALID_PASSWORD', 'Password must not begin or end with a space.');
   }
   return value;
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { notFound } from '../domain/errors.js';
-import { addressFrom } from '../domain/settingsInput.js';
+import { customerAddressFrom } from '../domain/usAddress.js';
 import { deleteAddress, insertAddress, listAddresses } from '../db/repositories/addresses.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
@@ -38,7 +38,7 @@ export const addressRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     },
     async (request, reply) => {
       const userId = request.body.user_id;
-      const address = addressFrom(request.body);
+      const address = customerAddressFrom(request.body);
       const id = await insertAddress(db, {
         user_id: userId,
         ...address,

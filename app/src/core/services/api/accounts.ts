@@ -1,5 +1,5 @@
 import { sessionToken } from './credentials';
-import { apiPath, fireAndForget, flag, jsonBody, objectOrAbsent, send } from './http';
+import { apiPath, explainedFlag, fireAndForget, jsonBody, objectOrAbsent, send } from './http';
 import type { AuthAnswer } from './types';
 
 export async function login(email: string, password: string): Promise<AuthAnswer | undefined> {
@@ -34,12 +34,13 @@ export async function saveFCMToken(userId: number, token: string): Promise<void>
   });
 }
 
+/** A wrong old password gives false; a new one the backend will not take raises its reason. */
 export async function updatePassword(
   userId: number,
   oldPassword: string,
   newPassword: string,
 ): Promise<boolean> {
-  return flag({
+  return explainedFlag({
     method: 'PUT',
     path: apiPath`/users/password/${userId}`,
     body: jsonBody({ old_password: oldPassword, new_password: newPassword }),

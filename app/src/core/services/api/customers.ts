@@ -1,6 +1,6 @@
 import { AddressModel } from '@/features/customer/addressModel';
 
-import { apiPath, flag, jsonBody, objectOrAbsent, raisingList } from './http';
+import { apiPath, explainedFlag, flag, jsonBody, objectOrAbsent, raisingList } from './http';
 import type { ContractorJson, CustomerProfileJson } from './types';
 
 export async function getCustomerProfile(
@@ -29,7 +29,10 @@ export async function getAddressesForUser(userId: number): Promise<AddressModel[
   );
 }
 
-/** 201 counts as success too; the new id comes with the next address list. */
+/**
+ * 201 counts as success too; the new id comes with the next address list. A field the backend
+ * cannot take (a ZIP or state that is no US one) raises its message.
+ */
 export async function createAddress(
   city: string,
   notes: string | null,
@@ -38,7 +41,7 @@ export async function createAddress(
   userId: number,
   zip: string,
 ): Promise<boolean> {
-  return flag(
+  return explainedFlag(
     {
       method: 'POST',
       path: apiPath`/addresses/`,

@@ -4,8 +4,15 @@ import { settings } from '@/core/settings';
 
 import { answerText } from './answerText';
 import { reportSessionExpired, sessionToken } from './credentials';
-import { ApiError } from './errors';
-import { expectList, expectObject, type JsonObject, type JsonValue, parseJson } from './json';
+import { ApiError, RefusalError } from './errors';
+import {
+  expectList,
+  expectObject,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  parseJson,
+} from './json';
 import type { MultipartBody } from './multipart';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -122,6 +129,29 @@ export async function flag(
 ): Promise<boolean> {
   const response = await send(request);
   return successStatuses.includes(response.status);
+}
+
+/**
+ * Flag kind whose 400 explains itself: the backend's message for a field the user typed
+ * ("ZIP must be ...") is raised as a `RefusalError` to show as it stands. A 400 without a
+ * message, and every other refusal, give false as a flag does.
+ */
+export async function explainedFlag(
+  request: ApiRequest,
+  successStatuses: readonly number[] = okOnly,
+): Promise<boolean> {
+  const response = await send(request);
+  if (successStatuses.includes(response.status)) return true;
+  if (response.status !== 400) return false;
+  let answer: JsonValue | undefined;
+  try {
+    answer = await answerJson(response);
+  } catch {
+    return false;
+  }
+  const message = isJsonObject(answer) ? answer.message : undefined;
+  if (typeof message === 'string' && message !== '') throw new RefusalError(message, 400);
+  return false;
 }
 
 function objectElement(element: JsonValue): JsonObject {

@@ -1,0 +1,41 @@
+import { textOf } from '@/core/services/api/readers';
+import type { CustomerProfileJson } from '@/core/services/api';
+
+export interface CustomerProfileFields {
+  name: string;
+  phone: string;
+}
+
+export const emptyProfileFields: CustomerProfileFields = { name: '', phone: '' };
+
+/** The fields a loaded profile fills; an absent profile or a null phone gives empty texts. */
+export function profileFieldsFrom(profile: CustomerProfileJson | undefined): CustomerProfileFields {
+  if (profile === undefined) return emptyProfileFields;
+  return { name: textOf(profile, 'name') ?? '', phone: textOf(profile, 'phone') ?? '' };
+}
+
+export const profileUpdatedMessage = 'Profile updated!';
+
+export function profileProblem(name: string): string | undefined {
+  return name.trim() ? undefined : 'Name cannot be empty.';
+}
+
+export interface PasswordEntries {
+  current: string;
+  next: string;
+  confirm: string;
+}
+
+export const emptyPasswordEntries: PasswordEntries = { current: '', next: '', confirm: '' };
+
+export const passwordUpdatedMessage = 'Password updated!';
+export const passwordRefusedMessage = 'Failed. Check your current password.';
+
+/** Spaces count as content: passwords are compared and sent exactly as typed. */
+export function passwordChangeProblem(entries: PasswordEntries): string | undefined {
+  if (!entries.current || !entries.next || !entries.confirm) {
+    return 'Please fill in all password fields.';
+  }
+  if (entries.next !== entries.confirm) return 'New passwords do not match.';
+  return undefined;
+}
