@@ -17,6 +17,7 @@ import {
   MAX_REASON_LENGTH,
   toJobAnswer,
 } from '../domain/jobRecord.js';
+import { centsToDollars } from '../domain/money.js';
 import { movePush, newRequestPush, pushRecipient } from '../domain/pushTexts.js';
 import { placeKey } from '../domain/search.js';
 import { optionalText } from '../domain/validation.js';
@@ -44,6 +45,7 @@ import {
 import { Ok, responses } from '../schemas/common.js';
 import {
   AvailableJobsQuery,
+  CancelAnswer,
   CancelBody,
   ContractorMoveBody,
   CreateJobBody,
@@ -250,15 +252,19 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       now: clock().toISOString(),
     });
     if (!cancelled) throw refusalFor('cancel', await findJobParties(db, jobId), caller.id);
+    let refundedCents: number | null;
     try {
-      await refundJobCharge(charges(request), jobId);
+      refundedCents = await refundJobCharge(charges(request), jobId);
     } catch (error) {
       await reopenCancelledJob(db, jobId, parties.status);
       throw error;
     }
     const job = await findJob(db, jobId);
     if (job) sendPushSafely(push, request.log, job.contractorId, movePush('cancel', job));
-    return { ok: true as const };
+    // The customer is told what comes back to their card, not left to guess.
+    return refundedCents === null
+      ? { ok: true as const }
+      : { ok: true as const, refund_amount: centsToDollars(refundedCents) };
   }
 
   app.post(
@@ -293,7 +299,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
   app.post(
     `/jobs/:id/${MOVE_PATHS.cancel}`,
     {
-      schema: { params: JobParams, body: CancelBody, response: responses({ 200: Ok }) },
+      schema: { params: JobParams, body: CancelBody, response: responses({ 200: CancelAnswer }) },
       config: { access: { role: 'customer', self: { from: 'body', key: 'customer_id' } } },
     },
     async (request) => cancel(request.params.id, request, request.body.reason),

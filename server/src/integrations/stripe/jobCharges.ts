@@ -121,17 +121,22 @@ function chargeProblemOf(failure: PaymentFailure): ChargeProblem | null {
   return null;
 }
 
-// Gives back the job's charge, if it has one that is not refunded yet. The key is the same for
-// every caller, so a cancellation and a failed accept refunding at once refund once.
-export async function refundJobCharge(context: JobChargeContext, jobId: number): Promise<void> {
+// Gives back the job's charge, if it has one that is not refunded yet, and answers the cents
+// given back (null when there was nothing to refund). The key is the same for every caller, so
+// a cancellation and a failed accept refunding at once refund once.
+export async function refundJobCharge(
+  context: JobChargeContext,
+  jobId: number,
+): Promise<number | null> {
   const payment = await findJobPayment(context.db, jobId);
-  if (payment?.status !== 'charged' || !payment.payment_intent_id) return;
+  if (payment?.status !== 'charged' || !payment.payment_intent_id) return null;
   try {
     const { refundId } = await context.payments.refund({
       paymentIntentId: payment.payment_intent_id,
       idempotencyKey: refundKey(jobId),
     });
     await recordRefund(context.db, jobId, { refundId, now: context.now() });
+    return payment.amount_cents;
   } catch (error) {
     const failure = toPaymentFailure(error);
     context.log.error({ jobId, payment: describeFailure(failure) }, 'refund failed');
