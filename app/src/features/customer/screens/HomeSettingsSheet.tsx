@@ -6,7 +6,7 @@ import { canOpenUrl, openUrl } from '@/core/platform/links';
 import { settings } from '@/core/settings';
 import { divider, iconMuted, textHint } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { useYardloomApp } from '@/main';
+import { useYardloomApp } from '@/core/app/yardloomAppState';
 
 export const appVersionText = 'Yardloom v1.0.0';
 
