@@ -37,6 +37,7 @@ export function CompletionPhoto({ url, jobId }: { url: string; jobId: number }) 
         style={[styles.frame, { backgroundColor: surfaceVariant(theme) }]}
       >
         <Image
+          testID={`${testID}-image`}
           source={{ uri: url }}
           resizeMode="cover"
           style={styles.photo}
