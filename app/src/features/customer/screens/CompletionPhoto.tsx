@@ -30,7 +30,7 @@ export function CompletionPhoto({ url, jobId }: { url: string; jobId: number }) 
     <>
       <Pressable
         testID={testID}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Completion photo of job ${jobId}, open large`}
         disabled={state !== 'shown'}
         onPress={() => setIsLarge(true)}

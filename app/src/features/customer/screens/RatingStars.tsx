@@ -35,7 +35,10 @@ export function RatingStars({ rating, onChange }: RatingStarsProps) {
       focusable
       accessibilityRole="adjustable"
       accessibilityLabel="Rating"
-      accessibilityValue={{ min: 1, max: maxRating, now: rating, text: ratingValueText(rating) }}
+      aria-valuemin={1}
+      aria-valuemax={maxRating}
+      aria-valuenow={rating}
+      aria-valuetext={ratingValueText(rating)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
       style={styles.row}

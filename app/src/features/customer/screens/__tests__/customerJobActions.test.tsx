@@ -166,11 +166,11 @@ describe('Rate this job', () => {
   it('is one control a screen reader reads and sets', async () => {
     await openRating();
     const stars = screen.getByRole('adjustable', { name: 'Rating' });
-    expect(stars.props.accessibilityValue).toMatchObject({ now: 5, text: '5 of 5 stars' });
+    expect(stars).toHaveAccessibilityValue({ now: 5, text: '5 of 5 stars' });
     fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-    expect(screen.getByRole('adjustable', { name: 'Rating' }).props.accessibilityValue.text).toBe(
-      '4 of 5 stars',
-    );
+    expect(screen.getByRole('adjustable', { name: 'Rating' })).toHaveAccessibilityValue({
+      text: '4 of 5 stars',
+    });
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(api.submitReview).toHaveBeenCalledWith(null, 3, 4, 3, 7));
   });
@@ -182,7 +182,7 @@ describe('Rate this job', () => {
     await waitFor(() => expect(screen.queryByTestId('rate-dialog')).toBeNull());
     expect(api.submitReview).not.toHaveBeenCalled();
     fireEvent.press(within(screen.getByTestId('job-3')).getByText('Rate this job'));
-    expect((await screen.findByRole('adjustable')).props.accessibilityValue.now).toBe(5);
+    expect(await screen.findByRole('adjustable')).toHaveAccessibilityValue({ now: 5 });
   });
 
   it.each([
