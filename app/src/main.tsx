@@ -51,6 +51,8 @@ import {
   type ThemeMode,
 } from '@/core/theme/appTheme';
 import { ThemeTransition } from '@/core/theme/ThemeTransition';
+import { useMoreContrast } from '@/core/theme/useMoreContrast';
+import { paperSettings } from '@/core/ui/AppIcon';
 import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
 import { MessageBarHost } from '@/core/ui/MessageBarHost';
 import { WelcomeScreen } from '@/features/auth/WelcomeScreen';
@@ -72,7 +74,8 @@ type FirstScreenProps = NativeStackScreenProps<RootStackParams, typeof firstScre
  * screen gets the navigation props of `/`, the route it is shown under.
  */
 function FirstScreen(props: FirstScreenProps) {
-  const choice = useContext(FirstScreenContext);
+  // Chosen once, as the route is built: a sign-in on Welcome must not turn it into a home.
+  const [choice] = useState(useContext(FirstScreenContext));
   if (choice === welcomeScreen) return <WelcomeScreen />;
   // Both home routes take no params, so the props of `/` fit either screen.
   const HomeScreen = routeScreens[choice] as ComponentType<FirstScreenProps> | undefined;
@@ -141,6 +144,7 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
   const [queryClient] = useState(createQueryClient);
   const identity = useIdentity();
   const systemScheme = useColorScheme();
+  const isMoreContrast = useMoreContrast();
 
   useEffect(() => {
     let isMounted = true;
@@ -181,14 +185,14 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
     );
   }
 
-  const theme = themeForMode(themeMode, systemScheme === 'dark');
+  const theme = themeForMode(themeMode, systemScheme === 'dark', isMoreContrast);
   const firstScreen = firstScreenFor(identity.userId, identity.role);
   return (
     <QueryClientProvider client={queryClient}>
       <YardloomAppContext.Provider value={appState}>
         <FirstScreenContext.Provider value={firstScreen}>
           <SafeAreaProvider>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <PhoneFrame>
                 <StatusBar style={theme.dark ? 'light' : 'dark'} />
                 <ThemeTransition background={theme.app.screenBackground}>
