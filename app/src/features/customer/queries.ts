@@ -1,12 +1,12 @@
-import { useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 
+import { useReload } from '@/core/data/useReload';
 import { useScreenMutation } from '@/core/data/useScreenMutation';
 import { useScreenQuery } from '@/core/data/useScreenQuery';
 import { debugLog } from '@/core/platform/debugLog';
 import { paymentSheet } from '@/core/platform/payments';
 import { ApiService, errorText, RefusalError } from '@/core/services/api';
 import { textOf } from '@/core/services/api/readers';
-import { useIsScreenOpen } from '@/core/ui/useIsScreenOpen';
 import type { JobModel } from '@/features/jobs/jobModel';
 
 import {
@@ -38,10 +38,6 @@ export function useCustomerHomeQuery(userId: number) {
   });
 }
 
-function reloadHome(queryClient: QueryClient, userId: number) {
-  return queryClient.invalidateQueries({ queryKey: customerKeys.home(userId) });
-}
-
 const cardSetupLog = 'Card setup error: ';
 
 /**
@@ -50,11 +46,10 @@ const cardSetupLog = 'Card setup error: ';
  */
 export function useAddPaymentMethod(userId: number) {
   const queryClient = useQueryClient();
-  const isOpen = useIsScreenOpen();
   return useScreenMutation({
-    mutationFn: async () => {
+    mutationFn: async (_: void, screen) => {
       const setup = await ApiService.setupPayment(userId);
-      if (!setup || !isOpen.current) return false;
+      if (!setup || !screen.isOpen()) return false;
       const clientSecret = textOf(setup, 'client_secret') ?? '';
       const stripeCustomerId = textOf(setup, 'stripe_customer_id') ?? '';
       const sheetError =
@@ -94,10 +89,10 @@ export interface JobCancellation {
  * words: the job was put back where it was.
  */
 export function useCancelJob(userId: number) {
-  const queryClient = useQueryClient();
+  const reloadHome = useReload(customerKeys.home(userId));
   return useScreenMutation({
     mutationFn: ({ job, reason }: JobCancellation) => ApiService.cancelJob(userId, job.id, reason),
-    onSuccess: (answer) => (answer.isCancelled ? reloadHome(queryClient, userId) : undefined),
+    onSuccess: (answer) => (answer.isCancelled ? reloadHome() : undefined),
     messageFor: (answer) =>
       answer.isCancelled ? jobCancelledMessage(answer.refundAmount) : 'Failed to cancel job.',
     errorMessage: (error) =>
@@ -114,7 +109,7 @@ export interface JobRating {
 
 /** The review's message shows before the reload, which it does not wait for. */
 export function useRateJob(userId: number) {
-  const queryClient = useQueryClient();
+  const reloadHome = useReload(customerKeys.home(userId));
   return useScreenMutation({
     mutationFn: async ({ job, rating, comment }: JobRating) => {
       if (job.contractorId === undefined) return undefined;
@@ -128,7 +123,7 @@ export function useRateJob(userId: number) {
       return isSent ? 'Review submitted!' : 'Failed to submit review.';
     },
     onSuccess: (message) => {
-      if (message === 'Review submitted!') void reloadHome(queryClient, userId);
+      if (message === 'Review submitted!') void reloadHome();
     },
     errorMessage: (error) => `Error submitting review: ${errorText(error)}`,
     allowsOverlap: true,
@@ -168,11 +163,11 @@ export interface ServiceCancellation {
 }
 
 export function useCancelRecurring(userId: number) {
-  const queryClient = useQueryClient();
+  const reloadHome = useReload(customerKeys.home(userId));
   return useScreenMutation({
     mutationFn: async ({ scheduleId, reason }: ServiceCancellation) =>
       ApiService.cancelRecurringSchedule(userId, reason, scheduleId),
-    onSuccess: (isCancelled) => (isCancelled ? reloadHome(queryClient, userId) : undefined),
+    onSuccess: (isCancelled) => (isCancelled ? reloadHome() : undefined),
     messageFor: (isCancelled) =>
       isCancelled ? 'Recurring service cancelled.' : 'Failed to cancel service.',
     allowsOverlap: true,

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Modal, Portal, Text } from 'react-native-paper';
+import { Modal, Portal, Text } from 'react-native-paper';
 
+import { useEscapeKey } from '@/core/platform/escapeKey';
 import { surfaceVariant, textHint } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { IconActionButton } from '@/core/ui/IconActionButton';
 
 type PhotoState = 'loading' | 'shown' | 'failed';
 
@@ -15,6 +17,7 @@ export function CompletionPhoto({ url, jobId }: { url: string; jobId: number }) 
   const theme = useAppTheme();
   const [state, setState] = useState<PhotoState>('loading');
   const [isLarge, setIsLarge] = useState(false);
+  useEscapeKey(isLarge, () => setIsLarge(false));
   const testID = `job-${jobId}-photo`;
   if (state === 'failed') {
     return (
@@ -64,11 +67,11 @@ export function CompletionPhoto({ url, jobId }: { url: string; jobId: number }) 
                 style={styles.largePhoto}
                 accessibilityLabel={`Completion photo of job ${jobId}`}
               />
-              <IconButton
+              <IconActionButton
                 testID={`${testID}-close`}
                 icon="close"
                 mode="contained"
-                accessibilityLabel="Close photo"
+                label="Close photo"
                 onPress={() => setIsLarge(false)}
                 style={styles.close}
               />

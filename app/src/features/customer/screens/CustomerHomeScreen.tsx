@@ -1,9 +1,9 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useQueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
+import { useReload } from '@/core/data/useReload';
 import { openRoute, type RootStackParams } from '@/core/navigation';
 import { integerOf } from '@/core/services/api/readers';
 import { SignedInGate } from '@/core/session/SignedInGate';
@@ -11,6 +11,7 @@ import { signOut } from '@/core/session/signOut';
 import { textHint } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { FilledButton } from '@/core/ui/FilledButton';
+import { IconActionButton } from '@/core/ui/IconActionButton';
 import { sessionErrorText } from '@/core/ui/ScreenFaces';
 import { SectionHeading } from '@/core/ui/SectionHeading';
 
@@ -91,7 +92,6 @@ export function CustomerHomeScreen(_props: CustomerHomeScreenProps) {
 
 function CustomerHomeBody({ userId }: { userId: number }) {
   const theme = useAppTheme();
-  const queryClient = useQueryClient();
   const homeQuery = useCustomerHomeQuery(userId);
   const home = homeQuery.data ?? emptyHome;
   const [showHistory, setShowHistory] = useState(false);
@@ -103,11 +103,10 @@ function CustomerHomeBody({ userId }: { userId: number }) {
   const requestRecurring = useRequestRecurring(userId);
   const cancelRecurring = useCancelRecurring(userId);
   const reload = () => void homeQuery.refetch();
+  const reloadHome = useReload(customerKeys.home(userId));
   // The screens opened from here may change what the home shows: it loads again on return.
   const openThenReload = (route: '/browse-contractors' | '/manage-addresses') => () =>
-    void openRoute(route).then(() =>
-      queryClient.invalidateQueries({ queryKey: customerKeys.home(userId) }),
-    );
+    void openRoute(route).then(reloadHome);
 
   function renderRow({ item }: { item: HomeRow }) {
     switch (item.kind) {
@@ -174,25 +173,25 @@ function CustomerHomeBody({ userId }: { userId: number }) {
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
       <HomeAppBar>
-        <Appbar.Action
+        <IconActionButton
           testID="home-refresh"
           icon="refresh"
-          color={style.foreground}
-          accessibilityLabel="Refresh"
+          iconColor={style.foreground}
+          label="Refresh"
           onPress={reload}
         />
-        <Appbar.Action
+        <IconActionButton
           testID="home-settings"
           icon="cog-outline"
-          color={style.foreground}
-          accessibilityLabel="Settings"
+          iconColor={style.foreground}
+          label="Settings"
           onPress={() => setIsSettingsOpen(true)}
         />
-        <Appbar.Action
+        <IconActionButton
           testID="home-logout"
           icon="logout"
-          color={style.foreground}
-          accessibilityLabel="Log out"
+          iconColor={style.foreground}
+          label="Log out"
           onPress={() => void signOut()}
         />
       </HomeAppBar>

@@ -2,6 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useEscapeKey } from '@/core/platform/escapeKey';
 import type { CustomerRecurringScheduleJson } from '@/core/services/api/types';
 import { textHint, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -45,6 +46,7 @@ interface FrameProps {
 
 function DialogFrame({ testID, title, onDismiss, children, actions }: FrameProps) {
   const theme = useAppTheme();
+  useEscapeKey(true, onDismiss);
   return (
     <Portal>
       <Dialog

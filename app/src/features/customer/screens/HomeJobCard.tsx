@@ -8,7 +8,7 @@ import type { JobModel } from '@/features/jobs/jobModel';
 
 import { CompletionPhoto } from './CompletionPhoto';
 import { jobCardActions, noteLine, priceText, statusColor, whenLine } from './customerHomeRules';
-import { homeTones } from './homeTones';
+import { homeTones, statusTextColor } from './homeTones';
 import { ToneButton } from './ToneButton';
 
 export interface JobCardHandlers {
@@ -24,10 +24,10 @@ interface HomeJobCardProps extends JobCardHandlers {
 }
 
 function StatusChip({ status }: { status: string }) {
-  const color = statusColor(status);
+  const theme = useAppTheme();
   return (
-    <View style={[styles.chip, { backgroundColor: `${color}1F` }]}>
-      <Text style={[styles.chipText, { color }]}>{status}</Text>
+    <View style={[styles.chip, { backgroundColor: `${statusColor(status)}1F` }]}>
+      <Text style={[styles.chipText, { color: statusTextColor(status, theme) }]}>{status}</Text>
     </View>
   );
 }

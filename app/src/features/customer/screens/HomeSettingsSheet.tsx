@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Modal, Portal, Switch, Text } from 'react-native-paper';
 
 import { openRoute } from '@/core/navigation';
+import { useEscapeKey } from '@/core/platform/escapeKey';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
 import { settings } from '@/core/settings';
 import { divider, iconMuted, textHint } from '@/core/theme/appTheme';
@@ -22,6 +23,7 @@ interface HomeSettingsSheetProps {
 export function HomeSettingsSheet({ onClose }: HomeSettingsSheetProps) {
   const theme = useAppTheme();
   const app = useYardloomApp();
+  useEscapeKey(true, onClose);
   const iconColor = iconMuted(theme);
   const icon = (source: string) =>
     function RowIcon() {

@@ -16,3 +16,27 @@ export function homeTones(theme: YardloomTheme) {
     green: isDark ? '#81C784' : '#2E7D32',
   };
 }
+
+const readableGrey = { light: '#616161', dark: '#BDBDBD' };
+const readableBlue = { light: '#1565C0', dark: '#64B5F6' };
+
+/**
+ * The status chip's text: the hue of its status colour in a shade that reads at 4.5:1 on the
+ * card (the chip's tint keeps the status colour itself).
+ */
+export function statusTextColor(status: string, theme: YardloomTheme): string {
+  const shade = theme.dark ? 'dark' : 'light';
+  const { success, warning, danger } = theme.app.status;
+  switch (status) {
+    case 'Accepted':
+      return readableBlue[shade];
+    case 'In Progress':
+      return warning;
+    case 'Completed':
+      return success;
+    case 'Cancelled':
+      return danger;
+    default:
+      return readableGrey[shade];
+  }
+}
