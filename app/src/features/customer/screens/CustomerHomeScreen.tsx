@@ -188,7 +188,7 @@ function CustomerHomeBody({ userId }: { userId: number }) {
           onPress={() => setIsSettingsOpen(true)}
         />
         <IconActionButton
-          testID="home-logout"
+          testID="logout-button"
           icon="logout"
           iconColor={style.foreground}
           label="Log out"
