@@ -18,6 +18,11 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View, useColorScheme } f
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import {
+  YardloomAppContext,
+  useYardloomApp,
+  type YardloomAppState,
+} from '@/core/app/yardloomAppState';
 import { createQueryClient } from '@/core/data/queryClient';
 import {
   firstScreenFor,
@@ -58,18 +63,9 @@ import { routeScreens } from '@/routeScreens';
 
 export const appTitle = 'Yardloom';
 
-export interface YardloomAppState {
-  themeMode: ThemeMode;
-  setThemeMode: (mode: ThemeMode) => void;
-}
+export { useYardloomApp, type YardloomAppState };
 
-const YardloomAppContext = createContext<YardloomAppState | undefined>(undefined);
 const FirstScreenContext = createContext<FirstScreenName>(welcomeScreen);
-
-/** The root state as seen from any screen, or undefined outside the app. */
-export function useYardloomApp(): YardloomAppState | undefined {
-  return useContext(YardloomAppContext);
-}
 
 const Stack = createNativeStackNavigator<RootStackParams>();
 

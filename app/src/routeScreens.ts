@@ -35,6 +35,11 @@ export const routeScreens: {
   '/clients': lazyScreen(() =>
     import('@/features/contractor/screens/ClientsScreen').then((module) => module.ClientsScreen),
   ),
+  '/customer-home': lazyScreen(() =>
+    import('@/features/customer/screens/CustomerHomeScreen').then(
+      (module) => module.CustomerHomeScreen,
+    ),
+  ),
   '/manage-addresses': lazyScreen(() =>
     import('@/features/customer/screens/ManageAddressesScreen').then(
       (module) => module.ManageAddressesScreen,

@@ -375,6 +375,8 @@ test("a customer's cancellation refunds the charge once; an unpaid one refunds n
 
   const cancelled = await moveJob(app, 'cancel', jobId, customer, 'Plans changed');
   assert.equal(cancelled.statusCode, 200);
+  // The whole charge comes back: the $200 price and its $10.00 fee.
+  assert.deepEqual(cancelled.json(), { ok: true, refund_amount: 210 });
   assert.equal((await storedJob(app, jobId)).status, 'Cancelled');
   const payment = await jobPayment(app, jobId);
   assert.equal(payment.status, 'refunded');
@@ -385,7 +387,9 @@ test("a customer's cancellation refunds the charge once; an unpaid one refunds n
   assert.equal(await countOf(app, 'stripe_sim_refunds'), 1);
 
   const unpaid = await chargeableJob(app);
-  assert.equal((await moveJob(app, 'cancel', unpaid.jobId, unpaid.customer)).statusCode, 200);
+  const unpaidCancel = await moveJob(app, 'cancel', unpaid.jobId, unpaid.customer);
+  assert.equal(unpaidCancel.statusCode, 200);
+  assert.deepEqual(unpaidCancel.json(), { ok: true });
   assert.equal(await countOf(app, 'stripe_sim_refunds'), 1);
 });
 
@@ -418,6 +422,10 @@ test('when Stripe cannot be reached, nothing moves and nothing is lost', async (
   isStripeDown = true;
   const cancel = await moveJob(app, 'cancel', jobId, customer, 'Away');
   assert.equal(cancel.statusCode, 502);
+  assert.deepEqual(cancel.json(), {
+    error: 'PAYMENTS_UNAVAILABLE',
+    message: 'Payments are unavailable right now. Try again.',
+  });
   const kept = await storedJob(app, jobId);
   assert.deepEqual(
     [kept.status, kept.cancelled_at, kept.customer_reason],
@@ -426,6 +434,8 @@ test('when Stripe cannot be reached, nothing moves and nothing is lost', async (
   assert.equal((await jobPayment(app, jobId)).status, 'charged');
 
   isStripeDown = false;
-  assert.equal((await moveJob(app, 'cancel', jobId, customer, 'Away')).statusCode, 200);
+  const retried = await moveJob(app, 'cancel', jobId, customer, 'Away');
+  assert.equal(retried.statusCode, 200);
+  assert.equal(retried.json().refund_amount, 210);
   assert.equal((await jobPayment(app, jobId)).status, 'refunded');
 });

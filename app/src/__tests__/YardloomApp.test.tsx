@@ -18,13 +18,17 @@ import { reportSessionExpired, sessionToken } from '@/core/services/api/credenti
 import { UserSession } from '@/core/session/userSession';
 import type { StartupSteps } from '@/core/startup/initializeApp';
 
-// Screens a test registers on top of the real ones, read at every render.
+// Screens a test registers on top of the real ones, read at every render. The customer home
+// stays a placeholder here, so that starting the app asks the backend nothing of its own.
 const mockExtraScreens: Partial<Record<RouteName, ComponentType<never>>> = {};
 jest.mock('@/routeScreens', () => {
   const actual = jest.requireActual<typeof import('@/routeScreens')>('@/routeScreens');
+  const others = Object.fromEntries(
+    Object.entries(actual.routeScreens).filter(([name]) => name !== '/customer-home'),
+  );
   return {
     get routeScreens() {
-      return { ...actual.routeScreens, ...mockExtraScreens };
+      return { ...others, ...mockExtraScreens };
     },
   };
 });

@@ -7,12 +7,14 @@ import {
   MAX_REASON_LENGTH,
   toJobAnswer,
 } from '../domain/jobRecord.js';
+import { centsToDollars } from '../domain/money.js';
 import { optionalText } from '../domain/validation.js';
 import { listJobs } from '../db/repositories/jobs.js';
 import { callerOf } from '../http/access.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
   AvailableJobsQuery,
+  CancelAnswer,
   CancelBody,
   ContractorMoveBody,
   CreateJobBody,
@@ -155,16 +157,17 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
   app.post(
     `/jobs/:id/${MOVE_PATHS.cancel}`,
     {
-      schema: { params: JobParams, body: CancelBody, response: responses({ 200: Ok }) },
+      schema: { params: JobParams, body: CancelBody, response: responses({ 200: CancelAnswer }) },
       config: { access: { role: 'customer', self: { from: 'body', key: 'customer_id' } } },
     },
     async (request) => {
-      await cancelJob(serviceDeps(context, request), {
+      const { refundedCents } = await cancelJob(serviceDeps(context, request), {
         jobId: request.params.id,
         customerId: callerOf(request).id,
         reason: request.body.reason,
       });
-      return ok;
+      // The customer is told what comes back to their card, not left to guess.
+      return refundedCents === null ? ok : { ...ok, refund_amount: centsToDollars(refundedCents) };
     },
   );
 };

@@ -26,6 +26,11 @@ export const AvailableJobsQuery = Type.Object({ contractor_id: Id });
 export const ContractorMoveBody = Type.Object({ contractor_id: Id });
 export const DeclineBody = Type.Object({ contractor_id: Id, reason: Reason });
 export const CancelBody = Type.Object({ customer_id: Id, reason: Reason });
+// `refund_amount`: the dollars given back to the card, present only when a charge was refunded.
+export const CancelAnswer = Type.Object(
+  { ok: Type.Literal(true), refund_amount: Type.Optional(Type.Number()) },
+  closed,
+);
 
 export const Job = Type.Object(
   {

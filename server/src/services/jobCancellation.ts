@@ -12,12 +12,13 @@ import type { ServiceDeps } from './deps.js';
 import { refundJobCharge } from './jobCharges.js';
 
 // A charged job is refunded before its cancellation stands: if the refund fails, the job is
-// put back as it was and the customer is asked to try again, so no refund is lost.
+// put back as it was and the customer is asked to try again, so no refund is lost. Answers the
+// cents given back to the card (null when nothing was charged).
 export async function cancelJob(
   deps: Pick<ServiceDeps, 'database' | 'payments' | 'clock' | 'log' | 'notify'>,
   // The reason as sent: it is judged only once the job is known to be the customer's.
   cancel: { jobId: number; customerId: number; reason: string | null | undefined },
-): Promise<void> {
+): Promise<{ refundedCents: number | null }> {
   const { db } = deps.database;
   const { jobId, customerId } = cancel;
   const parties = await findJobParties(db, jobId);
@@ -38,12 +39,14 @@ export async function cancelJob(
     from: parties.status,
   });
   if (!cancelled) throw refusalFor('cancel', await findJobParties(db, jobId), customerId);
+  let refundedCents: number | null;
   try {
-    await refundJobCharge(deps, jobId);
+    refundedCents = await refundJobCharge(deps, jobId);
   } catch (error) {
     await reopenCancelledJob(db, jobId, parties.status);
     throw error;
   }
   const job = await findJob(db, jobId);
   if (job) deps.notify(job.contractorId, movePush('cancel', job));
+  return { refundedCents };
 }

@@ -116,16 +116,17 @@ function chargeProblemOf(failure: PaymentFailure): ChargeProblem | null {
 export async function refundJobCharge(
   deps: Pick<ServiceDeps, 'database' | 'payments' | 'clock' | 'log'>,
   jobId: number,
-): Promise<void> {
+): Promise<number | null> {
   const { db } = deps.database;
   const payment = await findJobPayment(db, jobId);
-  if (payment?.status !== 'charged' || !payment.payment_intent_id) return;
+  if (payment?.status !== 'charged' || !payment.payment_intent_id) return null;
   try {
     const { refundId } = await deps.payments.refund({
       paymentIntentId: payment.payment_intent_id,
       idempotencyKey: refundKey(jobId),
     });
     await recordRefund(db, jobId, { refundId, now: deps.clock().toISOString() });
+    return payment.amount_cents;
   } catch (error) {
     const failure = toPaymentFailure(error);
     deps.log.error({ jobId, payment: describeFailure(failure) }, 'refund failed');

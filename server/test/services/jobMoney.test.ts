@@ -70,8 +70,9 @@ test('a charge that goes through after the customer cancelled is refunded once',
     },
   }));
   const { contractor, customer, jobId } = await bookedScene(scene.app);
-  cancelDuringCharge = () =>
-    cancelJob(scene.deps, { jobId, customerId: customer.id, reason: null });
+  cancelDuringCharge = async () => {
+    await cancelJob(scene.deps, { jobId, customerId: customer.id, reason: null });
+  };
 
   await assert.rejects(acceptJob(scene.deps, { jobId, contractorId: contractor.id }), (error) => {
     assert.equal(codeOf(error), 'JOB_STATUS_CONFLICT');

@@ -1,8 +1,11 @@
 import { JobModel } from '@/features/jobs/jobModel';
 
-import { apiPath, flag, jsonBody, objectOrAbsent, raisingList } from './http';
+import { RefusalError } from './errors';
+import { answerJson, apiPath, flag, jsonBody, objectOrAbsent, raisingList, send } from './http';
+import { isJsonObject } from './json';
+import { numberOf, textOf } from './readers';
 import { optionalInteger } from './recordFields';
-import type { ReviewJson } from './types';
+import type { CancelAnswerJson, CancelJobAnswer, ReviewJson } from './types';
 
 const createdStatuses = [200, 201];
 
@@ -101,16 +104,42 @@ export async function completeJob(contractorId: number, jobId: number): Promise<
   return contractorAction('complete', jobId, { contractor_id: contractorId });
 }
 
+/**
+ * The customer's cancellation. A charged job is refunded first: `refundAmount` is the dollars
+ * given back, when there were any. A failed refund (502) puts the job back and raises the
+ * backend's message, which is meant for the customer.
+ */
 export async function cancelJob(
   customerId: number,
   jobId: number,
   reason: string | null,
-): Promise<boolean> {
-  return flag({
+): Promise<CancelJobAnswer> {
+  const response = await send({
     method: 'POST',
     path: apiPath`/jobs/${jobId}/cancel`,
     body: jsonBody({ customer_id: customerId, reason: reason ?? null }),
   });
+  if (response.status === refundFailedStatus) {
+    const answer = await readableObject(response);
+    throw new RefusalError(textOf(answer, 'message') ?? refundFailedText, refundFailedStatus);
+  }
+  if (response.status !== 200) return { isCancelled: false };
+  // The cancellation stands whatever the body holds; only a well-formed amount is told.
+  const answer = await readableObject(response);
+  const refundAmount = numberOf(answer, 'refund_amount');
+  return refundAmount === undefined ? { isCancelled: true } : { isCancelled: true, refundAmount };
+}
+
+const refundFailedStatus = 502;
+const refundFailedText = 'The refund could not be made, so the job was not cancelled. Try again.';
+
+async function readableObject(response: Response): Promise<CancelAnswerJson | undefined> {
+  try {
+    const answer = await answerJson(response);
+    return isJsonObject(answer) ? answer : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export async function submitReview(

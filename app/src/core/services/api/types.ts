@@ -131,6 +131,18 @@ export interface PaymentSetupJson extends JsonObject {
   readonly stripe_customer_id?: JsonValue; // text
 }
 
+/** Answer of a job's cancellation; a refusal's answer carries `message`. */
+export interface CancelAnswerJson extends JsonObject {
+  readonly refund_amount?: JsonValue; // number, dollars given back to the card
+  readonly message?: JsonValue; // text
+}
+
+/** What a cancellation gives: whether it stands and the dollars refunded, if any. */
+export interface CancelJobAnswer {
+  isCancelled: boolean;
+  refundAmount?: number;
+}
+
 export interface PaymentMethodStatusJson extends JsonObject {
   readonly has_payment_method?: JsonValue; // boolean; only true counts
 }

@@ -22,7 +22,8 @@ type Kind =
   | 'quietList'
   | 'newId'
   | 'photo'
-  | 'fireAndForget';
+  | 'fireAndForget'
+  | 'cancel';
 
 interface ExpectedRequest {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -212,11 +213,14 @@ const cases: OperationCase[] = [
     answer: '{"photo_url":"https://cdn.example.com/5.jpg"}',
     result: 'https://cdn.example.com/5.jpg',
   },
-  flagCase(
-    'cancelJob',
-    () => ApiService.cancelJob(8, 5, 'Moved away'),
-    post('/jobs/5/cancel', '{"customer_id":8,"reason":"Moved away"}'),
-  ),
+  {
+    name: 'cancelJob',
+    call: () => ApiService.cancelJob(8, 5, 'Moved away'),
+    request: post('/jobs/5/cancel', '{"customer_id":8,"reason":"Moved away"}'),
+    kind: 'cancel',
+    answer: '{"ok":true,"refund_amount":45}',
+    result: { isCancelled: true, refundAmount: 45 },
+  },
   flagCase(
     'submitReview',
     () => ApiService.submitReview(null, 5, 4, 3, 8),
@@ -603,6 +607,7 @@ describe.each(cases)('$name', (operation) => {
   it('handles a success answer that is not JSON as its kind must', async () => {
     server.reply = { status: 200, body: 'OK', contentType: 'text/plain' };
     if (kind === 'flag') await expect(call()).resolves.toBe(true);
+    else if (kind === 'cancel') await expect(call()).resolves.toEqual({ isCancelled: true });
     else if (kind === 'fireAndForget') await expect(call()).resolves.toBeUndefined();
     else await expect(call()).rejects.toBeInstanceOf(AnswerFormatError);
   });
@@ -616,6 +621,7 @@ describe.each(cases)('$name', (operation) => {
     quietList: ['{}', '[null]'],
     flag: [],
     fireAndForget: [],
+    cancel: [],
   };
   const shapes = [...wrongShapes[kind], ...(operation.malformed ? [operation.malformed] : [])];
   if (shapes.length > 0) {
@@ -626,7 +632,8 @@ describe.each(cases)('$name', (operation) => {
   } else {
     it('does not read the body of a success', async () => {
       server.reply = { status: 200, body: '[1, 2' };
-      await expect(call()).resolves.toBe(kind === 'flag' ? true : undefined);
+      const unread = { flag: true, cancel: { isCancelled: true } }[kind as string];
+      await expect(call()).resolves.toEqual(unread);
     });
   }
 
@@ -691,10 +698,41 @@ async function expectRefusalOrSuccess(
     case 'flag':
       await expect(call()).resolves.toBe(false);
       break;
+    case 'cancel':
+      await expect(call()).resolves.toEqual({ isCancelled: false });
+      break;
     default:
       await expect(call()).resolves.toBeUndefined();
   }
 }
+
+describe('cancelJob and its refund', () => {
+  it.each([
+    ['no refund was made', '{"ok":true}', { isCancelled: true }],
+    ['the amount is not a number', '{"ok":true,"refund_amount":"45"}', { isCancelled: true }],
+    [
+      'a refund was made',
+      '{"ok":true,"refund_amount":52.5}',
+      { isCancelled: true, refundAmount: 52.5 },
+    ],
+  ])('tells the refund only when %s', async (_case, body, result) => {
+    server.reply = { status: 200, body };
+    await expect(ApiService.cancelJob(8, 5, null)).resolves.toEqual(result);
+  });
+
+  it.each([
+    [
+      '{"error":"PAYMENTS_UNAVAILABLE","message":"Payments are unavailable right now. Try again."}',
+      'Payments are unavailable right now. Try again.',
+    ],
+    ['Bad Gateway', 'The refund could not be made, so the job was not cancelled. Try again.'],
+  ])('raises the message of a failed refund (502 %s)', async (body, text) => {
+    server.reply = { status: 502, body };
+    const error = await ApiService.cancelJob(8, 5, null).catch((thrown: unknown) => thrown);
+    expect(error).toBeInstanceOf(RefusalError);
+    expect(errorText(error)).toBe(text);
+  });
+});
 
 describe('logout', () => {
   it('posts to /auth/logout with the bearer token and no body', async () => {

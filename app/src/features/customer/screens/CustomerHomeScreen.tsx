@@ -1,0 +1,232 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
+import { Appbar, Icon, Text } from 'react-native-paper';
+
+import { useReload } from '@/core/data/useReload';
+import { openRoute, type RootStackParams } from '@/core/navigation';
+import { integerOf } from '@/core/services/api/readers';
+import { SignedInGate } from '@/core/session/SignedInGate';
+import { signOut } from '@/core/session/signOut';
+import { textHint } from '@/core/theme/appTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { FilledButton } from '@/core/ui/FilledButton';
+import { IconActionButton } from '@/core/ui/IconActionButton';
+import { sessionErrorText } from '@/core/ui/ScreenFaces';
+import { SectionHeading } from '@/core/ui/SectionHeading';
+
+import {
+  customerKeys,
+  useAddPaymentMethod,
+  useCancelJob,
+  useCancelRecurring,
+  useCustomerHomeQuery,
+  useRateJob,
+  useRequestRecurring,
+} from '../queries';
+import { emptyHome } from './customerHomeRules';
+import { HomeDialogs, type HomeDialog } from './HomeDialogs';
+import { HomeJobCard } from './HomeJobCard';
+import { homeRowKey, homeRows, type HomeRow } from './homeRows';
+import { HistoryHeading, HomePrompts, RecurringServiceCard } from './HomeSections';
+import { HomeSettingsSheet } from './HomeSettingsSheet';
+
+type CustomerHomeScreenProps = NativeStackScreenProps<RootStackParams, '/customer-home'>;
+
+const appIcon = require('../../../../assets/icon.png') as number;
+
+/** The app icon and "Home", with the screen's buttons; the session error shows the title alone. */
+function HomeAppBar({ children }: { children?: ReactNode }) {
+  const style = useAppTheme().app.appBar;
+  return (
+    <Appbar.Header mode="small" style={{ backgroundColor: style.background }}>
+      <Appbar.Content
+        testID="title-customer-home"
+        title={
+          <View style={styles.title}>
+            {children ? (
+              <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
+            ) : null}
+            <Text
+              style={{
+                color: style.foreground,
+                fontSize: style.titleSize,
+                fontWeight: style.titleWeight,
+              }}
+            >
+              Home
+            </Text>
+          </View>
+        }
+      />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+function HomeSessionError() {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
+      <HomeAppBar />
+      <View style={styles.centred}>
+        <Icon source="alert-circle-outline" size={56} color={theme.colors.error} />
+        <Text testID="session-error" style={styles.centredText}>
+          {sessionErrorText}
+        </Text>
+        <FilledButton testID="home-back-to-login" onPress={() => void signOut()}>
+          Back to Login
+        </FilledButton>
+      </View>
+    </View>
+  );
+}
+
+export function CustomerHomeScreen(_props: CustomerHomeScreenProps) {
+  return (
+    <SignedInGate signedOut={<HomeSessionError />}>
+      {(userId) => <CustomerHomeBody userId={userId} />}
+    </SignedInGate>
+  );
+}
+
+function CustomerHomeBody({ userId }: { userId: number }) {
+  const theme = useAppTheme();
+  const homeQuery = useCustomerHomeQuery(userId);
+  const home = homeQuery.data ?? emptyHome;
+  const [showHistory, setShowHistory] = useState(false);
+  const [dialog, setDialog] = useState<HomeDialog>();
+  const [isSettingsOpen, setIsSettingsOpen] = useState(false);
+  const addCard = useAddPaymentMethod(userId);
+  const cancelJob = useCancelJob(userId);
+  const rateJob = useRateJob(userId);
+  const requestRecurring = useRequestRecurring(userId);
+  const cancelRecurring = useCancelRecurring(userId);
+  const reload = () => void homeQuery.refetch();
+  const reloadHome = useReload(customerKeys.home(userId));
+  // The screens opened from here may change what the home shows: it loads again on return.
+  const openThenReload = (route: '/browse-contractors' | '/manage-addresses') => () =>
+    void openRoute(route).then(reloadHome);
+
+  function renderRow({ item }: { item: HomeRow }) {
+    switch (item.kind) {
+      case 'prompts':
+        return (
+          <HomePrompts
+            hasCard={home.hasCard}
+            hasAddress={home.hasAddress}
+            isAddingCard={addCard.isBusy}
+            onAddCard={() => addCard.run()}
+            onBrowse={openThenReload('/browse-contractors')}
+            onAddAddress={openThenReload('/manage-addresses')}
+          />
+        );
+      case 'recurringHeading':
+        return <SectionHeading>Recurring Services</SectionHeading>;
+      case 'recurring':
+        return (
+          <RecurringServiceCard
+            schedule={item.schedule}
+            index={item.index}
+            onCancel={(schedule) => setDialog({ kind: 'cancelService', schedule })}
+          />
+        );
+      case 'activeHeading':
+        return <SectionHeading>Active Jobs</SectionHeading>;
+      case 'activeLoading':
+        return (
+          <ActivityIndicator
+            testID="home-jobs-loading"
+            style={styles.loading}
+            color={theme.colors.primary}
+          />
+        );
+      case 'activeEmpty':
+        return (
+          <Text testID="home-no-active-jobs" style={[styles.empty, { color: textHint(theme) }]}>
+            No active jobs. Book your first mow above!
+          </Text>
+        );
+      case 'historyHeading':
+        return (
+          <HistoryHeading
+            count={item.count}
+            isOpen={showHistory}
+            onToggle={() => setShowHistory((isOpen) => !isOpen)}
+          />
+        );
+      case 'job':
+        return (
+          <HomeJobCard
+            job={item.job}
+            isHistory={item.isHistory}
+            onCancel={(job) => setDialog({ kind: 'cancelJob', job })}
+            onRate={(job) => setDialog({ kind: 'rateJob', job })}
+            onBookAgain={openThenReload('/browse-contractors')}
+            onGoRecurring={(job) => setDialog({ kind: 'requestRecurring', job })}
+          />
+        );
+    }
+  }
+
+  const style = theme.app.appBar;
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
+      <HomeAppBar>
+        <IconActionButton
+          testID="home-refresh"
+          icon="refresh"
+          iconColor={style.foreground}
+          label="Refresh"
+          onPress={reload}
+        />
+        <IconActionButton
+          testID="home-settings"
+          icon="cog-outline"
+          iconColor={style.foreground}
+          label="Settings"
+          onPress={() => setIsSettingsOpen(true)}
+        />
+        <IconActionButton
+          testID="logout-button"
+          icon="logout"
+          iconColor={style.foreground}
+          label="Log out"
+          onPress={() => void signOut()}
+        />
+      </HomeAppBar>
+      <FlatList
+        testID="home-list"
+        data={homeRows(home, homeQuery.isFetching, showHistory)}
+        keyExtractor={homeRowKey}
+        renderItem={renderRow}
+        contentContainerStyle={styles.list}
+        refreshing={homeQuery.isFetching}
+        onRefresh={reload}
+      />
+      <HomeDialogs
+        dialog={dialog}
+        onClose={() => setDialog(undefined)}
+        onCancelJob={(job, reason) => cancelJob.run({ job, reason })}
+        onRateJob={(job, rating, comment) => rateJob.run({ job, rating, comment })}
+        onRequestRecurring={(job, choice) => requestRecurring.run({ job, choice })}
+        onCancelService={(schedule, reason) => {
+          const scheduleId = integerOf(schedule, 'id');
+          if (scheduleId !== undefined) cancelRecurring.run({ scheduleId, reason });
+        }}
+      />
+      {isSettingsOpen ? <HomeSettingsSheet onClose={() => setIsSettingsOpen(false)} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  title: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  icon: { width: 32, height: 32, borderRadius: 8 },
+  list: { padding: 16, paddingBottom: 32 },
+  loading: { marginVertical: 24 },
+  empty: { textAlign: 'center', marginVertical: 24 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  centredText: { textAlign: 'center' },
+});

@@ -1,0 +1,133 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { textHint, textSecondary } from '@/core/theme/appTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { SettingsCard } from '@/core/ui/SettingsCard';
+import type { JobModel } from '@/features/jobs/jobModel';
+
+import { CompletionPhoto } from './CompletionPhoto';
+import { jobCardActions, noteLine, priceText, statusColor, whenLine } from './customerHomeRules';
+import { homeTones, statusTextColor } from './homeTones';
+import { ToneButton } from './ToneButton';
+
+export interface JobCardHandlers {
+  onCancel: (job: JobModel) => void;
+  onRate: (job: JobModel) => void;
+  onBookAgain: () => void;
+  onGoRecurring: (job: JobModel) => void;
+}
+
+interface HomeJobCardProps extends JobCardHandlers {
+  job: JobModel;
+  isHistory: boolean;
+}
+
+function StatusChip({ status }: { status: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.chip, { backgroundColor: `${statusColor(status)}1F` }]}>
+      <Text style={[styles.chipText, { color: statusTextColor(status, theme) }]}>{status}</Text>
+    </View>
+  );
+}
+
+export function HomeJobCard({ job, isHistory, ...handlers }: HomeJobCardProps) {
+  const theme = useAppTheme();
+  const tones = homeTones(theme);
+  const hint = { color: textHint(theme) };
+  const actions = jobCardActions(job, isHistory);
+  const price = priceText(job.price);
+  const note = noteLine(job.notes);
+  const testID = `job-${job.id}`;
+  return (
+    <SettingsCard testID={testID}>
+      <View style={styles.top}>
+        <View style={styles.details}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title}>Job #{job.id}</Text>
+            {job.contractorName !== undefined ? (
+              <View style={styles.contractor}>
+                <Icon source="account" size={14} color={hint.color} />
+                <Text style={hint}>{job.contractorName}</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={{ color: textSecondary(theme) }}>{whenLine(job)}</Text>
+          {job.address ? (
+            <Text variant="bodySmall" style={hint}>
+              {job.address.displayLine}
+            </Text>
+          ) : null}
+          {job.yardSize !== undefined ? <Text style={hint}>{job.yardSize}</Text> : null}
+          {price !== undefined ? (
+            <Text testID={`${testID}-price`} style={{ color: tones.green }}>
+              {price}
+            </Text>
+          ) : null}
+          {note !== undefined ? <Text style={hint}>{note}</Text> : null}
+        </View>
+        <StatusChip status={job.status} />
+      </View>
+      {actions.canCancel ? (
+        <ToneButton
+          testID={`${testID}-cancel`}
+          color={tones.red}
+          onPress={() => handlers.onCancel(job)}
+          style={styles.button}
+        >
+          Cancel Job
+        </ToneButton>
+      ) : null}
+      {actions.canRateAndRebook ? (
+        <>
+          <ToneButton
+            testID={`${testID}-rate`}
+            color={tones.amber}
+            icon="star"
+            onPress={() => handlers.onRate(job)}
+            style={styles.button}
+          >
+            Rate this job
+          </ToneButton>
+          <View style={styles.pair}>
+            <ToneButton
+              testID={`${testID}-book-again`}
+              color={theme.app.outlinedButton.color}
+              icon="replay"
+              onPress={handlers.onBookAgain}
+              style={styles.half}
+            >
+              Book Again
+            </ToneButton>
+            <ToneButton
+              testID={`${testID}-go-recurring`}
+              color={theme.app.outlinedButton.color}
+              icon="repeat"
+              onPress={() => handlers.onGoRecurring(job)}
+              style={styles.half}
+            >
+              Go Recurring
+            </ToneButton>
+          </View>
+        </>
+      ) : null}
+      {actions.showsPhoto && job.completionPhotoUrl !== undefined ? (
+        <CompletionPhoto url={job.completionPhotoUrl} jobId={job.id} />
+      ) : null}
+    </SettingsCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  details: { flex: 1, gap: 2 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  title: { fontWeight: 'bold' },
+  contractor: { flexDirection: 'row', alignItems: 'center', gap: 2 },
+  chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12, fontWeight: '600' },
+  button: { marginTop: 12 },
+  pair: { flexDirection: 'row', gap: 8, marginTop: 8 },
+  half: { flex: 1, alignSelf: 'auto' },
+});

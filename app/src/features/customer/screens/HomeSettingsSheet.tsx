@@ -1,0 +1,113 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List, Modal, Portal, Switch, Text } from 'react-native-paper';
+
+import { openRoute } from '@/core/navigation';
+import { useEscapeKey } from '@/core/platform/escapeKey';
+import { canOpenUrl, openUrl } from '@/core/platform/links';
+import { settings } from '@/core/settings';
+import { divider, iconMuted, textHint } from '@/core/theme/appTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useYardloomApp } from '@/core/app/yardloomAppState';
+
+export const appVersionText = 'Yardloom v1.0.0';
+
+/** Opens the link if something on the device takes it; one that cannot be opened is ignored. */
+async function openIfPossible(url: string): Promise<void> {
+  if (await canOpenUrl(url)) await openUrl(url);
+}
+
+interface HomeSettingsSheetProps {
+  onClose: () => void;
+}
+
+export function HomeSettingsSheet({ onClose }: HomeSettingsSheetProps) {
+  const theme = useAppTheme();
+  const app = useYardloomApp();
+  useEscapeKey(true, onClose);
+  const iconColor = iconMuted(theme);
+  const icon = (source: string) =>
+    function RowIcon() {
+      return <List.Icon icon={source} color={iconColor} />;
+    };
+  const thenClose = (next: () => unknown) => () => {
+    onClose();
+    void next();
+  };
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onClose}
+        style={styles.frame}
+        contentContainerStyle={[
+          styles.sheet,
+          {
+            backgroundColor: theme.colors.surface,
+            borderTopLeftRadius: 24,
+            borderTopRightRadius: 24,
+          },
+        ]}
+      >
+        <ScrollView testID="home-settings-sheet">
+          <View style={[styles.handle, { backgroundColor: divider(theme) }]} />
+          <List.Item
+            title="Dark Mode"
+            left={icon('theme-light-dark')}
+            right={() => (
+              <Switch
+                testID="home-dark-mode"
+                accessibilityLabel="Dark Mode"
+                value={theme.dark}
+                color={theme.app.switch.trackOn}
+                onValueChange={(isOn) => app?.setThemeMode(isOn ? 'dark' : 'light')}
+              />
+            )}
+          />
+          <Divider />
+          <List.Item
+            testID="home-settings-account"
+            title="Account"
+            left={icon('account-outline')}
+            onPress={thenClose(() => openRoute('/customer-account'))}
+          />
+          <List.Item
+            testID="home-settings-addresses"
+            title="My Addresses"
+            left={icon('map-marker-outline')}
+            onPress={thenClose(() => openRoute('/manage-addresses'))}
+          />
+          <Divider />
+          <List.Item
+            testID="home-settings-support"
+            title="Support"
+            description="Get help or contact us"
+            left={icon('help-circle-outline')}
+            onPress={thenClose(() => openIfPossible(`mailto:${settings.supportEmail}`))}
+          />
+          <List.Item
+            testID="home-settings-privacy"
+            title="Privacy Policy"
+            left={icon('shield-lock-outline')}
+            onPress={thenClose(() => openIfPossible(`${settings.siteAltBaseUrl}/privacy`))}
+          />
+          <List.Item
+            testID="home-settings-terms"
+            title="Terms of Service"
+            left={icon('file-document-outline')}
+            onPress={thenClose(() => openIfPossible(`${settings.siteAltBaseUrl}/terms`))}
+          />
+          <Text variant="bodySmall" style={[styles.version, { color: textHint(theme) }]}>
+            {appVersionText}
+          </Text>
+        </ScrollView>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { justifyContent: 'flex-end' },
+  sheet: { marginTop: 'auto', paddingTop: 8, paddingBottom: 24, maxHeight: '80%' },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
+  version: { textAlign: 'center', marginTop: 12 },
+});
