@@ -17,7 +17,8 @@ import { useIsScreenOpen } from '@/core/ui/useIsScreenOpen';
 
 import {
   identityFromAnswer,
-  invalidCredentialsMessage,
+  isSignedInAnswer,
+  refusalMessageFor,
   signInRequestFor,
   type Role,
 } from './welcomeRules';
@@ -68,8 +69,8 @@ export function WelcomeScreen() {
               request.role,
             );
       if (!isOpen.current) return;
-      if (answer === undefined) {
-        showMessage(invalidCredentialsMessage);
+      if (!isSignedInAnswer(answer)) {
+        showMessage(refusalMessageFor(answer));
       } else {
         const identity = identityFromAnswer(answer);
         UserSession.userId = identity.userId;
