@@ -247,3 +247,23 @@ test('a registration expires unless a stream keeps it', () => {
   now = 7_000;
   assert.equal(hub.isRegistered(kept), false);
 });
+
+test('a token holds a few streams at most; a new one closes the oldest', () => {
+  const hub = createLocalPushHub({ maxStreamsPerToken: 2 });
+  const token = hub.register();
+  const streams = ['first', 'second', 'third'].map((label) => {
+    const closed: string[] = [];
+    const recorder = recordingStream();
+    hub.connect(token, { ...recorder.stream, close: () => closed.push(label) });
+    return { ...recorder, closed };
+  });
+  hub.deliver(token, { title: 'hello', body: '' });
+  assert.deepEqual(
+    streams.map((stream) => [stream.closed.length, stream.received.length]),
+    [
+      [1, 0],
+      [0, 1],
+      [0, 1],
+    ],
+  );
+});
