@@ -99,7 +99,7 @@ export async function buildApp(
   acceptEmptyJsonBodies(app);
 
   const pushTransport = await selectPushTransport(
-    database.db,
+    database,
     config.firebaseServiceAccountFile,
   ).catch(async (error: unknown) => {
     await app.close();
@@ -169,8 +169,8 @@ export async function buildApp(
         places: await selectPlacesProvider(config.googlePlacesApiKey),
         placesRateLimitPerMinute: config.placesRateLimitPerMinute,
       });
-      if (pushTransport.localHub) {
-        await api.register(localPushRoutes, { ...context, hub: pushTransport.localHub });
+      if (pushTransport.localDevices) {
+        await api.register(localPushRoutes, { ...context, devices: pushTransport.localDevices });
       }
     },
     { prefix: API_PREFIX },

@@ -3,9 +3,10 @@ import { test, type TestContext } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, uniqueEmail } from './helpers/accounts.js';
-import { bookedScene } from './helpers/bookingSeeds.js';
+import { bearer, uniqueEmail, uploadDeviceToken } from './helpers/accounts.js';
+import { asContractor, bookedScene, moveJob } from './helpers/bookingSeeds.js';
 import { build, createTestDatabase, testDatabaseUrl } from './helpers/build.js';
+import { openStream, registerDevice } from './helpers/pushStreams.js';
 import { postJson, startServerProcess } from './helpers/serverProcess.js';
 
 // Several API servers on one PostgreSQL database: what one answers, the other must respect.
@@ -126,5 +127,36 @@ test(
       statuses.push(await postJson(`${survivor.baseUrl}/api/v1/auth/login`, body));
     }
     assert.deepEqual(new Set(statuses), new Set([200]), 'every acknowledged account signs in on B');
+  },
+);
+
+test('a push raised through A reaches the stream B holds, once', onPostgres, async (t) => {
+  const [a, b] = await twoServers(t);
+  const scene = await bookedScene(a.app);
+  // Registered on A, streaming from B: the registration is shared too.
+  const token = await registerDevice(a.url);
+  await uploadDeviceToken(a.app, scene.customer, token);
+  const stream = await openStream(t, b.url, token);
+  assert.equal(
+    (await moveJob(a.app, 'accept', scene.jobId, asContractor(scene.contractor))).statusCode,
+    200,
+  );
+  const event = await stream.next();
+  assert.match(event?.notification.title ?? '', /accepted/i);
+  const waiting = await b.app.database.db.selectFrom('push_messages').select('id').execute();
+  assert.deepEqual(waiting, [], 'the delivered message no longer waits');
+});
+
+test(
+  'a push for a device connected nowhere waits, and arrives when it connects to B',
+  onPostgres,
+  async (t) => {
+    const [a, b] = await twoServers(t);
+    const scene = await bookedScene(a.app);
+    const token = await registerDevice(b.url);
+    await uploadDeviceToken(a.app, scene.customer, token);
+    await moveJob(a.app, 'accept', scene.jobId, asContractor(scene.contractor));
+    const stream = await openStream(t, b.url, token);
+    assert.match((await stream.next())?.notification.title ?? '', /accepted/i);
   },
 );

@@ -221,6 +221,19 @@ export interface RateCountersTable {
   window_ends_at: ColumnType<number | string, number, number>;
 }
 
+export interface PushRegistrationsTable {
+  device: string;
+  expires_at: ColumnType<number | string, number, number>;
+}
+
+export interface PushMessagesTable {
+  id: Generated<number>;
+  device: string;
+  title: string;
+  body: string;
+  expires_at: ColumnType<number | string, number, number>;
+}
+
 // The Stripe simulator's tables live in this database too (see integrations/stripe/simulator.ts).
 export interface Tables extends StripeSimTables {
   users: UsersTable;
@@ -241,6 +254,8 @@ export interface Tables extends StripeSimTables {
   job_payments: JobPaymentsTable;
   stripe_webhook_events: StripeWebhookEventsTable;
   rate_counters: RateCountersTable;
+  push_registrations: PushRegistrationsTable;
+  push_messages: PushMessagesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
