@@ -1,3 +1,5 @@
+import { setTimeout } from 'node:timers/promises';
+
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Config } from './config.js';
@@ -44,6 +46,7 @@ import { searchRoutes } from './routes/searchRoutes.js';
 import { serviceAreaRoutes } from './routes/serviceAreaRoutes.js';
 import { registerStripePages, stripeRoutes } from './routes/stripeRoutes.js';
 import { userRoutes } from './routes/userRoutes.js';
+import { createHashQueue, hashQueueLimitsForThisMachine } from './security/hashQueue.js';
 import { createPasswordVault } from './security/passwordVault.js';
 import { registerSiteRoutes } from './site/siteRoutes.js';
 
@@ -57,6 +60,7 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   clock?: () => Date;
   push?: PushSender;
+  pause?: (ms: number) => Promise<void>;
   // Lets tests stand between the server and Stripe (an outage, say).
   payments?: (gateway: PaymentsGateway) => PaymentsGateway;
 }
@@ -95,7 +99,7 @@ export async function buildApp(
   acceptEmptyJsonBodies(app);
 
   const pushTransport = await selectPushTransport(
-    database.db,
+    database,
     config.firebaseServiceAccountFile,
   ).catch(async (error: unknown) => {
     await app.close();
@@ -103,11 +107,15 @@ export async function buildApp(
   });
   app.addHook('onClose', pushTransport.close);
 
+  const { rateLimit, counters } = registerRateLimits(app, database, clock);
   const context: RouteContext = {
     database,
     clock,
     passwords: createPasswordVault(config.scryptLogN),
-    rateLimit: await registerRateLimits(app),
+    hashQueue: createHashQueue(hashQueueLimitsForThisMachine()),
+    rateLimit,
+    rateCounters: counters,
+    pause: options.pause ?? ((ms) => setTimeout(ms).then(() => undefined)),
     authRateLimit: config.authRateLimit,
     push: options.push ?? pushTransport.sender,
     payments: (options.payments ?? ((gateway: PaymentsGateway) => gateway))(
@@ -161,8 +169,8 @@ export async function buildApp(
         places: await selectPlacesProvider(config.googlePlacesApiKey),
         placesRateLimitPerMinute: config.placesRateLimitPerMinute,
       });
-      if (pushTransport.localHub) {
-        await api.register(localPushRoutes, { ...context, hub: pushTransport.localHub });
+      if (pushTransport.localDevices) {
+        await api.register(localPushRoutes, { ...context, devices: pushTransport.localDevices });
       }
     },
     { prefix: API_PREFIX },

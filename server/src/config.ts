@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,8 +12,6 @@ import { checkPassword } from './domain/validation.js';
 const defaultDataDir = fileURLToPath(new URL('../../data', import.meta.url));
 const defaultAppDistDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
-const Flag = Type.Union([Type.Literal('true'), Type.Literal('false')]);
-
 const EnvironmentSchema = Type.Object({
   NODE_ENV: Type.Union(
     [Type.Literal('development'), Type.Literal('test'), Type.Literal('production')],
@@ -20,6 +19,8 @@ const EnvironmentSchema = Type.Object({
   ),
   PORT: Type.Integer({ minimum: 0, maximum: 65535, default: 8080 }),
   HOST: Type.String({ minLength: 1, default: '127.0.0.1' }),
+  // Server processes on the one port (PostgreSQL only: SQLite is served by one process).
+  WORKERS: Type.Integer({ minimum: 1, maximum: 256, default: 1 }),
   DATA_DIR: Type.String({ minLength: 1, default: defaultDataDir }),
   DATABASE_URL: Type.Optional(Type.String({ pattern: '^postgres(ql)?://' })),
   // Lets several servers (or test runs) share one PostgreSQL database in separate schemas.
@@ -33,12 +34,17 @@ const EnvironmentSchema = Type.Object({
     ),
     { default: 'info' },
   ),
-  TRUST_PROXY: Type.Optional(Flag),
+  // "true" trusts any proxy; better, the proxies' addresses or ranges: "10.0.0.5,10.1.0.0/16".
+  TRUST_PROXY: Type.Optional(Type.String({ minLength: 1 })),
   // scrypt cost as log2(N); lowered only by tests, see the minimum check below.
   SCRYPT_LOG_N: Type.Integer({ minimum: 10, maximum: 20, default: 17 }),
   AUTH_RATE_WINDOW_MS: Type.Integer({ minimum: 1000, default: 15 * 60 * 1000 }),
   AUTH_RATE_MAX_PER_IP: Type.Integer({ minimum: 1, default: 100 }),
+  // Failed logins per account from one address and window; that address is then refused.
   AUTH_RATE_MAX_PER_ACCOUNT: Type.Integer({ minimum: 1, default: 10 }),
+  // Failed logins per account and hour from all addresses; past it, logins are slowed, never
+  // refused, so a guesser cannot lock the owner out.
+  AUTH_ACCOUNT_FAILURES_PER_HOUR: Type.Integer({ minimum: 1, default: 100 }),
   // Old-password checks per signed-in account, so a stolen session cannot guess it at will.
   PASSWORD_RATE_MAX_PER_ACCOUNT: Type.Integer({ minimum: 1, default: 10 }),
   BODY_LIMIT_BYTES: Type.Integer({ minimum: 1024, default: 1024 * 1024 }),
@@ -72,18 +78,21 @@ export interface Config {
   nodeEnv: Environment['NODE_ENV'];
   port: number;
   host: string;
+  workers: number;
   dataDir: string;
   databaseUrl: string | undefined;
   databaseSchema: string | undefined;
   publicBaseUrl: string;
   appDistDir: string;
   logLevel: string;
-  trustProxy: boolean;
+  // Whose X-Forwarded-For is believed: nobody, anybody, or these addresses and ranges.
+  trustProxy: boolean | string[];
   scryptLogN: number;
   authRateLimit: {
     windowMs: number;
     maxPerIp: number;
     maxPerAccount: number;
+    accountFailuresPerHour: number;
     maxPasswordChangesPerAccount: number;
   };
   bodyLimitBytes: number;
@@ -128,6 +137,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (settings.DATABASE_SCHEMA !== undefined && settings.DATABASE_URL === undefined) {
     throw new ConfigError(['DATABASE_SCHEMA: only applies with a PostgreSQL DATABASE_URL']);
   }
+  if (settings.WORKERS > 1 && settings.DATABASE_URL === undefined) {
+    throw new ConfigError([
+      'WORKERS: more than one needs a PostgreSQL DATABASE_URL (SQLite is served by one process)',
+    ]);
+  }
   if (settings.DEMO_PASSWORD !== undefined) checkDemoPassword(settings.DEMO_PASSWORD);
   // Unsigned webhooks cannot be trusted, so a live set-up must be able to check them.
   if (
@@ -142,18 +156,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     nodeEnv: settings.NODE_ENV,
     port: settings.PORT,
     host: settings.HOST,
+    workers: settings.WORKERS,
     dataDir: resolve(settings.DATA_DIR),
     databaseUrl: settings.DATABASE_URL,
     databaseSchema: settings.DATABASE_SCHEMA,
     publicBaseUrl: settings.PUBLIC_BASE_URL ?? `http://localhost:${settings.PORT}`,
     appDistDir: resolve(settings.APP_DIST_DIR),
     logLevel: settings.LOG_LEVEL,
-    trustProxy: settings.TRUST_PROXY === 'true',
+    trustProxy: trustedProxies(settings.TRUST_PROXY),
     scryptLogN: settings.SCRYPT_LOG_N,
     authRateLimit: {
       windowMs: settings.AUTH_RATE_WINDOW_MS,
       maxPerIp: settings.AUTH_RATE_MAX_PER_IP,
       maxPerAccount: settings.AUTH_RATE_MAX_PER_ACCOUNT,
+      accountFailuresPerHour: settings.AUTH_ACCOUNT_FAILURES_PER_HOUR,
       maxPasswordChangesPerAccount: settings.PASSWORD_RATE_MAX_PER_ACCOUNT,
     },
     bodyLimitBytes: settings.BODY_LIMIT_BYTES,
@@ -166,6 +182,28 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stripeWebhookSecret: settings.STRIPE_WEBHOOK_SECRET,
     linkSigningSecret: settings.LINK_SIGNING_SECRET,
   };
+}
+
+function trustedProxies(setting: string | undefined): boolean | string[] {
+  if (setting === undefined || setting === 'false') return false;
+  if (setting === 'true') return true;
+  const entries = setting.split(',').map((entry) => entry.trim());
+  const bad = entries.find((entry) => !isAddressOrRange(entry));
+  if (bad !== undefined) {
+    throw new ConfigError([
+      `TRUST_PROXY: must be true, false or a list of addresses and ranges (got ${JSON.stringify(bad)})`,
+    ]);
+  }
+  return entries;
+}
+
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (prefix === undefined) return true;
+  const bits = Number(prefix);
+  return /^\d{1,3}$/.test(prefix) && bits <= (version === 4 ? 32 : 128);
 }
 
 function checkDemoPassword(password: string): void {

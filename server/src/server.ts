@@ -1,6 +1,9 @@
+import cluster from 'node:cluster';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app.js';
+import { runPrimary } from './cluster.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 
 const SHUTDOWN_GRACE_MS = 10_000;
@@ -41,9 +44,14 @@ function closeOnSignals(app: FastifyInstance): void {
   process.on('SIGINT', close);
 }
 
+async function runServer(config: Config): Promise<void> {
+  const app = await buildApp(config);
+  closeOnSignals(app);
+  await app.listen({ port: config.port, host: config.host });
+  // `npm start` runs the server as a child and announces the address users reach it at.
+  process.send?.({ listening: config.publicBaseUrl });
+}
+
 const config = readConfig();
-const app = await buildApp(config);
-closeOnSignals(app);
-await app.listen({ port: config.port, host: config.host });
-// `npm start` runs the server as a child and announces the address users reach it at.
-process.send?.({ listening: config.publicBaseUrl });
+if (config.workers > 1 && cluster.isPrimary) await runPrimary(config);
+else await runServer(config);

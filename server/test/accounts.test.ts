@@ -144,10 +144,12 @@ describe('sign-up', () => {
   test('concurrent sign-ups for one e-mail: exactly one wins, the others get 409', async (t) => {
     const app = await build(t);
     const responses = await Promise.all(
-      Array.from({ length: 8 }, () =>
+      // From several addresses: one address may only queue a few password hashes at once.
+      Array.from({ length: 8 }, (_, index) =>
         app.inject({
           method: 'POST',
           url: '/api/v1/auth/signup',
+          remoteAddress: `10.0.0.${index + 1}`,
           payload: signupBody({ email: 'race@example.com' }),
         }),
       ),

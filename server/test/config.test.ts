@@ -49,6 +49,15 @@ test('settings are read and converted', () => {
   assert.equal(config.trustProxy, true);
 });
 
+test("TRUST_PROXY takes the proxies' addresses and ranges", () => {
+  assert.deepEqual(loadConfig({ TRUST_PROXY: '10.0.0.5, 10.1.0.0/16,::1' }).trustProxy, [
+    '10.0.0.5',
+    '10.1.0.0/16',
+    '::1',
+  ]);
+  assert.equal(loadConfig({}).trustProxy, false);
+});
+
 const badSettings: [Record<string, string>, string][] = [
   [{ PORT: 'eighty' }, 'PORT'],
   [{ PORT: '70000' }, 'PORT'],
@@ -58,6 +67,9 @@ const badSettings: [Record<string, string>, string][] = [
   [{ SCRYPT_LOG_N: '12' }, 'SCRYPT_LOG_N'],
   [{ SCRYPT_LOG_N: '12', NODE_ENV: 'production' }, 'SCRYPT_LOG_N'],
   [{ TRUST_PROXY: 'yes' }, 'TRUST_PROXY'],
+  [{ TRUST_PROXY: '10.0.0.0/33' }, 'TRUST_PROXY'],
+  [{ WORKERS: '4' }, 'WORKERS'],
+  [{ TRUST_PROXY: '10.0.0.5,' }, 'TRUST_PROXY'],
   [{ DATABASE_URL: 'postgres://h/db', DATABASE_SCHEMA: 'x; drop table users' }, 'DATABASE_SCHEMA'],
   [{ DATABASE_SCHEMA: 'tenant_a' }, 'DATABASE_SCHEMA'],
   [{ GOOGLE_PLACES_API_KEY: 'AIza key with blanks' }, 'GOOGLE_PLACES_API_KEY'],

@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import type { AddressInfo } from 'node:net';
 import { test, type TestContext } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
@@ -11,74 +10,7 @@ import { asContractor, bookedScene, moveJob } from './helpers/bookingSeeds.js';
 import { build, createTestDatabase } from './helpers/build.js';
 import { capturedLog } from './helpers/logCapture.js';
 import { signUpContractor, signUpCustomer } from './helpers/marketplaceSeeds.js';
-
-interface PushEvent {
-  notification: { title: string; body: string };
-}
-
-async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  return `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-}
-
-async function registerDevice(baseUrl: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/api/v1/local-push/register`, { method: 'POST' });
-  assert.equal(response.status, 200);
-  const { token } = (await response.json()) as { token: string };
-  return token;
-}
-
-// An event stream read the way a browser's EventSource reads it: events end at a blank line,
-// lines starting with ":" are comments.
-async function openStream(t: TestContext, baseUrl: string, token: string) {
-  const abort = new AbortController();
-  const response = await fetch(`${baseUrl}/api/v1/local-push/stream?token=${token}`, {
-    signal: abort.signal,
-  });
-  assert.equal(response.status, 200);
-  assert.ok(response.body, 'the stream has a body');
-  const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
-  t.after(() => abort.abort());
-  let buffered = '';
-  let hasEnded = false;
-
-  const nextEvent = async (): Promise<PushEvent | undefined> => {
-    for (;;) {
-      const boundary = buffered.indexOf('\n\n');
-      if (boundary >= 0) {
-        const block = buffered.slice(0, boundary);
-        buffered = buffered.slice(boundary + 2);
-        const data = block
-          .split('\n')
-          .filter((line) => line.startsWith('data:'))
-          .map((line) => line.slice('data:'.length).trim());
-        if (data.length > 0) return JSON.parse(data.join('\n')) as PushEvent;
-        continue;
-      }
-      const chunk = await reader.read();
-      if (chunk.done) {
-        hasEnded = true;
-        return undefined;
-      }
-      buffered += chunk.value;
-    }
-  };
-  const within = <T>(promise: Promise<T>, what: string): Promise<T> =>
-    Promise.race([
-      promise,
-      new Promise<never>((_resolve, reject) =>
-        setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), 5_000).unref(),
-      ),
-    ]);
-
-  return {
-    headers: response.headers,
-    next: () => within(nextEvent(), 'a push event'),
-    ended: async () => {
-      while (!hasEnded) await within(nextEvent(), 'the end of the stream');
-    },
-  };
-}
+import { listen, openStream, registerDevice } from './helpers/pushStreams.js';
 
 async function deviceOf(t: TestContext, app: FastifyInstance, baseUrl: string, user: TestUser) {
   const token = await registerDevice(baseUrl);
@@ -246,4 +178,24 @@ test('a registration expires unless a stream keeps it', () => {
   assert.equal(hub.isRegistered(kept), true);
   now = 7_000;
   assert.equal(hub.isRegistered(kept), false);
+});
+
+test('a token holds a few streams at most; a new one closes the oldest', () => {
+  const hub = createLocalPushHub({ maxStreamsPerToken: 2 });
+  const token = hub.register();
+  const streams = ['first', 'second', 'third'].map((label) => {
+    const closed: string[] = [];
+    const recorder = recordingStream();
+    hub.connect(token, { ...recorder.stream, close: () => closed.push(label) });
+    return { ...recorder, closed };
+  });
+  hub.deliver(token, { title: 'hello', body: '' });
+  assert.deepEqual(
+    streams.map((stream) => [stream.closed.length, stream.received.length]),
+    [
+      [1, 0],
+      [0, 1],
+      [0, 1],
+    ],
+  );
 });

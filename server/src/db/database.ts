@@ -19,8 +19,14 @@ export interface Database {
   // SQLite only: the file, for integrity checks and tooling.
   sqliteFile: string | undefined;
   isHealthy(): Promise<boolean>;
+  // PostgreSQL only: a connection of its own that LISTENs on the channel until the returned
+  // function stops it. A dropped connection is opened again; what was sent meanwhile is lost.
+  listen?: (channel: string, onPayload: (payload: string) => void) => Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
+
+const CHANNEL_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
+const RELISTEN_AFTER_MS = 1000;
 
 export const SQLITE_FILE_NAME = 'yardloom.sqlite';
 
@@ -50,18 +56,55 @@ function openSqlite(dataDir: string): Database {
 }
 
 function openPostgres(connectionString: string, schema: string | undefined): Database {
-  const pool = new pg.Pool({
-    connectionString,
-    max: 10,
-    // The schema name is checked against a strict identifier pattern by the configuration.
-    options: schema ? `-c search_path=${schema}` : undefined,
-  });
+  // The schema name is checked against a strict identifier pattern by the configuration.
+  const options = schema ? `-c search_path=${schema}` : undefined;
+  const pool = new pg.Pool({ connectionString, max: 10, options });
   // A pooled idle connection that drops (a database restart) is discarded by the pool and the
   // next query reconnects; unhandled, the event would end the process.
   pool.on('error', () => undefined);
-  return wrap(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }), 'postgres', {
-    schema: schema ?? 'public',
-  });
+  const database = wrap(
+    new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }),
+    'postgres',
+    { schema: schema ?? 'public' },
+  );
+  return {
+    ...database,
+    listen: (channel, onPayload) => listen(connectionString, channel, onPayload),
+  };
+}
+
+async function listen(
+  connectionString: string,
+  channel: string,
+  onPayload: (payload: string) => void,
+): Promise<() => Promise<void>> {
+  if (!CHANNEL_NAME.test(channel)) throw new Error(`Not a channel name: ${channel}`);
+  let client: pg.Client | undefined;
+  let isStopped = false;
+  let retry: NodeJS.Timeout | undefined;
+  const openLater = () => {
+    if (!isStopped) retry = setTimeout(() => void open().catch(openLater), RELISTEN_AFTER_MS);
+  };
+  const open = async () => {
+    const next = new pg.Client({ connectionString });
+    next.on('notification', (notification) => {
+      if (notification.channel === channel) onPayload(notification.payload ?? '');
+    });
+    next.on('error', () => {
+      void next.end().catch(() => undefined);
+      if (client === next) client = undefined;
+      openLater();
+    });
+    await next.connect();
+    await next.query(`listen ${channel}`);
+    client = next;
+  };
+  await open();
+  return async () => {
+    isStopped = true;
+    clearTimeout(retry);
+    await client?.end();
+  };
 }
 
 function wrap(

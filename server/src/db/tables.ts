@@ -214,6 +214,26 @@ export interface StripeWebhookEventsTable {
   received_at: string;
 }
 
+// PostgreSQL hands a bigint back as text; the repository turns it into a number.
+export interface RateCountersTable {
+  key: string;
+  hits: number;
+  window_ends_at: ColumnType<number | string, number, number>;
+}
+
+export interface PushRegistrationsTable {
+  device: string;
+  expires_at: ColumnType<number | string, number, number>;
+}
+
+export interface PushMessagesTable {
+  id: Generated<number>;
+  device: string;
+  title: string;
+  body: string;
+  expires_at: ColumnType<number | string, number, number>;
+}
+
 // The Stripe simulator's tables live in this database too (see integrations/stripe/simulator.ts).
 export interface Tables extends StripeSimTables {
   users: UsersTable;
@@ -233,6 +253,9 @@ export interface Tables extends StripeSimTables {
   stripe_accounts: StripeAccountsTable;
   job_payments: JobPaymentsTable;
   stripe_webhook_events: StripeWebhookEventsTable;
+  rate_counters: RateCountersTable;
+  push_registrations: PushRegistrationsTable;
+  push_messages: PushMessagesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,10 +1,19 @@
-import rateLimitPlugin from '@fastify/rate-limit';
+import { createHash } from 'node:crypto';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Database } from '../db/database.js';
+import {
+  addHits,
+  clearHits,
+  deleteExpiredCounters,
+  readHits,
+  type RateCount,
+} from '../db/repositories/rateCounters.js';
 import { rateLimited } from '../domain/errors.js';
 
 export interface RateLimitRule {
-  // Names the counters, which share one store: "login-ip", "places"...
+  // Names the counters, which share one table: "auth-ip", "places"...
   name: string;
   max: number;
   windowMs: number;
@@ -23,30 +32,77 @@ export interface RateLimiter {
 
 export type RateLimiterFactory = (rule: RateLimitRule) => RateLimiter;
 
-// Counters live in this process: behind several API servers each one counts on its own.
-export async function registerRateLimits(app: FastifyInstance): Promise<RateLimiterFactory> {
-  await app.register(rateLimitPlugin, { global: false });
-  return (rule) => {
-    const givenKeys = new WeakMap<FastifyRequest, string>();
-    const limiter = app.createRateLimit({
-      max: rule.max,
-      timeWindow: rule.windowMs,
-      keyGenerator: (request) =>
-        `${rule.name}:${givenKeys.get(request) ?? rule.key?.(request) ?? request.ip}`,
-    });
-    const enforce = async (request: FastifyRequest, reply: FastifyReply) => {
-      const result = await limiter(request);
-      if (result.isAllowed || !result.isExceeded) return;
-      const seconds = Math.max(1, result.ttlInSeconds);
-      reply.header('retry-after', String(seconds));
-      throw rateLimited(`${rule.message} Try again in ${seconds} seconds.`);
+// Counters of any window, for rules that decide more than "allowed or not" (login lock-out).
+export interface RateCounters {
+  add(key: string, windowMs: number): Promise<RateCount>;
+  read(key: string): Promise<RateCount | undefined>;
+  clear(key: string): Promise<void>;
+}
+
+const CLEAN_UP_EVERY_MS = 60_000;
+
+// Counters live in the database, so every server sharing it enforces the same limits. Keys are
+// hashed: the table holds no e-mail or address in the clear.
+export function registerRateLimits(
+  app: FastifyInstance,
+  database: Database,
+  clock: () => Date,
+): { rateLimit: RateLimiterFactory; counters: RateCounters } {
+  const { db } = database;
+  const now = () => clock().getTime();
+  const counters: RateCounters = {
+    add: (key, windowMs) => addHits(db, storedKey(key), 1, now(), windowMs),
+    read: (key) => readHits(db, storedKey(key), now()),
+    clear: (key) => clearHits(db, storedKey(key)),
+  };
+  scheduleCleanUp(app, () => deleteExpiredCounters(db, now()));
+
+  const rateLimit: RateLimiterFactory = (rule) => {
+    const enforce = async (reply: FastifyReply, key: string) => {
+      const count = await counters.add(`${rule.name}:${key}`, rule.windowMs);
+      if (count.hits <= rule.max) return;
+      throw refusal(reply, rule.message, count.windowEndsAt - now());
     };
     return {
-      hook: enforce,
-      async spend(request, reply, key) {
-        givenKeys.set(request, key);
-        await enforce(request, reply);
-      },
+      hook: (request, reply) => enforce(reply, rule.key?.(request) ?? request.ip),
+      spend: (_request, reply, key) => enforce(reply, key),
     };
   };
+  return { rateLimit, counters };
+}
+
+// A 429 that says when to come back, in the header and in words.
+export function refusal(reply: FastifyReply, message: string, retryAfterMs: number): Error {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000));
+  reply.header('retry-after', String(seconds));
+  return rateLimited(`${message} Try again in ${waitText(seconds)}.`);
+}
+
+export function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minute' : `${minutes} minutes`;
+}
+
+function storedKey(key: string): string {
+  return createHash('sha256').update(key).digest('base64url');
+}
+
+function scheduleCleanUp(app: FastifyInstance, cleanUp: () => Promise<unknown>): void {
+  let running: Promise<unknown> | undefined;
+  const run = () => {
+    // A failed clean-up is retried on the next tick; counting works without it.
+    running ??= cleanUp()
+      .catch((error: unknown) => app.log.warn({ err: error }, 'rate counter clean-up failed'))
+      .finally(() => {
+        running = undefined;
+      });
+  };
+  const timer = setInterval(run, CLEAN_UP_EVERY_MS);
+  timer.unref();
+  app.addHook('onReady', async () => run());
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await running;
+  });
 }

@@ -7,29 +7,25 @@ import {
   normaliseEmail,
   optionalPhone,
 } from '../domain/validation.js';
-import { unauthenticated } from '../domain/errors.js';
 import { deleteSession } from '../db/repositories/sessions.js';
-import { findUserByEmail, updatePasswordHash } from '../db/repositories/users.js';
 import { callerOf } from '../http/access.js';
-import { openSession } from '../http/openSession.js';
+import { passwordsFor } from '../http/fairHashing.js';
+import { refusal } from '../http/rateLimit.js';
 import { LoginBody, SignedIn, SignupBody } from '../schemas/accounts.js';
 import { Ok, responses } from '../schemas/common.js';
+import { logIn, type LoginThrottle } from '../services/logIn.js';
 import { signUp } from '../services/signUp.js';
 import type { RouteContext } from './context.js';
 
 const MAX_NAME_LENGTH = 100;
 
-const invalidCredentials = () =>
-  unauthenticated('INVALID_CREDENTIALS', 'Invalid email or password.');
-
 export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
-  { database, passwords, rateLimit, authRateLimit, clock },
+  { database, passwords, hashQueue, rateLimit, rateCounters, authRateLimit, clock, pause },
 ) => {
-  const { db } = database;
   const publicAccess = { access: { role: 'public' as const } };
-  // Sign-ups and logins share both quotas. The address is counted before the body is read, so
-  // a flood from one address costs no hashing; the account once its e-mail is known.
+  // Sign-ups and logins share the address's quota, counted before the body is read, so a flood
+  // from one address costs no hashing.
   const perIp = rateLimit({
     name: 'auth-ip',
     max: authRateLimit.maxPerIp,
@@ -37,12 +33,13 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     key: (request) => request.ip,
     message: 'Too many attempts.',
   });
-  const perAccount = rateLimit({
-    name: 'auth-account',
-    max: authRateLimit.maxPerAccount,
-    windowMs: authRateLimit.windowMs,
-    message: 'Too many attempts.',
-  });
+  const throttle: LoginThrottle = {
+    counters: rateCounters,
+    maxFailuresFromAddress: authRateLimit.maxPerAccount,
+    addressWindowMs: authRateLimit.windowMs,
+    accountFailureCeiling: authRateLimit.accountFailuresPerHour,
+    pause,
+  };
 
   app.post(
     '/auth/signup',
@@ -53,12 +50,12 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     },
     async (request, reply) => {
       const email = normaliseEmail(request.body.email);
-      await perAccount.spend(request, reply, email);
       const password = checkPassword(request.body.password);
       const name = boundedText(request.body.name, MAX_NAME_LENGTH, 'name');
       const phone = optionalPhone(request.body.phone);
       return signUp(
-        { database, clock, passwords },
+        // Queued as the address's work only: a sign-up's e-mail is whatever the caller made up.
+        { database, clock, passwords: passwordsFor(passwords, hashQueue, request, reply) },
         { email, password, name, phone, role: request.body.role },
       );
     },
@@ -73,15 +70,20 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     },
     async (request, reply) => {
       const email = emailKey(request.body.email);
-      await perAccount.spend(request, reply, email);
-      const user = await findUserByEmail(db, email);
-      const isValid = await passwords.verify(request.body.password, user?.password_hash);
-      if (!user || !isValid) throw invalidCredentials();
-      if (passwords.needsRehash(user.password_hash)) {
-        await updatePasswordHash(db, user.id, await passwords.hash(request.body.password));
+      const outcome = await logIn(
+        {
+          database,
+          clock,
+          passwords: passwordsFor(passwords, hashQueue, request, reply, email),
+          throttle,
+        },
+        { email, password: request.body.password, address: request.ip },
+      );
+      if (outcome.kind === 'refused') {
+        throw refusal(reply, 'Too many attempts.', outcome.retryAfterMs);
       }
-      const token = await openSession(db, user.id, clock());
-      return { id: user.id, role: user.role, email: user.email, token };
+      const { id, role, email: signedInEmail, token } = outcome;
+      return { id, role, email: signedInEmail, token };
     },
   );
 
@@ -92,7 +94,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       config: { access: { role: 'any' } },
     },
     async (request) => {
-      await deleteSession(db, callerOf(request).sessionId);
+      await deleteSession(database.db, callerOf(request).sessionId);
       return { ok: true as const };
     },
   );

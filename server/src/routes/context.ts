@@ -1,15 +1,21 @@
 import type { Database } from '../db/database.js';
 import type { Config } from '../config.js';
-import type { RateLimiterFactory } from '../http/rateLimit.js';
+import type { RateCounters, RateLimiterFactory } from '../http/rateLimit.js';
 import type { PushSender } from '../integrations/push.js';
 import type { PaymentsGateway } from '../integrations/stripe/paymentsGateway.js';
+import type { HashQueue } from '../security/hashQueue.js';
 import type { PasswordVault } from '../security/passwordVault.js';
 
 // What route plugins are given by buildApp; later integrations (push, payments) join here.
 export interface RouteContext {
   database: Database;
   passwords: PasswordVault;
+  // Password hashes wait their owner's turn here; see http/fairHashing.ts.
+  hashQueue: HashQueue;
   rateLimit: RateLimiterFactory;
+  rateCounters: RateCounters;
+  // Slows a throttled login; tests replace it to see the delay without waiting.
+  pause: (ms: number) => Promise<void>;
   authRateLimit: Config['authRateLimit'];
   clock: () => Date;
   push: PushSender;

@@ -4,7 +4,8 @@ import type { ServerResponse } from 'node:http';
 import { isDeviceTokenSaved } from '../db/repositories/deviceTokens.js';
 import { notFound } from '../domain/errors.js';
 import type { PushText } from '../domain/pushTexts.js';
-import type { LocalPushHub, PushStream } from '../integrations/push/localPushHub.js';
+import type { PushStream } from '../integrations/push/localPushHub.js';
+import type { PushDevices } from '../integrations/push/pushDevices.js';
 import { responses } from '../schemas/common.js';
 import {
   LocalPushRegistration,
@@ -14,7 +15,7 @@ import {
 import type { RouteContext } from './context.js';
 
 export interface LocalPushRouteOptions extends RouteContext {
-  hub: LocalPushHub;
+  devices: PushDevices;
 }
 
 // Proxies drop event streams that stay silent for about a minute.
@@ -36,10 +37,11 @@ function eventStream(raw: ServerResponse): PushStream {
   };
 }
 
-// Devices without Firebase get their messages from this process over Server-Sent Events.
+// Devices without Firebase get their messages over Server-Sent Events from whichever server
+// holds their stream.
 export const localPushRoutes: FastifyPluginAsyncTypebox<LocalPushRouteOptions> = async (
   app,
-  { database, hub, rateLimit },
+  { database, devices, rateLimit },
 ) => {
   const registrations = rateLimit({
     name: 'local-push-register',
@@ -49,7 +51,7 @@ export const localPushRoutes: FastifyPluginAsyncTypebox<LocalPushRouteOptions> =
   });
 
   // Open streams would otherwise keep the server from stopping.
-  app.addHook('preClose', async () => hub.closeAll());
+  app.addHook('preClose', async () => devices.closeAll());
 
   app.post(
     '/local-push/register',
@@ -58,7 +60,7 @@ export const localPushRoutes: FastifyPluginAsyncTypebox<LocalPushRouteOptions> =
       config: { access: { role: 'public' } },
       onRequest: registrations.hook,
     },
-    async () => ({ token: hub.register() }),
+    async () => ({ token: await devices.register() }),
   );
 
   // Public: EventSource cannot send headers, so the unguessable token is the capability.
@@ -73,7 +75,9 @@ export const localPushRoutes: FastifyPluginAsyncTypebox<LocalPushRouteOptions> =
     },
     async (request, reply) => {
       const { token } = request.query;
-      if (!hub.isRegistered(token) && !(await isDeviceTokenSaved(database.db, token))) {
+      const isKnown =
+        (await devices.isRegistered(token)) || (await isDeviceTokenSaved(database.db, token));
+      if (!isKnown) {
         throw notFound('UNKNOWN_DEVICE', 'This device is not registered for push messages.');
       }
       reply.hijack();
@@ -87,13 +91,23 @@ export const localPushRoutes: FastifyPluginAsyncTypebox<LocalPushRouteOptions> =
         connection: 'close',
       });
       raw.write(': connected\n\n');
-      const detach = hub.connect(token, eventStream(raw));
+      // The stream may close before it is attached; it is detached once attached either way, and
+      // ended when it could not be.
+      const stream = eventStream(raw);
+      const attached = devices.connect(token, stream);
+      attached.catch((error: unknown) => {
+        request.log.warn({ err: error }, 'push stream could not be attached');
+        stream.close();
+      });
       const heartbeat = setInterval(() => {
         if (!raw.writableEnded && !raw.destroyed) raw.write(': heartbeat\n\n');
       }, HEARTBEAT_MS);
       raw.on('close', () => {
         clearInterval(heartbeat);
-        detach();
+        void attached.then(
+          (detach) => detach(),
+          () => undefined,
+        );
       });
       return reply;
     },

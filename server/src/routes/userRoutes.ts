@@ -6,13 +6,14 @@ import { saveDeviceToken } from '../db/repositories/deviceTokens.js';
 import { deleteOtherSessions } from '../db/repositories/sessions.js';
 import { findUserById, updatePasswordHash } from '../db/repositories/users.js';
 import { callerOf } from '../http/access.js';
+import { passwordsFor } from '../http/fairHashing.js';
 import { DeviceTokenBody, PasswordBody, PasswordParams } from '../schemas/accounts.js';
 import { Ok, responses } from '../schemas/common.js';
 import type { RouteContext } from './context.js';
 
 export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
-  { database, passwords, rateLimit, authRateLimit, clock },
+  { database, passwords, hashQueue, rateLimit, authRateLimit, clock },
 ) => {
   const { db } = database;
   // Counted per signed-in account, right after the access check.
@@ -35,15 +36,16 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       config: { access: { role: 'any', self: { from: 'params', key: 'id' } } },
       onRequest: passwordChecks.hook,
     },
-    async (request) => {
+    async (request, reply) => {
       const caller = callerOf(request);
+      const vault = passwordsFor(passwords, hashQueue, request, reply, String(caller.id));
       const user = await findUserById(db, caller.id);
-      const isValid = await passwords.verify(request.body.old_password, user?.password_hash);
+      const isValid = await vault.verify(request.body.old_password, user?.password_hash);
       if (!user || !isValid) {
         throw forbidden('WRONG_PASSWORD', 'The current password is not correct.');
       }
       const newPassword = checkPassword(request.body.new_password);
-      const passwordHash = await passwords.hash(newPassword);
+      const passwordHash = await vault.hash(newPassword);
       await db.transaction().execute(async (trx) => {
         await updatePasswordHash(trx, caller.id, passwordHash);
         // Whoever may have learnt the old password is signed out everywhere else.

@@ -1,3 +1,4 @@
+import type { HashOwner, HashQueue } from './hashQueue.js';
 import { hashPassword, needsRehash, verifyPassword } from './passwords.js';
 
 export interface PasswordVault {
@@ -19,5 +20,18 @@ export function createPasswordVault(logN: number): PasswordVault {
       return false;
     },
     needsRehash: (stored) => needsRehash(stored, logN),
+  };
+}
+
+// The same vault, with every hash waiting its owner's turn in the queue.
+export function queuedVault(
+  vault: PasswordVault,
+  queue: HashQueue,
+  owner: HashOwner,
+): PasswordVault {
+  return {
+    hash: (password) => queue.run(owner, () => vault.hash(password)),
+    verify: (password, stored) => queue.run(owner, () => vault.verify(password, stored)),
+    needsRehash: (stored) => vault.needsRehash(stored),
   };
 }

@@ -6,7 +6,8 @@ import { UserSession } from '@/core/session/userSession';
 
 import {
   identityFromAnswer,
-  invalidCredentialsMessage,
+  isSignedInAnswer,
+  refusalMessageFor,
   signInRequestFor,
   type WelcomeForm,
 } from './welcomeRules';
@@ -31,7 +32,7 @@ export function useSignIn() {
               request.role,
             );
       if (!screen.isOpen()) return {};
-      if (answer === undefined) return { message: invalidCredentialsMessage };
+      if (!isSignedInAnswer(answer)) return { message: refusalMessageFor(answer) };
       const identity = identityFromAnswer(answer);
       UserSession.set(identity);
       await UserSession.save(identity.token);

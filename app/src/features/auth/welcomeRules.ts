@@ -3,7 +3,8 @@ import {
   requiredNonEmptyText,
   requiredText,
 } from '@/core/services/api/recordFields';
-import type { AuthAnswer } from '@/core/services/api/types';
+import { SignInThrottled } from '@/core/services/api/errors';
+import type { AuthAnswer, SignInAnswer } from '@/core/services/api/types';
 
 export type Role = 'customer' | 'contractor';
 
@@ -48,6 +49,15 @@ export interface SignedInIdentity {
   role: string;
   email: string;
   token: string;
+}
+
+export function isSignedInAnswer(answer: SignInAnswer): answer is AuthAnswer {
+  return answer !== undefined && !(answer instanceof SignInThrottled);
+}
+
+/** What a refused login or sign-up shows: the server's rate-limit text, or the fixed one. */
+export function refusalMessageFor(answer: SignInThrottled | undefined): string {
+  return answer?.message ?? invalidCredentialsMessage;
 }
 
 const answerRecord = 'Sign-in answer';

@@ -7,6 +7,8 @@ import * as m0003ClientBook from './m0003ClientBook.js';
 import * as m0004SearchIndexes from './m0004SearchIndexes.js';
 import * as m0005Payments from './m0005Payments.js';
 import * as m0006StripeSimulator from './m0006StripeSimulator.js';
+import * as m0007RateCounters from './m0007RateCounters.js';
+import * as m0008SharedPush from './m0008SharedPush.js';
 
 type MigrationUp = (db: Kysely<unknown>, dialect: DialectName) => Promise<void>;
 
@@ -18,4 +20,6 @@ export const migrations: Record<string, MigrationUp> = {
   '0004_search_indexes': m0004SearchIndexes.up,
   '0005_payments': m0005Payments.up,
   '0006_stripe_simulator': m0006StripeSimulator.up,
+  '0007_rate_counters': m0007RateCounters.up,
+  '0008_shared_push': m0008SharedPush.up,
 };

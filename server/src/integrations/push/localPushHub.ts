@@ -15,6 +15,7 @@ export interface LocalPushHub {
   // Attaches an open stream to a token (registering it if need be) and flushes what waited for
   // it; the returned function detaches it again.
   connect(token: string, stream: PushStream): () => void;
+  hasStream(token: string): boolean;
   deliver(token: string, message: PushText): void;
   // Ends every open stream, so that none holds the server open while it stops.
   closeAll(): void;
@@ -27,6 +28,9 @@ export interface LocalPushHubOptions {
   // How long a message waits for a device that is not connected, and how many may wait.
   backlogLifetimeMs?: number;
   maxBacklog?: number;
+  // Open streams per token; a new one closes the oldest (a phone reconnecting after a network
+  // change leaves its old stream half-open for a while).
+  maxStreamsPerToken?: number;
 }
 
 interface Waiting {
@@ -44,6 +48,7 @@ export function createLocalPushHub(options: LocalPushHubOptions = {}): LocalPush
   const tokenLifetimeMs = options.tokenLifetimeMs ?? DAY_MS;
   const backlogLifetimeMs = options.backlogLifetimeMs ?? 60_000;
   const maxBacklog = options.maxBacklog ?? 20;
+  const maxStreamsPerToken = options.maxStreamsPerToken ?? 3;
 
   const expiries = new Map<string, number>();
   const streams = new Map<string, Set<PushStream>>();
@@ -85,6 +90,11 @@ export function createLocalPushHub(options: LocalPushHubOptions = {}): LocalPush
       sweepIfDue();
       touch(token);
       const open = streams.get(token) ?? new Set<PushStream>();
+      // A Set keeps insertion order: the first is the oldest.
+      for (const oldest of [...open].slice(0, Math.max(0, open.size - maxStreamsPerToken + 1))) {
+        open.delete(oldest);
+        oldest.close();
+      }
       open.add(stream);
       streams.set(token, open);
       for (const entry of freshBacklog(token)) stream.send(entry.message);
@@ -95,6 +105,7 @@ export function createLocalPushHub(options: LocalPushHubOptions = {}): LocalPush
         touch(token);
       };
     },
+    hasStream: (token) => streams.has(token),
     deliver(token, message) {
       sweepIfDue();
       const open = streams.get(token);

@@ -1,36 +1,35 @@
-import type { Kysely } from 'kysely';
-
-import type { Tables } from '../../db/tables.js';
+import type { Database } from '../../db/database.js';
 import type { PushSender } from '../push.js';
 import { createFcmPushSender } from './fcmPushSender.js';
 import { loadFirebaseMessaging } from './firebaseMessaging.js';
-import { createLocalPushHub, type LocalPushHub } from './localPushHub.js';
-import { createLocalPushSender } from './localPushSender.js';
+import { createLocalPushHub } from './localPushHub.js';
+import { inProcessPush, sharedPush, type PushDevices } from './pushDevices.js';
 
 export interface PushTransport {
   sender: PushSender;
   // Set when devices reach the server through its own event streams.
-  localHub: LocalPushHub | undefined;
+  localDevices: PushDevices | undefined;
   close(): Promise<void>;
 }
 
-// FCM with a service account; otherwise the hub, so that push works offline end to end.
+// FCM with a service account; otherwise the local hub, so that push works offline end to end,
+// shared through the database when several servers may run on it.
 export async function selectPushTransport(
-  db: Kysely<Tables>,
+  database: Database,
   firebaseServiceAccountFile: string | undefined,
 ): Promise<PushTransport> {
   if (firebaseServiceAccountFile) {
     const firebase = await loadFirebaseMessaging(firebaseServiceAccountFile);
     return {
-      sender: createFcmPushSender(db, firebase.client),
-      localHub: undefined,
+      sender: createFcmPushSender(database.db, firebase.client),
+      localDevices: undefined,
       close: firebase.close,
     };
   }
   const hub = createLocalPushHub();
-  return {
-    sender: createLocalPushSender(db, hub),
-    localHub: hub,
-    close: async () => hub.closeAll(),
-  };
+  const local =
+    database.dialect === 'postgres'
+      ? await sharedPush(database, hub)
+      : inProcessPush(database, hub);
+  return { sender: local.sender, localDevices: local.devices, close: local.close };
 }

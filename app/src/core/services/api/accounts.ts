@@ -1,9 +1,29 @@
 import { sessionToken } from './credentials';
-import { apiPath, explainedFlag, fireAndForget, jsonBody, objectOrAbsent, send } from './http';
-import type { AuthAnswer } from './types';
+import {
+  answerJson,
+  type ApiRequest,
+  apiPath,
+  explainedFlag,
+  fireAndForget,
+  jsonBody,
+  send,
+} from './http';
+import { SignInThrottled } from './errors';
+import { expectObject } from './json';
+import { rateLimitMessage } from './refusalMessage';
+import type { SignInAnswer } from './types';
 
-export async function login(email: string, password: string): Promise<AuthAnswer | undefined> {
-  return objectOrAbsent({
+/** Object kind, except that a rate-limit refusal keeps the server's words for the user. */
+async function signInAnswer(request: ApiRequest): Promise<SignInAnswer> {
+  const response = await send(request);
+  const throttled = await rateLimitMessage(response);
+  if (throttled !== undefined) return new SignInThrottled(throttled);
+  if (response.status !== 200) return undefined;
+  return expectObject(await answerJson(response), 'the answer');
+}
+
+export async function login(email: string, password: string): Promise<SignInAnswer> {
+  return signInAnswer({
     method: 'POST',
     path: apiPath`/auth/login`,
     body: jsonBody({ email, password }),
@@ -17,8 +37,8 @@ export async function signup(
   password: string,
   phone: string | null,
   role: string,
-): Promise<AuthAnswer | undefined> {
-  return objectOrAbsent({
+): Promise<SignInAnswer> {
+  return signInAnswer({
     method: 'POST',
     path: apiPath`/auth/signup`,
     body: jsonBody({ email, password, role, name, phone: phone ?? null }),

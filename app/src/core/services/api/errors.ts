@@ -30,3 +30,11 @@ export class RefusalError extends Error {
     this.name = 'RefusalError';
   }
 }
+
+/**
+ * Not thrown: the answer of a login or sign-up turned away for too many attempts, carrying the
+ * server's text, which says when to try again.
+ */
+export class SignInThrottled {
+  constructor(readonly message: string) {}
+}

@@ -4,30 +4,14 @@ import type { PlaceKind } from '@/core/platform/places/types';
 
 import { RefusalError } from './errors';
 import { answerJson, apiPath, send } from './http';
-import { expectObject, isJsonObject, type JsonValue } from './json';
-import { textOf } from './readers';
+import { expectObject } from './json';
+import { rateLimitMessage } from './refusalMessage';
 import type { PlaceAutocompleteJson } from './types';
-
-const tooManyRequests = 429;
-
-function placesRefusalText(status: number): string {
-  return `Places request failed (HTTP ${status})`;
-}
 
 // The rate limit's answer says when to try again, which the user should read; any other
 // refusal's detail is for developers.
 async function refusalText(response: Response): Promise<string> {
-  if (response.status === tooManyRequests) {
-    let answer: JsonValue | undefined;
-    try {
-      answer = await answerJson(response);
-    } catch {
-      answer = undefined;
-    }
-    const message = isJsonObject(answer) ? textOf(answer, 'message') : undefined;
-    if (message) return message;
-  }
-  return placesRefusalText(response.status);
+  return (await rateLimitMessage(response)) ?? `Places request failed (HTTP ${response.status})`;
 }
 
 /** The decoded answer object; a refusal raises a `RefusalError` whose message can be shown. */

@@ -2,6 +2,7 @@
 // them and are not checked here: read them with `readers.ts` (`textOf(contractor, 'name')`),
 // which gives the value of the expected type or undefined. The comment on each key is the type
 // the backend is expected to send; every key may be missing.
+import type { SignInThrottled } from './errors';
 import type { JsonObject, JsonValue } from './json';
 
 export type { JsonObject, JsonValue } from './json';
@@ -13,6 +14,9 @@ export interface AuthAnswer extends JsonObject {
   readonly email?: JsonValue; // text
   readonly token?: JsonValue; // text, the session token
 }
+
+/** What `login` and `signup` give: the answer, a throttled refusal, or absent for any other. */
+export type SignInAnswer = AuthAnswer | SignInThrottled | undefined;
 
 /** A tier price, as read and as saved. */
 export interface PricingEntryJson extends JsonObject {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { replaceWith } from '@/core/navigation';
-import { ApiService } from '@/core/services/api';
+import { ApiService, SignInThrottled } from '@/core/services/api';
 import { setSessionToken } from '@/core/services/api/credentials';
 import { NotificationService } from '@/core/services/notificationService';
 import { UserSession } from '@/core/session/userSession';
@@ -118,6 +118,15 @@ describe('WelcomeScreen', () => {
     expect(await AsyncStorage.getAllKeys()).toEqual([]);
     expect(navigate).not.toHaveBeenCalled();
     expect(screen.getByText(isLogin ? 'Login' : 'Sign Up')).toBeTruthy();
+  });
+
+  it("shows the server's words when logins are throttled, not invalid credentials", async () => {
+    api.login.mockResolvedValue(new SignInThrottled('Too many attempts. Try again in 15 minutes.'));
+    renderWelcome();
+    pressSubmit();
+    expect(await screen.findByText('Too many attempts. Try again in 15 minutes.')).toBeTruthy();
+    expect(screen.queryByText('Invalid email or password.')).toBeNull();
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it.each([

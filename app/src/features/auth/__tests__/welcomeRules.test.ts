@@ -1,7 +1,7 @@
-import { AnswerFormatError } from '@/core/services/api/errors';
+import { AnswerFormatError, SignInThrottled } from '@/core/services/api/errors';
 import type { AuthAnswer } from '@/core/services/api/types';
 
-import { identityFromAnswer } from '../welcomeRules';
+import { identityFromAnswer, isSignedInAnswer, refusalMessageFor } from '../welcomeRules';
 
 const answer = (fields: Partial<AuthAnswer> = {}): AuthAnswer => ({
   id: 5,
@@ -39,5 +39,22 @@ describe('identityFromAnswer', () => {
     const read = () => identityFromAnswer(answer(fields));
     expect(read).toThrow(AnswerFormatError);
     expect(read).toThrow(message);
+  });
+});
+
+describe('refused sign-ins', () => {
+  it.each([
+    [undefined, 'Invalid email or password.'],
+    [
+      new SignInThrottled('Too many attempts. Try again in 15 minutes.'),
+      'Too many attempts. Try again in 15 minutes.',
+    ],
+  ])('shows %p as %p', (refused, message) => {
+    expect(isSignedInAnswer(refused)).toBe(false);
+    expect(refusalMessageFor(refused)).toBe(message);
+  });
+
+  it('takes an answer object as a sign-in', () => {
+    expect(isSignedInAnswer(answer())).toBe(true);
   });
 });

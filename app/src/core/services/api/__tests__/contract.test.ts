@@ -5,7 +5,12 @@ import {
   setSessionExpiredHandler,
   setSessionToken,
 } from '@/core/services/api/credentials';
-import { AnswerFormatError, ApiError, RefusalError } from '@/core/services/api/errors';
+import {
+  AnswerFormatError,
+  ApiError,
+  RefusalError,
+  SignInThrottled,
+} from '@/core/services/api/errors';
 import { errorText } from '@/core/services/api/errorText';
 import { settings } from '@/core/settings';
 import { AddressModel } from '@/features/customer/addressModel';
@@ -876,6 +881,21 @@ describe('transport and answer decoding', () => {
       ApiService.createJob(12, null, 8, '2025-06-03', 40, '8:00 AM - 10:00 AM', 'small'),
     ).resolves.toBe(result);
     expect(server.lastRequest.body.toString()).toContain('"contractor_id":null}');
+  });
+
+  it.each([
+    ['login', () => ApiService.login('ann@example.com', 'pw')],
+    ['signup', () => ApiService.signup('bo@example.com', 'Bo', 'secret12', null, 'customer')],
+  ])('%s keeps the rate limit text of a 429 for the user', async (_name, call) => {
+    server.reply = {
+      status: 429,
+      body: '{"error":"RATE_LIMITED","message":"Too many attempts. Try again in 15 minutes."}',
+    };
+    await expect(call()).resolves.toEqual(
+      new SignInThrottled('Too many attempts. Try again in 15 minutes.'),
+    );
+    server.reply = { status: 429, body: 'busy', contentType: 'text/plain' };
+    await expect(call()).resolves.toBeUndefined();
   });
 
   it("shows the server's reason when place searches are rate limited", async () => {
