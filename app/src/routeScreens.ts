@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import type { RootStackParams, RouteName } from '@/core/navigation/routes';
 import { AccountScreen } from '@/features/contractor/screens/AccountScreen';
 import { AvailabilityScreen } from '@/features/contractor/screens/AvailabilityScreen';
+import { CalendarScreen } from '@/features/contractor/screens/CalendarScreen';
+import { ContractorDashboardScreen } from '@/features/contractor/screens/ContractorDashboardScreen';
 import { PricingScreen } from '@/features/contractor/screens/PricingScreen';
 import { ServiceAreaScreen } from '@/features/contractor/screens/ServiceAreaScreen';
 
@@ -15,4 +17,6 @@ export const routeScreens: {
   '/availability': AvailabilityScreen,
   '/service-area': ServiceAreaScreen,
   '/account': AccountScreen,
+  '/contractor-dashboard': ContractorDashboardScreen,
+  '/calendar': CalendarScreen,
 };

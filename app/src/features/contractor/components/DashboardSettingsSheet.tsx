@@ -1,0 +1,124 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, List, Modal, Portal, Switch, Text } from 'react-native-paper';
+
+import type { RouteName } from '@/core/navigation/routes';
+import { divider, iconMuted, textHint } from '@/core/theme/appTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+
+export interface SheetEntry {
+  label: string;
+  icon: string;
+  route: RouteName;
+}
+
+export const settingsEntries: readonly SheetEntry[] = [
+  { label: 'Account', icon: 'account-circle-outline', route: '/account' },
+  { label: 'My Clients', icon: 'account-group-outline', route: '/clients' },
+  { label: 'Availability', icon: 'clock-outline', route: '/availability' },
+  { label: 'Pricing', icon: 'currency-usd', route: '/pricing' },
+  { label: 'Service Area', icon: 'map-outline', route: '/service-area' },
+  { label: 'Earnings', icon: 'chart-line', route: '/earnings' },
+  { label: 'My Reviews', icon: 'star-outline', route: '/reviews' },
+];
+
+export type OutsideLink = 'support' | 'privacy' | 'terms';
+
+interface DashboardSettingsSheetProps {
+  isDark: boolean;
+  onDarkModeChange: (isDark: boolean) => void;
+  /** The sheet has closed by the time these run. */
+  onOpenRoute: (route: RouteName) => void;
+  onOpenLink: (link: OutsideLink) => void;
+  onDismiss: () => void;
+}
+
+function EntryIcon({ name }: { name: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.icon}>
+      <MaterialCommunityIcons name={name as 'map'} size={24} color={iconMuted(theme)} />
+    </View>
+  );
+}
+
+export function DashboardSettingsSheet({
+  isDark,
+  onDarkModeChange,
+  onOpenRoute,
+  onOpenLink,
+  onDismiss,
+}: DashboardSettingsSheetProps) {
+  const theme = useAppTheme();
+  const sheet = theme.app.bottomSheet;
+  const linkItem = (link: OutsideLink, title: string, icon: string, description?: string) => (
+    <List.Item
+      testID={`settings-${link}`}
+      title={title}
+      description={description}
+      accessibilityRole="link"
+      left={() => <EntryIcon name={icon} />}
+      onPress={() => onOpenLink(link)}
+    />
+  );
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        style={styles.modal}
+        contentContainerStyle={[
+          styles.sheet,
+          {
+            backgroundColor: sheet.background,
+            borderTopLeftRadius: sheet.topRadius,
+            borderTopRightRadius: sheet.topRadius,
+          },
+        ]}
+      >
+        <ScrollView testID="settings-sheet" accessibilityLabel="Settings">
+          <View style={[styles.handle, { backgroundColor: divider(theme) }]} />
+          <List.Item
+            title="Dark Mode"
+            left={() => <EntryIcon name="weather-night" />}
+            right={() => (
+              <Switch
+                testID="settings-dark-mode"
+                accessibilityLabel="Dark Mode"
+                value={isDark}
+                onValueChange={onDarkModeChange}
+                color={theme.app.switch.trackOn}
+              />
+            )}
+          />
+          <Divider />
+          {settingsEntries.map((entry) => (
+            <List.Item
+              key={entry.route}
+              testID={`settings-entry-${entry.route.slice(1)}`}
+              title={entry.label}
+              accessibilityRole="button"
+              left={() => <EntryIcon name={entry.icon} />}
+              onPress={() => onOpenRoute(entry.route)}
+            />
+          ))}
+          <Divider />
+          {linkItem('support', 'Support', 'help-circle-outline', 'Get help or contact us')}
+          {linkItem('privacy', 'Privacy Policy', 'shield-lock-outline')}
+          {linkItem('terms', 'Terms of Service', 'file-document-outline')}
+          <Text testID="settings-version" style={[styles.version, { color: textHint(theme) }]}>
+            Yardloom v1.0.0
+          </Text>
+        </ScrollView>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  sheet: { maxHeight: '85%', paddingBottom: 16, marginTop: 'auto' },
+  handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginVertical: 12 },
+  icon: { justifyContent: 'center', paddingLeft: 8 },
+  version: { textAlign: 'center', fontSize: 12, marginTop: 12 },
+});
