@@ -5,6 +5,7 @@ import { Divider, List, Modal, Portal, Switch, Text } from 'react-native-paper';
 import type { RouteName } from '@/core/navigation/routes';
 import { divider, iconMuted, textHint } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useDismissOnEscape } from '@/core/ui/useDismissOnEscape';
 
 export interface SheetEntry {
   label: string;
@@ -51,6 +52,7 @@ export function DashboardSettingsSheet({
 }: DashboardSettingsSheetProps) {
   const theme = useAppTheme();
   const sheet = theme.app.bottomSheet;
+  useDismissOnEscape(onDismiss);
   const linkItem = (link: OutsideLink, title: string, icon: string, description?: string) => (
     <List.Item
       testID={`settings-${link}`}

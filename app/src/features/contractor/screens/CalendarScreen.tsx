@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import { Appbar, Divider, Text } from 'react-native-paper';
@@ -146,8 +146,13 @@ function CalendarBody({ userId }: { userId: number }) {
   const [focusedDay, setFocusedDay] = useState<string>(() => dayText(localDay(new Date())));
   const jobs = useCalendarJobsQuery(userId);
   const visits = useDayVisitsQuery(userId, selectedDay);
-  const allJobs = jobs.data ?? [];
-  const range = calendarRange(new Date());
+  const allJobs = useMemo(() => jobs.data ?? [], [jobs.data]);
+  const { minDate, maxDate } = calendarRange(new Date());
+  const dotColor = theme.app.status.success;
+  const marks = useMemo(
+    () => calendarMarks(allJobs, selectedDay, { minDate, maxDate }, dotColor),
+    [allJobs, selectedDay, minDate, maxDate, dotColor],
+  );
 
   function selectDay(date: DateData) {
     setSelectedDay({ year: date.year, month: date.month, day: date.day });
@@ -180,10 +185,10 @@ function CalendarBody({ userId }: { userId: number }) {
             testID="calendar"
             current={focusedDay}
             firstDay={0}
-            minDate={range.minDate}
-            maxDate={range.maxDate}
+            minDate={minDate}
+            maxDate={maxDate}
             markingType="multi-dot"
-            markedDates={calendarMarks(allJobs, selectedDay, range, theme.app.status.success)}
+            markedDates={marks}
             onDayPress={selectDay}
             onMonthChange={(month) => setFocusedDay(month.dateString)}
             theme={calendarTheme(theme)}

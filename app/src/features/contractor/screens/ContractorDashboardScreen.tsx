@@ -59,7 +59,11 @@ function DashboardSessionError() {
     replaceWith(firstScreenRoute);
   }
   return (
-    <ScreenScaffold title="Dashboard" titleTestID="title-dashboard" onBack={() => undefined}>
+    <ScreenScaffold
+      title="Dashboard"
+      titleTestID="title-contractor-dashboard"
+      onBack={() => undefined}
+    >
       <View style={styles.sessionError}>
         <MaterialCommunityIcons name="alert-circle" size={56} color={theme.app.status.danger} />
         <Text testID="session-error" style={styles.sessionText}>
@@ -165,7 +169,7 @@ function DashboardBody({ userId }: { userId: number }) {
   return (
     <ScreenScaffold
       title="Dashboard"
-      titleTestID="title-dashboard"
+      titleTestID="title-contractor-dashboard"
       titleLeading={<DashboardTitleIcon />}
       actions={
         <>

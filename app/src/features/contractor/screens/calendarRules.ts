@@ -19,8 +19,17 @@ export function calendarRange(now: Date): { minDate: string; maxDate: string } {
 }
 
 export interface DayMark {
-  dots?: { key: string; color: string }[];
+  /** The calendar draws a day's dots only when it is marked. */
+  marked?: boolean;
+  dots?: { key: string; color: string; selectedDotColor: string }[];
   selected?: boolean;
+  /** What a screen reader says after the date: "selected, 2 jobs". */
+  accessibilityLabel?: string;
+}
+
+function markLabel(isSelected: boolean, jobCount: number): string {
+  const jobs = jobCount === 0 ? undefined : `${jobCount} ${jobCount === 1 ? 'job' : 'jobs'}`;
+  return [isSelected ? 'selected' : undefined, jobs].filter(Boolean).join(', ');
 }
 
 /**
@@ -33,18 +42,30 @@ export function calendarMarks(
   range: { minDate: string; maxDate: string },
   dotColor: string,
 ): Record<string, DayMark> {
-  const marks: Record<string, DayMark> = {};
+  const jobCounts = new Map<string, number>();
   jobs.forEach((job) => {
     const day = jobDay(job.date);
     if (day === undefined) return;
     const key = dayText(day);
     if (key < range.minDate || key > range.maxDate) return;
-    const dots = (marks[key] ??= { dots: [] }).dots ?? [];
-    if (dots.length < maxDotsPerDay)
-      dots.push({ key: `job-${job.id}-${dots.length}`, color: dotColor });
+    jobCounts.set(key, (jobCounts.get(key) ?? 0) + 1);
+  });
+  const marks: Record<string, DayMark> = {};
+  jobCounts.forEach((count, key) => {
+    const dots = Array.from({ length: Math.min(count, maxDotsPerDay) }, (_, index) => ({
+      key: `dot-${index}`,
+      color: dotColor,
+      // Drawn on the selected day's filled circle.
+      selectedDotColor: '#FFFFFF',
+    }));
+    marks[key] = { marked: true, dots, accessibilityLabel: markLabel(false, count) };
   });
   const selectedKey = dayText(selected);
-  marks[selectedKey] = { ...marks[selectedKey], selected: true };
+  marks[selectedKey] = {
+    ...marks[selectedKey],
+    selected: true,
+    accessibilityLabel: markLabel(true, jobCounts.get(selectedKey) ?? 0),
+  };
   return marks;
 }
 

@@ -10,21 +10,32 @@ describe('calendarMarks', () => {
     const statuses = ['Accepted', 'Cancelled', 'Completed', 'Requested', 'In Progress', 'Accepted'];
     const jobs = statuses.map((status, index) => makeJob({ id: index + 1, status }));
     const marks = calendarMarks(jobs, { year: 2025, month: 3, day: 9 }, range, 'green');
-    expect(marks['2025-03-07']?.dots?.map((dot) => dot.key)).toEqual([
-      'job-1-0',
-      'job-2-1',
-      'job-3-2',
-      'job-4-3',
-    ]);
+    expect(marks['2025-03-07']).toEqual({
+      marked: true,
+      dots: ['dot-0', 'dot-1', 'dot-2', 'dot-3'].map((key) => ({
+        key,
+        color: 'green',
+        selectedDotColor: '#FFFFFF',
+      })),
+      accessibilityLabel: '6 jobs',
+    });
     expect(jobsForDay(jobs, march7)).toHaveLength(6);
   });
 
   it('marks no day for an unparsable date or a day out of range, and marks the selected day', () => {
     const jobs = [makeJob({ id: 1, date: 'soon' }), makeJob({ id: 2, date: '2027-01-01' })];
     expect(calendarMarks(jobs, march7, range, 'green')).toEqual({
-      '2025-03-07': { selected: true },
+      '2025-03-07': { selected: true, accessibilityLabel: 'selected' },
     });
     expect(jobsForDay(jobs, march7)).toEqual([]);
+  });
+
+  it('says how many jobs the selected day has', () => {
+    const marks = calendarMarks([makeJob({ id: 1 })], march7, range, 'green');
+    expect(marks['2025-03-07']).toMatchObject({
+      selected: true,
+      accessibilityLabel: 'selected, 1 job',
+    });
   });
 });
 
