@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { useReload } from '@/core/data/useReload';
 import { firstScreenRoute, openRoute, replaceWith } from '@/core/navigation';
 import type { RootStackParams } from '@/core/navigation/routes';
 import type { RecurringRequestJson } from '@/core/services/api';
@@ -38,7 +39,7 @@ import {
 import { DashboardSettingsSheet, type OutsideLink } from '../components/DashboardSettingsSheet';
 import { CompleteDialog, DeclineDialog } from '../components/JobDialogs';
 import { openOutsideLink } from '../mapsLinks';
-import { useDashboardActions, useDashboardQuery, useReloadDashboard } from '../queries';
+import { contractorKeys, useDashboardActions, useDashboardQuery } from '../queries';
 import { dashboardRows, emptyDashboard, type DashboardRow } from './dashboardRules';
 
 type ContractorDashboardScreenProps = NativeStackScreenProps<
@@ -97,7 +98,7 @@ function DashboardBody({ userId }: { userId: number }) {
   const theme = useAppTheme();
   const app = useYardloomApp();
   const dashboard = useDashboardQuery(userId);
-  const reload = useReloadDashboard(userId);
+  const reload = useReload(contractorKeys.dashboard(userId));
   const actions = useDashboardActions(userId);
   const [showHistory, setShowHistory] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>();
