@@ -1,22 +1,37 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { lazyScreen } from '@/core/navigation/lazyScreen';
 import type { RootStackParams, RouteName } from '@/core/navigation/routes';
-import { AccountScreen } from '@/features/contractor/screens/AccountScreen';
-import { AvailabilityScreen } from '@/features/contractor/screens/AvailabilityScreen';
-import { CalendarScreen } from '@/features/contractor/screens/CalendarScreen';
-import { ContractorDashboardScreen } from '@/features/contractor/screens/ContractorDashboardScreen';
-import { PricingScreen } from '@/features/contractor/screens/PricingScreen';
-import { ServiceAreaScreen } from '@/features/contractor/screens/ServiceAreaScreen';
 
-// The screens built so far; every other named route still shows its placeholder.
+// The screens built so far; every other named route still shows its placeholder. Each screen's
+// code loads when the screen is first opened, so the first download holds only Welcome and the
+// shell.
 export const routeScreens: {
   [Name in RouteName]?: ComponentType<NativeStackScreenProps<RootStackParams, Name>>;
 } = {
-  '/pricing': PricingScreen,
-  '/availability': AvailabilityScreen,
-  '/service-area': ServiceAreaScreen,
-  '/account': AccountScreen,
-  '/contractor-dashboard': ContractorDashboardScreen,
-  '/calendar': CalendarScreen,
+  '/pricing': lazyScreen(() =>
+    import('@/features/contractor/screens/PricingScreen').then((module) => module.PricingScreen),
+  ),
+  '/availability': lazyScreen(() =>
+    import('@/features/contractor/screens/AvailabilityScreen').then(
+      (module) => module.AvailabilityScreen,
+    ),
+  ),
+  '/service-area': lazyScreen(() =>
+    import('@/features/contractor/screens/ServiceAreaScreen').then(
+      (module) => module.ServiceAreaScreen,
+    ),
+  ),
+  '/account': lazyScreen(() =>
+    import('@/features/contractor/screens/AccountScreen').then((module) => module.AccountScreen),
+  ),
+  '/contractor-dashboard': lazyScreen(() =>
+    import('@/features/contractor/screens/ContractorDashboardScreen').then(
+      (module) => module.ContractorDashboardScreen,
+    ),
+  ),
+  '/calendar': lazyScreen(() =>
+    import('@/features/contractor/screens/CalendarScreen').then((module) => module.CalendarScreen),
+  ),
 };
