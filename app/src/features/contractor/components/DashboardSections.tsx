@@ -1,11 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import type { RecurringRequestJson, RecurringVisitJson } from '@/core/services/api';
-import { withOpacity } from '@/core/theme/colorUtils';
 import { textHint, textPrimary, textSecondary } from '@/core/theme/appTheme';
+import { withOpacity } from '@/core/theme/colorUtils';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { AppIcon } from '@/core/ui/icons/AppIcon';
 import type { JobModel } from '@/features/jobs/jobModel';
 import { wholeDollarsText } from '@/features/jobs/priceText';
 
@@ -80,11 +80,11 @@ export function HistoryHeading({
       style={styles.headingRow}
     >
       <Text style={[styles.heading, { color: textPrimary(theme) }]}>History</Text>
-      <MaterialCommunityIcons
-        name={isOpen ? 'chevron-up' : 'chevron-down'}
-        size={22}
-        color={textPrimary(theme)}
-      />
+      {isOpen ? (
+        <AppIcon name="chevron-up" size={22} color={textPrimary(theme)} />
+      ) : (
+        <AppIcon name="chevron-down" size={22} color={textPrimary(theme)} />
+      )}
       <Text testID="history-count" style={{ color: textSecondary(theme) }}>
         ({count})
       </Text>
@@ -99,18 +99,18 @@ function StepRow({ step, onOpen }: { step: OnboardingStep; onOpen: () => void })
   if (step.isDone) {
     return (
       <View testID={testID} style={styles.stepRow} accessibilityLabel={`${step.label}, done`}>
-        <MaterialCommunityIcons name="check-circle" size={22} color={green} />
-        <MaterialCommunityIcons name={step.icon as 'map'} size={20} color={green} />
+        <AppIcon name="check-circle" size={22} color={green} />
+        <AppIcon name={step.icon} size={20} color={green} />
         <Text style={[styles.stepLabel, styles.doneLabel, { color: green }]}>{step.label}</Text>
       </View>
     );
   }
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onOpen} style={styles.stepRow}>
-      <MaterialCommunityIcons name="circle-outline" size={22} color={orange} />
-      <MaterialCommunityIcons name={step.icon as 'map'} size={20} color={textHint(theme)} />
+      <AppIcon name="circle-outline" size={22} color={orange} />
+      <AppIcon name={step.icon} size={20} color={textHint(theme)} />
       <Text style={[styles.stepLabel, { color: textPrimary(theme) }]}>{step.label}</Text>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={textHint(theme)} />
+      <AppIcon name="chevron-right" size={22} color={textHint(theme)} />
     </Pressable>
   );
 }
@@ -130,7 +130,7 @@ export function OnboardingCard({
       style={[styles.tinted, { backgroundColor: withOpacity(orange, 0.1), borderColor: orange }]}
     >
       <View style={styles.rowCentred}>
-        <MaterialCommunityIcons name="clipboard-check-outline" size={22} color={orange} />
+        <AppIcon name="clipboard-check-outline" size={22} color={orange} />
         <Text style={[styles.cardTitle, { color: textPrimary(theme) }]}>
           Finish setting up your profile
         </Text>
@@ -179,7 +179,7 @@ export function RecurringRequestsSection({
           ]}
         >
           <View style={styles.rowCentred}>
-            <MaterialCommunityIcons name="repeat" size={20} color={purple} />
+            <AppIcon name="repeat" size={20} color={purple} />
             <Text style={[styles.cardTitle, { color: textPrimary(theme) }]}>
               {requestCustomerName(request)}
             </Text>
@@ -198,13 +198,13 @@ export function RecurringRequestsSection({
 }
 
 function TodayRow({
-  icon,
+  marker,
   text,
   price,
   address,
   testID,
 }: {
-  icon: 'dot' | 'repeat';
+  marker: 'dot' | 'repeat';
   text: string;
   price: number | undefined;
   address: string;
@@ -219,10 +219,10 @@ function TodayRow({
       onPress={() => void openMapsPreferringApple(address)}
       style={styles.todayRow}
     >
-      {icon === 'dot' ? (
+      {marker === 'dot' ? (
         <View style={[styles.dot, { backgroundColor: green }]} />
       ) : (
-        <MaterialCommunityIcons name="repeat" size={16} color={green} />
+        <AppIcon name="repeat" size={16} color={green} />
       )}
       <Text style={[styles.todayText, { color: textPrimary(theme) }]}>{text}</Text>
       {price !== undefined ? (
@@ -246,7 +246,7 @@ export function TodayBox({ data }: { data: DashboardData }) {
       style={[styles.tinted, { backgroundColor: withOpacity('#4CAF50', 0.1), borderColor: green }]}
     >
       <View style={styles.rowCentred}>
-        <MaterialCommunityIcons name="calendar-today" size={20} color={green} />
+        <AppIcon name="calendar-today" size={20} color={green} />
         <Text testID="today-title" style={[styles.cardTitle, { color: textPrimary(theme) }]}>
           {`Today — ${formatDate(data.today)}`}
         </Text>
@@ -256,7 +256,7 @@ export function TodayBox({ data }: { data: DashboardData }) {
         <TodayRow
           key={`${job.id}-${index}`}
           testID={`today-job-${job.id}`}
-          icon="dot"
+          marker="dot"
           text={`${job.timeWindow} — ${job.address?.displayLine ?? 'Address unavailable'}`}
           price={job.price}
           address={todayJobAddress(job)}
@@ -271,7 +271,7 @@ export function TodayBox({ data }: { data: DashboardData }) {
         <TodayRow
           key={index}
           testID={`today-visit-${index}`}
-          icon="repeat"
+          marker="repeat"
           text={visitLine(visit)}
           price={visitPrice(visit)}
           address={visitAddress(visit)}

@@ -1,15 +1,15 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Modal, Portal, Switch, Text } from 'react-native-paper';
 
 import type { RouteName } from '@/core/navigation/routes';
 import { divider, iconMuted, textHint } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { AppIcon, type AppIconName } from '@/core/ui/icons/AppIcon';
 import { useDismissOnEscape } from '@/core/ui/useDismissOnEscape';
 
 export interface SheetEntry {
   label: string;
-  icon: string;
+  icon: AppIconName;
   route: RouteName;
 }
 
@@ -25,6 +25,24 @@ export const settingsEntries: readonly SheetEntry[] = [
 
 export type OutsideLink = 'support' | 'privacy' | 'terms';
 
+interface LinkEntry {
+  link: OutsideLink;
+  label: string;
+  icon: AppIconName;
+  description?: string;
+}
+
+const linkEntries: readonly LinkEntry[] = [
+  {
+    link: 'support',
+    label: 'Support',
+    icon: 'help-circle-outline',
+    description: 'Get help or contact us',
+  },
+  { link: 'privacy', label: 'Privacy Policy', icon: 'shield-lock-outline' },
+  { link: 'terms', label: 'Terms of Service', icon: 'file-document-outline' },
+];
+
 interface DashboardSettingsSheetProps {
   isDark: boolean;
   onDarkModeChange: (isDark: boolean) => void;
@@ -34,11 +52,20 @@ interface DashboardSettingsSheetProps {
   onDismiss: () => void;
 }
 
-function EntryIcon({ name }: { name: string }) {
+function EntryIcon({ name }: { name: AppIconName }) {
   const theme = useAppTheme();
   return (
     <View style={styles.icon}>
-      <MaterialCommunityIcons name={name as 'map'} size={24} color={iconMuted(theme)} />
+      <AppIcon name={name} size={24} color={iconMuted(theme)} />
+    </View>
+  );
+}
+
+function DarkModeIcon() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.icon}>
+      <AppIcon name="weather-night" size={24} color={iconMuted(theme)} />
     </View>
   );
 }
@@ -53,16 +80,6 @@ export function DashboardSettingsSheet({
   const theme = useAppTheme();
   const sheet = theme.app.bottomSheet;
   useDismissOnEscape(onDismiss);
-  const linkItem = (link: OutsideLink, title: string, icon: string, description?: string) => (
-    <List.Item
-      testID={`settings-${link}`}
-      title={title}
-      description={description}
-      accessibilityRole="link"
-      left={() => <EntryIcon name={icon} />}
-      onPress={() => onOpenLink(link)}
-    />
-  );
   return (
     <Portal>
       <Modal
@@ -82,7 +99,7 @@ export function DashboardSettingsSheet({
           <View style={[styles.handle, { backgroundColor: divider(theme) }]} />
           <List.Item
             title="Dark Mode"
-            left={() => <EntryIcon name="weather-night" />}
+            left={() => <DarkModeIcon />}
             right={() => (
               <Switch
                 testID="settings-dark-mode"
@@ -105,9 +122,17 @@ export function DashboardSettingsSheet({
             />
           ))}
           <Divider />
-          {linkItem('support', 'Support', 'help-circle-outline', 'Get help or contact us')}
-          {linkItem('privacy', 'Privacy Policy', 'shield-lock-outline')}
-          {linkItem('terms', 'Terms of Service', 'file-document-outline')}
+          {linkEntries.map((entry) => (
+            <List.Item
+              key={entry.link}
+              testID={`settings-${entry.link}`}
+              title={entry.label}
+              description={entry.description}
+              accessibilityRole="link"
+              left={() => <EntryIcon name={entry.icon} />}
+              onPress={() => onOpenLink(entry.link)}
+            />
+          ))}
           <Text testID="settings-version" style={[styles.version, { color: textHint(theme) }]}>
             Yardloom v1.0.0
           </Text>

@@ -1,10 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { withOpacity } from '@/core/theme/colorUtils';
 import { textHint } from '@/core/theme/appTheme';
+import { withOpacity } from '@/core/theme/colorUtils';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { AppIcon } from '@/core/ui/icons/AppIcon';
 
 /** The status text in its colour on a pill of the same colour at 12 %. */
 export function StatusChip({
@@ -64,7 +64,7 @@ export function AddressLink({
       onPress={onPress}
       style={styles.addressRow}
     >
-      <MaterialCommunityIcons name="map-marker" size={16} color={green} />
+      <AppIcon name="map-marker" size={16} color={green} />
       <Text style={[styles.address, { color: green }]}>{text}</Text>
     </Pressable>
   );

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -8,13 +7,14 @@ import { Appbar, Divider, Text } from 'react-native-paper';
 import type { RootStackParams } from '@/core/navigation/routes';
 import type { RecurringVisitJson } from '@/core/services/api';
 import { SignedInGate } from '@/core/session/SignedInGate';
-import { withOpacity } from '@/core/theme/colorUtils';
 import { textHint, textPrimary, textSecondary, type YardloomTheme } from '@/core/theme/appTheme';
+import { withOpacity } from '@/core/theme/colorUtils';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
 import { SectionHeading } from '@/core/ui/SectionHeading';
 import { SettingsCard } from '@/core/ui/SettingsCard';
+import { AppIcon } from '@/core/ui/icons/AppIcon';
 import { dayText, localDay, type CalendarDay } from '@/features/jobs/jobDay';
 import type { JobModel } from '@/features/jobs/jobModel';
 import { priceText } from '@/features/jobs/priceText';
@@ -77,7 +77,7 @@ function RecurringCard({ visit, index }: { visit: RecurringVisitJson; index: num
       style={[styles.visitCard, { backgroundColor: withOpacity('#4CAF50', 0.08) }]}
     >
       <View style={styles.visitTop}>
-        <MaterialCommunityIcons name="repeat" size={18} color={green} />
+        <AppIcon name="repeat" size={18} color={green} />
         <Text style={[styles.clientName, { color: textPrimary(theme) }]}>{text.clientName}</Text>
         {text.frequency !== undefined ? (
           <View style={[styles.tag, { backgroundColor: withOpacity('#4CAF50', 0.15) }]}>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import {
@@ -16,14 +15,15 @@ import { firstScreenRoute, openRoute, replaceWith } from '@/core/navigation';
 import type { RootStackParams } from '@/core/navigation/routes';
 import type { RecurringRequestJson } from '@/core/services/api';
 import { integerOf } from '@/core/services/api/readers';
-import { settings } from '@/core/settings';
 import { SignedInGate } from '@/core/session/SignedInGate';
 import { signOut } from '@/core/session/signOut';
 import { UserSession } from '@/core/session/userSession';
+import { settings } from '@/core/settings';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { LoadingBody, sessionErrorText } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
+import { AppIcon } from '@/core/ui/icons/AppIcon';
 import type { JobModel } from '@/features/jobs/jobModel';
 import { useYardloomApp } from '@/main';
 
@@ -66,7 +66,7 @@ function DashboardSessionError() {
       onBack={() => undefined}
     >
       <View style={styles.sessionError}>
-        <MaterialCommunityIcons name="alert-circle" size={56} color={theme.app.status.danger} />
+        <AppIcon name="alert-circle" size={56} color={theme.app.status.danger} />
         <Text testID="session-error" style={styles.sessionText}>
           {sessionErrorText}
         </Text>

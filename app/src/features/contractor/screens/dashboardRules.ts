@@ -9,6 +9,7 @@ import type {
 } from '@/core/services/api';
 import { numberOf, textOf } from '@/core/services/api/readers';
 import { jobDay, isSameDay, localDay, type CalendarDay } from '@/features/jobs/jobDay';
+import type { AppIconName } from '@/core/ui/icons/AppIcon';
 import type { JobModel } from '@/features/jobs/jobModel';
 
 /** What the dashboard's load gathers, in the order it asks for it. */
@@ -98,7 +99,7 @@ export interface OnboardingStep {
   label: string;
   isDone: boolean;
   route: SetupRoute;
-  icon: string;
+  icon: AppIconName;
 }
 
 export function onboardingSteps(setup: SetupFlags): OnboardingStep[] {
