@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { RecurringRequestJson, RecurringVisitJson } from '@/core/services/api';
 import { textHint, textPrimary, textSecondary } from '@/core/theme/appTheme';
@@ -26,6 +26,8 @@ import { AnswerButtons } from './DashboardJobCard';
 
 const orange = '#FF9800';
 const purple = '#7B1FA2';
+// The same purple, lighter, where it sits on a dark card.
+const lightPurple = '#BA68C8';
 
 function CountBadge({ count, color, testID }: { count: number; color: string; testID: string }) {
   return (
@@ -141,13 +143,20 @@ export function OnboardingCard({
       <Text style={{ color: textSecondary(theme) }}>
         Complete these steps before you can receive jobs.
       </Text>
-      <ProgressBar
+      <View
         testID="onboarding-progress"
-        progress={done / steps.length}
-        color={orange}
-        style={styles.progress}
+        accessibilityRole="progressbar"
         accessibilityLabel={`${done} of ${steps.length} steps done`}
-      />
+        accessibilityValue={{ min: 0, max: steps.length, now: done }}
+        style={[styles.progress, { backgroundColor: withOpacity(orange, 0.2) }]}
+      >
+        <View
+          style={[
+            styles.progressFill,
+            { backgroundColor: orange, width: `${(done / steps.length) * 100}%` },
+          ]}
+        />
+      </View>
       {steps.map((step) => (
         <StepRow key={step.route} step={step} onOpen={() => onOpenStep(step)} />
       ))}
@@ -163,6 +172,7 @@ export function RecurringRequestsSection({
   onAnswer: (request: RecurringRequestJson, accept: boolean) => void;
 }) {
   const theme = useAppTheme();
+  const accent = theme.dark ? lightPurple : purple;
   return (
     <View testID="recurring-requests">
       <View style={styles.headingRow}>
@@ -179,7 +189,7 @@ export function RecurringRequestsSection({
           ]}
         >
           <View style={styles.rowCentred}>
-            <AppIcon name="repeat" size={20} color={purple} />
+            <AppIcon name="repeat" size={20} color={accent} />
             <Text style={[styles.cardTitle, { color: textPrimary(theme) }]}>
               {requestCustomerName(request)}
             </Text>
@@ -305,7 +315,8 @@ const styles = StyleSheet.create({
   rowCentred: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardTitle: { flex: 1, fontWeight: 'bold', fontSize: 16 },
   count: { fontWeight: 'bold' },
-  progress: { height: 6, borderRadius: 3, marginVertical: 6 },
+  progress: { height: 6, borderRadius: 3, marginVertical: 6, overflow: 'hidden' },
+  progressFill: { height: 6, borderRadius: 3 },
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   stepLabel: { flex: 1 },
   doneLabel: { textDecorationLine: 'line-through' },
