@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { TextInput } from 'react-native-paper';
 
 import { iconMuted } from '@/core/theme/appTheme';
@@ -13,7 +13,8 @@ interface PasswordFieldProps {
   /** Which password a password manager should offer or save here. */
   autoComplete: 'current-password' | 'new-password';
   testID: string;
-  left?: ReactNode;
+  /** A decorative icon at the field's start. */
+  icon?: string;
   onSubmitEditing?: () => void;
 }
 

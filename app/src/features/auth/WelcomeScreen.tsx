@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { cardBackground, iconMuted, textSecondary } from '@/core/theme/appTheme';
+import { cardBackground, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppTextField } from '@/core/ui/AppTextField';
 import { DropDownField, type DropDownOption } from '@/core/ui/DropDownField';
@@ -42,7 +42,6 @@ export function WelcomeScreen() {
   }
 
   const secondary = textSecondary(theme);
-  const iconColor = iconMuted(theme);
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -86,7 +85,8 @@ export function WelcomeScreen() {
                   value={name}
                   onChangeText={setName}
                   autoCapitalize="words"
-                  left={<TextInput.Icon icon="account-outline" color={iconColor} />}
+                  autoComplete="name"
+                  icon="account-outline"
                 />
                 <AppTextField
                   testID="welcome-phone"
@@ -94,7 +94,8 @@ export function WelcomeScreen() {
                   value={phone}
                   onChangeText={setPhone}
                   keyboardType="phone-pad"
-                  left={<TextInput.Icon icon="phone-outline" color={iconColor} />}
+                  autoComplete="tel"
+                  icon="phone-outline"
                 />
                 <DropDownField
                   testID="welcome-role"
@@ -114,7 +115,7 @@ export function WelcomeScreen() {
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
-              left={<TextInput.Icon icon="email-outline" color={iconColor} />}
+              icon="email-outline"
             />
             <PasswordField
               testID="welcome-password"
@@ -122,7 +123,7 @@ export function WelcomeScreen() {
               autoComplete={isLogin ? 'current-password' : 'new-password'}
               value={password}
               onChangeText={setPassword}
-              left={<TextInput.Icon icon="lock-outline" color={iconColor} />}
+              icon="lock-outline"
               // The last field: Enter sends the form.
               onSubmitEditing={submit}
             />

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, List, Modal, Portal, Switch, Text } from 'react-native-paper';
 
+import { useEscapeKey } from '@/core/platform/escapeKey';
 import type { RouteName } from '@/core/navigation/routes';
 import { divider, iconMuted, textHint } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon, type AppIconName } from '@/core/ui/icons/AppIcon';
-import { useDismissOnEscape } from '@/core/ui/useDismissOnEscape';
 
 export interface SheetEntry {
   label: string;
@@ -79,7 +79,7 @@ export function DashboardSettingsSheet({
 }: DashboardSettingsSheetProps) {
   const theme = useAppTheme();
   const sheet = theme.app.bottomSheet;
-  useDismissOnEscape(onDismiss);
+  useEscapeKey(true, onDismiss);
   return (
     <Portal>
       <Modal

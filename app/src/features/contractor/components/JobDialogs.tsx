@@ -1,10 +1,10 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useEscapeKey } from '@/core/platform/escapeKey';
 import { textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppTextField } from '@/core/ui/AppTextField';
-import { useDismissOnEscape } from '@/core/ui/useDismissOnEscape';
 
 function useDialogLook() {
   const theme = useAppTheme();
@@ -25,7 +25,7 @@ interface DeclineDialogProps {
 export function DeclineDialog({ onDecline, onCancel }: DeclineDialogProps) {
   const { theme, style, filled } = useDialogLook();
   const [reason, setReason] = useState('');
-  useDismissOnEscape(onCancel);
+  useEscapeKey(true, onCancel);
   return (
     <Portal>
       <Dialog testID="decline-dialog" visible onDismiss={onCancel} style={style}>
@@ -68,11 +68,10 @@ export function DeclineDialog({ onDecline, onCancel }: DeclineDialogProps) {
 /** Asks about a completion photo; a tap outside counts as "Skip Photo". */
 export function CompleteDialog({ onAnswer }: { onAnswer: (wantsPhoto: boolean) => void }) {
   const { theme, style, filled } = useDialogLook();
-  const skipPhoto = useCallback(() => onAnswer(false), [onAnswer]);
-  useDismissOnEscape(skipPhoto);
+  useEscapeKey(true, () => onAnswer(false));
   return (
     <Portal>
-      <Dialog testID="complete-dialog" visible onDismiss={skipPhoto} style={style}>
+      <Dialog testID="complete-dialog" visible onDismiss={() => onAnswer(false)} style={style}>
         <Dialog.Title>Complete Job</Dialog.Title>
         <Dialog.Content>
           <Text style={{ color: textSecondary(theme) }}>

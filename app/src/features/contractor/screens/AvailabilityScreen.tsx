@@ -32,18 +32,21 @@ const timeChoices: readonly DropDownOption<string>[] = timeOptions.map((time) =>
 
 interface TimePickerProps {
   label: 'Start' | 'End';
+  /** Whose hours these are: the pickers of seven days share two labels. */
+  dayName: string;
   value: string;
   onChange: (time: string) => void;
   testID: string;
 }
 
 /** One of the fifteen times; a loaded value outside them shows as it came. */
-function TimePicker({ label, value, onChange, testID }: TimePickerProps) {
+function TimePicker({ label, dayName, value, onChange, testID }: TimePickerProps) {
   return (
     <View style={styles.picker}>
       <DropDownField
         testID={testID}
         label={label}
+        accessibilityLabel={`${dayName} ${label.toLowerCase()} time`}
         value={value}
         options={timeChoices}
         onSelect={onChange}
@@ -81,12 +84,14 @@ function DayCard({ weekday, week, onChange }: DayCardProps) {
         <View style={styles.timeRow}>
           <TimePicker
             label="Start"
+            dayName={dayNames[weekday] ?? ''}
             testID={`${testID}-start`}
             value={week.startTimes[weekday] ?? ''}
             onChange={(time) => onChange((current) => withStartTime(current, weekday, time))}
           />
           <TimePicker
             label="End"
+            dayName={dayNames[weekday] ?? ''}
             testID={`${testID}-end`}
             value={week.endTimes[weekday] ?? ''}
             onChange={(time) => onChange((current) => withEndTime(current, weekday, time))}

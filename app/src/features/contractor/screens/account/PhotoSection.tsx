@@ -9,6 +9,8 @@ import { useUploadProfilePhoto } from '../../queries';
 
 const avatarSize = 112;
 const founderAmber = '#FFB300';
+// The badge's text in a deeper or lighter amber, readable on the badge's tint in either look.
+const founderText = { light: '#8C5000', dark: '#FFCA28' };
 
 interface PhotoSectionProps {
   userId: number;
@@ -56,7 +58,14 @@ export function PhotoSection({ userId, initialPhotoUrl, isFounder }: PhotoSectio
       {isFounder ? (
         <View testID="account-founder-badge" style={styles.founderBadge}>
           <Icon source="star" size={16} color={founderAmber} />
-          <Text style={styles.founderText}>Founder Member</Text>
+          <Text
+            style={[
+              styles.founderText,
+              { color: theme.dark ? founderText.dark : founderText.light },
+            ]}
+          >
+            Founder Member
+          </Text>
         </View>
       ) : null}
     </View>
@@ -88,5 +97,5 @@ const styles = StyleSheet.create({
     borderColor: founderAmber,
     backgroundColor: 'rgba(255, 179, 0, 0.15)',
   },
-  founderText: { color: '#B26A00', fontWeight: '600' },
+  founderText: { fontWeight: '600' },
 });
