@@ -133,7 +133,7 @@ test('a contractor takes a booking from request to a completed job with a photo'
     await expect(page.getByTestId('calendar')).toBeVisible();
     const today = new Date();
     if (scene.date.slice(0, 7) !== today.toISOString().slice(0, 7)) {
-      await page.getByTestId('calendar.header.rightArrow').click();
+      await page.getByTestId('calendar-next-month').click();
     }
     const day = page.getByTestId(`calendar.day_${scene.date}`);
     await expect(day).toHaveAttribute('aria-label', /1 job$/);
@@ -172,8 +172,6 @@ test('the dashboard, its sheet, the calendar and the set-up screens in both them
   await openDashboard(page, scene.contractorAccount);
   const sheet = page.getByTestId('settings-sheet');
   const darkMode = page.getByRole('switch', { name: 'Dark Mode' });
-  // The switch's input lies under its drawn track, which takes the click.
-  const darkModeTrack = page.getByTestId('settings-dark-mode');
 
   await shot('dashboard-light');
   await page.getByTestId('dashboard-calendar').click();
@@ -184,7 +182,7 @@ test('the dashboard, its sheet, the calendar and the set-up screens in both them
   await page.getByTestId('dashboard-settings').click();
   await expect(sheet).toBeVisible();
   await shot('sheet-light');
-  await darkModeTrack.click();
+  await darkMode.click();
   await expect(darkMode).toBeChecked();
   // The theme change fades in over 200 ms.
   await page.waitForTimeout(400);
@@ -199,11 +197,18 @@ test('the dashboard, its sheet, the calendar and the set-up screens in both them
   await page.goBack();
 
   // The theme is not kept across a reload, so the set-up screens are reached in the app.
-  for (const route of ['pricing', 'availability', 'service-area', 'account']) {
+  const setUpScreens = [
+    { route: 'pricing', title: 'My Pricing' },
+    { route: 'availability', title: 'My Availability' },
+    { route: 'service-area', title: 'Service Area' },
+    { route: 'account', title: 'My Account' },
+  ];
+  for (const { route, title } of setUpScreens) {
     await page.getByTestId('dashboard-settings').click();
     await page.getByTestId(`settings-entry-${route}`).click();
     await expect(page).toHaveURL(new RegExp(`/${route}$`));
-    await page.waitForLoadState('networkidle');
+    await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('screen-loading')).toHaveCount(0);
     await shot(`${route}-dark`);
     await page.goBack();
     await expect(page.getByTestId('dashboard-list')).toBeVisible();
@@ -212,6 +217,6 @@ test('the dashboard, its sheet, the calendar and the set-up screens in both them
   // Back in the sheet, the switch turns the light look on again.
   await page.getByTestId('dashboard-settings').click();
   await expect(darkMode).toBeChecked();
-  await darkModeTrack.click();
+  await darkMode.click();
   await expect(darkMode).not.toBeChecked();
 });

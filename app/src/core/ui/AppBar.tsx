@@ -30,7 +30,16 @@ export function AppBar({
       elevated={isScrolledUnder}
       style={{ backgroundColor: style.background }}
     >
-      {onBack ? <Appbar.BackAction color={style.foreground} onPress={onBack} /> : null}
+      {/* Not Appbar.BackAction: its arrow is drawn outside the app's icon family, as an unnamed image on the web. */}
+      {onBack ? (
+        <Appbar.Action
+          testID="app-bar-back"
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          color={style.foreground}
+          onPress={onBack}
+        />
+      ) : null}
       {titleLeading}
       <Appbar.Content
         testID={titleTestID}

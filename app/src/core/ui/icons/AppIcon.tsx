@@ -21,7 +21,7 @@ type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 // As Paper draws its own icons: mirrored for right-to-left, and hidden from assistive tech.
 const accessibilityProps =
   Platform.OS === 'web'
-    ? { role: 'img' as const, focusable: false }
+    ? { 'aria-hidden': true, focusable: false }
     : {
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants' as const,

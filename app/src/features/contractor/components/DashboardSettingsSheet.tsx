@@ -3,7 +3,7 @@ import { Divider, List, Modal, Portal, Switch, Text } from 'react-native-paper';
 
 import { useEscapeKey } from '@/core/platform/escapeKey';
 import type { RouteName } from '@/core/navigation/routes';
-import { divider, iconMuted, textHint } from '@/core/theme/appTheme';
+import { divider, iconMuted, textHint, textPrimary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon, type AppIconName } from '@/core/ui/icons/AppIcon';
 
@@ -97,19 +97,17 @@ export function DashboardSettingsSheet({
       >
         <ScrollView testID="settings-sheet" accessibilityLabel="Settings">
           <View style={[styles.handle, { backgroundColor: divider(theme) }]} />
-          <List.Item
-            title="Dark Mode"
-            left={() => <DarkModeIcon />}
-            right={() => (
-              <Switch
-                testID="settings-dark-mode"
-                accessibilityLabel="Dark Mode"
-                value={isDark}
-                onValueChange={onDarkModeChange}
-                color={theme.app.switch.trackOn}
-              />
-            )}
-          />
+          <View style={styles.darkModeRow}>
+            <DarkModeIcon />
+            <Text style={[styles.darkModeLabel, { color: textPrimary(theme) }]}>Dark Mode</Text>
+            <Switch
+              testID="settings-dark-mode"
+              accessibilityLabel="Dark Mode"
+              value={isDark}
+              onValueChange={onDarkModeChange}
+              color={theme.app.switch.trackOn}
+            />
+          </View>
           <Divider />
           {settingsEntries.map((entry) => (
             <List.Item
@@ -147,5 +145,14 @@ const styles = StyleSheet.create({
   sheet: { maxHeight: '85%', paddingBottom: 16, marginTop: 'auto' },
   handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginVertical: 12 },
   icon: { justifyContent: 'center', paddingLeft: 8 },
+  darkModeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    paddingLeft: 8,
+    paddingRight: 24,
+    paddingVertical: 12,
+  },
+  darkModeLabel: { flex: 1, fontSize: 16 },
   version: { textAlign: 'center', fontSize: 12, marginTop: 12 },
 });

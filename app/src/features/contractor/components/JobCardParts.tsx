@@ -6,7 +6,17 @@ import { withOpacity } from '@/core/theme/colorUtils';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon } from '@/core/ui/icons/AppIcon';
 
-/** The status text in its colour on a pill of the same colour at 12 %. */
+// The status colours are Material's 500 shades, too light for small text on their own 12 %
+// pill; the text takes a darker shade of the same hue (a lighter one on dark cards).
+const readableShades: Record<string, { light: string; dark: string }> = {
+  '#2196F3': { light: '#1565C0', dark: '#64B5F6' },
+  '#FF9800': { light: '#B45309', dark: '#FFB74D' },
+  '#4CAF50': { light: '#2E7D32', dark: '#81C784' },
+  '#F44336': { light: '#C62828', dark: '#E57373' },
+  '#9E9E9E': { light: '#616161', dark: '#BDBDBD' },
+};
+
+/** The status text on a pill of its colour at 12 %, in a readable shade of that colour. */
 export function StatusChip({
   status,
   color,
@@ -16,9 +26,12 @@ export function StatusChip({
   color: string;
   testID?: string;
 }) {
+  const isDark = useAppTheme().dark;
+  const shades = readableShades[color];
+  const textColor = shades ? (isDark ? shades.dark : shades.light) : color;
   return (
     <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
-      <Text testID={testID} style={[styles.chipText, { color }]}>
+      <Text testID={testID} style={[styles.chipText, { color: textColor }]}>
         {status}
       </Text>
     </View>

@@ -19,6 +19,7 @@ import { dayText, localDay, type CalendarDay } from '@/features/jobs/jobDay';
 import type { JobModel } from '@/features/jobs/jobModel';
 import { priceText } from '@/features/jobs/priceText';
 
+import { CalendarMonthHeader } from '../components/CalendarMonthHeader';
 import { AddressLink, JobCardTop, NoteLine, PriceLine } from '../components/JobCardParts';
 import { openGoogleMaps } from '../mapsLinks';
 import { useCalendarJobsQuery, useDayVisitsQuery } from '../queries';
@@ -124,7 +125,6 @@ function DayArea({ jobs, visits }: { jobs: JobModel[]; visits: RecurringVisitJso
 }
 
 function calendarTheme(theme: YardloomTheme) {
-  const weekend = { color: theme.app.status.danger };
   return {
     calendarBackground: theme.app.screenBackground,
     dayTextColor: textPrimary(theme),
@@ -134,9 +134,6 @@ function calendarTheme(theme: YardloomTheme) {
     todayTextColor: theme.app.status.success,
     selectedDayBackgroundColor: theme.colors.primary,
     selectedDayTextColor: '#FFFFFF',
-    arrowColor: textPrimary(theme),
-    textMonthFontWeight: 'bold' as const,
-    'stylesheet.calendar.header': { dayTextAtIndex0: weekend, dayTextAtIndex6: weekend },
   };
 }
 
@@ -181,7 +178,8 @@ function CalendarBody({ userId }: { userId: number }) {
       ) : (
         <>
           <Calendar
-            key={theme.dark ? 'dark' : 'light'}
+            // The calendar reads its theme once, when it mounts.
+            key={`${theme.dark ? 'dark' : 'light'}-${theme.app.tones.secondary}`}
             testID="calendar"
             current={focusedDay}
             firstDay={0}
@@ -192,6 +190,7 @@ function CalendarBody({ userId }: { userId: number }) {
             onDayPress={selectDay}
             onMonthChange={(month) => setFocusedDay(month.dateString)}
             theme={calendarTheme(theme)}
+            customHeader={CalendarMonthHeader}
           />
           <Divider />
           <DayArea jobs={jobsForDay(allJobs, selectedDay)} visits={visits.data ?? []} />

@@ -196,7 +196,7 @@ function DashboardBody({ userId }: { userId: number }) {
             onPress={() => setIsSheetOpen(true)}
           />
           <Appbar.Action
-            testID="dashboard-logout"
+            testID="logout-button"
             icon="logout"
             accessibilityLabel="Log out"
             color={foreground}

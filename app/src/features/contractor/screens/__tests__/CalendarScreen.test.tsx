@@ -55,7 +55,7 @@ describe('CalendarScreen', () => {
     await renderLoaded();
     expect(api.getRecurringJobsForDate).toHaveBeenCalledWith(7, '2025-03-07');
     expect(screen.getByTestId('calendar-job-1')).toHaveTextContent(/Note: Gate code 4411/);
-    expect(screen.getByTestId('job-card-1-status')).toHaveStyle({ color: '#9E9E9E' });
+    expect(screen.getByTestId('job-card-1-status')).toHaveStyle({ color: '#616161' });
     expect(screen.queryByTestId('calendar-job-2')).toBeNull();
     expect(screen.queryByTestId('calendar-job-3')).toBeNull();
   });
