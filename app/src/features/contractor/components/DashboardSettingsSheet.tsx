@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 16,
-    paddingLeft: 8,
+    paddingLeft: 0,
     paddingRight: 24,
     paddingVertical: 12,
   },
