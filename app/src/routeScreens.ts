@@ -55,4 +55,12 @@ export const routeScreens: {
       (module) => module.CustomerAccountScreen,
     ),
   ),
+  '/contractor-dashboard': lazyScreen(() =>
+    import('@/features/contractor/screens/ContractorDashboardScreen').then(
+      (module) => module.ContractorDashboardScreen,
+    ),
+  ),
+  '/calendar': lazyScreen(() =>
+    import('@/features/contractor/screens/CalendarScreen').then((module) => module.CalendarScreen),
+  ),
 };

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { bearer, signUp } from './helpers/accounts.js';
 import {
   asContractor,
+  asCustomer,
   bookableContractor,
   bookJob,
   moveJob,
@@ -246,12 +247,15 @@ test('each list holds the jobs the rules give it, in its order', async (t) => {
   const earlyMorning = await book('2025-03-10', '8:00 AM - 10:00 AM');
   const waiting = await book('2025-03-08', '8:00 AM - 10:00 AM');
   const declined = await book('2025-03-06', '8:00 AM - 10:00 AM');
+  const called = await book('2025-03-05', '8:00 AM - 10:00 AM');
   const rivals = await book('2025-03-07', '8:00 AM - 10:00 AM', rival.id);
   const actor = asContractor(contractor);
-  for (const jobId of [later, lateMorning, earlyMorning]) {
+  for (const jobId of [later, lateMorning, earlyMorning, called]) {
     assert.equal((await moveJob(app, 'accept', jobId, actor)).statusCode, 200);
   }
   assert.equal((await moveJob(app, 'decline', declined, actor, 'Too far')).statusCode, 200);
+  const cancelled = await moveJob(app, 'cancel', called, asCustomer(customer), 'Moved away');
+  assert.equal(cancelled.statusCode, 200);
 
   const ids = (jobs: { id: number }[]) => jobs.map((job) => job.id);
   const available = await list(
@@ -260,12 +264,21 @@ test('each list holds the jobs the rules give it, in its order', async (t) => {
     `/api/v1/jobs/available?contractor_id=${contractor.id}`,
   );
   assert.deepEqual(ids(available), [waiting]);
+  // The request the contractor declined leaves their list; the one the customer cancelled stays.
   const own = await list(app, contractor, `/api/v1/jobs/contractor/${contractor.id}`);
-  assert.deepEqual(ids(own), [declined, earlyMorning, lateMorning, later]);
+  assert.deepEqual(ids(own), [called, earlyMorning, lateMorning, later]);
   const customers = await list(app, customer, `/api/v1/jobs/customer/${customer.id}`);
-  assert.deepEqual(ids(customers), [later, lateMorning, earlyMorning, waiting, declined, rivals]);
+  assert.deepEqual(ids(customers), [
+    later,
+    lateMorning,
+    earlyMorning,
+    waiting,
+    declined,
+    called,
+    rivals,
+  ]);
   assert.deepEqual(
     customers.map((job) => job.status),
-    ['Accepted', 'Accepted', 'Accepted', 'Requested', 'Cancelled', 'Requested'],
+    ['Accepted', 'Accepted', 'Accepted', 'Requested', 'Cancelled', 'Cancelled', 'Requested'],
   );
 });

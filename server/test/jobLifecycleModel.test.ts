@@ -31,6 +31,8 @@ interface ModelJob {
   contractor: 0 | 1;
   customer: 0 | 1;
   status: JobStatus;
+  // A request its contractor declined leaves that contractor's own list.
+  isDeclined: boolean;
 }
 
 interface Model {
@@ -74,6 +76,7 @@ class Book implements fc.AsyncCommand<Model, World> {
       contractor: this.contractor,
       customer: this.customer,
       status: 'Requested',
+      isDeclined: false,
     });
     await checkLists(model, world);
   }
@@ -114,7 +117,10 @@ class Move implements fc.AsyncCommand<Model, World> {
             ? 200
             : 409;
     assert.equal(response.statusCode, expected, `${this.toString()} on a ${job.status} job`);
-    if (expected === 200) job.status = rule.to ?? job.status;
+    if (expected === 200) {
+      job.status = rule.to ?? job.status;
+      job.isDeclined ||= this.name === 'decline';
+    }
     await checkLists(model, world);
   }
   toString = () => `${this.name}(job #${this.pick}, by ${this.actor})`;
@@ -147,7 +153,9 @@ async function checkLists(model: Model, world: World): Promise<void> {
     const answered = await listIds(world, contractor, `/api/v1/jobs/contractor/${contractor.id}`);
     assert.deepEqual(
       answered.sort(byId),
-      own.filter((job) => job.status !== 'Requested').map((job) => [job.id, job.status]),
+      own
+        .filter((job) => job.status !== 'Requested' && !job.isDeclined)
+        .map((job) => [job.id, job.status]),
     );
 
     const customer = world.customers[side];

@@ -122,7 +122,11 @@ describe('first screen', () => {
     await storeIdentity(entries);
     render(<YardloomApp steps={steps()} />);
     expect(await screen.findByTestId(testID)).toBeTruthy();
-    expect(fetchMock).not.toHaveBeenCalled();
+    // Start-up itself asks the backend nothing; a built home screen then loads its own data.
+    const startupCalls = (fetchMock.mock.calls as unknown[][]).filter(([url]) =>
+      /\/(auth|users)\//.test(String(url)),
+    );
+    expect(startupCalls).toEqual([]);
   });
 });
 

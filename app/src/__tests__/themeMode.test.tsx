@@ -54,8 +54,9 @@ it('starts light and switches between dark and light only', async () => {
   expect(probe).toHaveTextContent('light #F8F7F4');
 
   fireEvent.press(screen.getByTestId('dark-on'));
-  await waitFor(() => expect(screen.getByTestId('probe-theme')).toHaveTextContent('dark #121212'));
+  // The fade lasts 200 ms: looked for at once, since a slow poll on a busy machine would miss it.
   expect(screen.getByTestId('theme-transition')).toBeTruthy();
+  await waitFor(() => expect(screen.getByTestId('probe-theme')).toHaveTextContent('dark #121212'));
 
   fireEvent.press(screen.getByTestId('dark-off'));
   await waitFor(() => expect(screen.getByTestId('probe-theme')).toHaveTextContent('light #F8F7F4'));

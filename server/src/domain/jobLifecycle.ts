@@ -65,3 +65,11 @@ export const JOB_LIST_STATUSES: Readonly<Record<JobList, readonly JobStatus[]>> 
   contractor: JOB_STATUSES.filter((status) => status !== 'Requested'),
   customer: JOB_STATUSES,
 };
+
+// Whose cancellations a list leaves out: a request the contractor declined leaves that
+// contractor's own list (and so their calendar and earnings); the customer still sees it.
+export const JOB_LIST_HIDES_CANCELLED_BY: Readonly<Record<JobList, Role | null>> = {
+  available: null,
+  contractor: 'contractor',
+  customer: null,
+};

@@ -1,6 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { JOB_LIST_STATUSES, type MoveName } from '../domain/jobLifecycle.js';
+import {
+  JOB_LIST_HIDES_CANCELLED_BY,
+  JOB_LIST_STATUSES,
+  type MoveName,
+} from '../domain/jobLifecycle.js';
 import {
   inServiceOrder,
   MAX_JOB_NOTES_LENGTH,
@@ -89,6 +93,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       const jobs = await listJobs(db, {
         party: { role: 'contractor', id: callerOf(request).id },
         statuses: JOB_LIST_STATUSES.contractor,
+        hidingCancelledBy: JOB_LIST_HIDES_CANCELLED_BY.contractor,
       });
       return inServiceOrder(jobs).map(toJobAnswer);
     },

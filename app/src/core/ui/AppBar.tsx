@@ -8,11 +8,20 @@ interface AppBarProps {
   titleTestID?: string;
   onBack?: () => void;
   isScrolledUnder?: boolean;
+  /** Drawn before the title, such as the app's icon on a home screen. */
+  titleLeading?: ReactNode;
   children?: ReactNode;
 }
 
 /** The themed app bar: left-aligned bold title, flat until content scrolls under it. */
-export function AppBar({ title, titleTestID, onBack, isScrolledUnder, children }: AppBarProps) {
+export function AppBar({
+  title,
+  titleTestID,
+  onBack,
+  isScrolledUnder,
+  titleLeading,
+  children,
+}: AppBarProps) {
   const theme = useAppTheme();
   const style = theme.app.appBar;
   return (
@@ -21,7 +30,17 @@ export function AppBar({ title, titleTestID, onBack, isScrolledUnder, children }
       elevated={isScrolledUnder}
       style={{ backgroundColor: style.background }}
     >
-      {onBack ? <Appbar.BackAction color={style.foreground} onPress={onBack} /> : null}
+      {/* Not Appbar.BackAction: its arrow is drawn outside the app's icon family, as an unnamed image on the web. */}
+      {onBack ? (
+        <Appbar.Action
+          testID="app-bar-back"
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          color={style.foreground}
+          onPress={onBack}
+        />
+      ) : null}
+      {titleLeading}
       <Appbar.Content
         testID={titleTestID}
         title={title}

@@ -11,6 +11,8 @@ interface ScreenScaffoldProps {
   titleTestID: string;
   /** Replaces the default back arrow, which goes back whenever the stack can. */
   onBack?: () => void;
+  /** Drawn before the title, such as the app's icon on a home screen. */
+  titleLeading?: ReactNode;
   /** Buttons at the end of the app bar. */
   actions?: ReactNode;
   children?: ReactNode;
@@ -21,6 +23,7 @@ export function ScreenScaffold({
   title,
   titleTestID,
   onBack,
+  titleLeading,
   actions,
   children,
 }: ScreenScaffoldProps) {
@@ -29,7 +32,7 @@ export function ScreenScaffold({
   const back = onBack ?? (navigation.canGoBack() ? () => navigation.goBack() : undefined);
   return (
     <View style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
-      <AppBar title={title} titleTestID={titleTestID} onBack={back}>
+      <AppBar title={title} titleTestID={titleTestID} onBack={back} titleLeading={titleLeading}>
         {actions}
       </AppBar>
       <View style={styles.body}>{children}</View>

@@ -1,7 +1,7 @@
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 
-import { useScreenMutation } from '@/core/data/useScreenMutation';
+import { useScreenMutation, type ActionScreen } from '@/core/data/useScreenMutation';
 import { useReload } from '@/core/data/useReload';
 import { useScreenQuery } from '@/core/data/useScreenQuery';
 import { copyText } from '@/core/platform/clipboard';
@@ -10,6 +10,7 @@ import { pickPhoto } from '@/core/platform/photos';
 import { ApiService, type ClientJson } from '@/core/services/api';
 import { settings } from '@/core/settings';
 import { confirm } from '@/core/ui/confirmDialog';
+import { dayText, localDay, type CalendarDay } from '@/features/jobs/jobDay';
 
 import {
   acceptingJobsChangedMessage,
@@ -38,6 +39,7 @@ import {
   type ClientForm,
   type ScheduleDraft,
 } from './screens/clientsRules';
+import { dashboardFromAnswers, declineReason } from './screens/dashboardRules';
 import { completedJobsOf } from './screens/earningsRules';
 import {
   inviteTextsFor,
@@ -65,6 +67,9 @@ export const contractorKeys = {
   earnings: (userId: number) => ['contractor', userId, 'earnings'] as const,
   reviews: (userId: number) => ['contractor', userId, 'reviews'] as const,
   clients: (userId: number) => ['contractor', userId, 'clients'] as const,
+  dashboard: (userId: number) => ['contractor', userId, 'dashboard'] as const,
+  calendarJobs: (userId: number) => ['contractor', userId, 'calendar-jobs'] as const,
+  dayVisits: (userId: number, day: string) => ['contractor', userId, 'day-visits', day] as const,
 };
 
 // Pricing
@@ -463,5 +468,135 @@ export function useAddSchedule(userId: number) {
     messageFor: silent,
     errorMessage: silent,
     onSuccess: () => reloadClientBook(queryClient, userId),
+  });
+}
+
+// Dashboard and calendar
+
+/** The dashboard's eight calls, one after another; the first that raises ends the load. */
+export function useDashboardQuery(userId: number) {
+  return useScreenQuery({
+    queryKey: contractorKeys.dashboard(userId),
+    queryFn: async () => {
+      const now = new Date();
+      const availableJobs = await ApiService.getAvailableJobs(userId);
+      const myJobs = await ApiService.getMyJobs(userId);
+      const todayRecurring = await ApiService.getRecurringJobsForDate(
+        userId,
+        dayText(localDay(now)),
+      );
+      const pricing = await ApiService.getContractorPricing(userId);
+      const serviceAreas = await ApiService.getServiceAreas(userId);
+      const availability = await ApiService.getAvailability(userId);
+      const stripeStatus = await ApiService.getStripeStatus(userId);
+      const recurringRequests = await ApiService.getRecurringRequests(userId);
+      return dashboardFromAnswers(
+        {
+          availableJobs,
+          myJobs,
+          todayRecurring,
+          pricing,
+          serviceAreas,
+          availability,
+          stripeStatus,
+          recurringRequests,
+        },
+        now,
+      );
+    },
+  });
+}
+
+interface CardOutcome {
+  reloads: boolean;
+  message?: string;
+}
+
+const unchanged: CardOutcome = { reloads: false };
+
+/**
+ * A card action: taps may overlap, each success reloads the dashboard before its message, and
+ * a call that raises ends the action silently.
+ */
+function useCardAction<Variables>(
+  userId: number,
+  action: (variables: Variables, screen: ActionScreen) => Promise<CardOutcome>,
+) {
+  const reload = useReload(contractorKeys.dashboard(userId));
+  return useScreenMutation({
+    mutationFn: action,
+    allowsOverlap: true,
+    onSuccess: (outcome: CardOutcome) => (outcome.reloads ? reload() : undefined),
+    messageFor: (outcome) => outcome.message,
+    errorMessage: () => undefined,
+  });
+}
+
+export interface CompletionChoice {
+  jobId: number;
+  wantsPhoto: boolean;
+}
+
+/** The actions of the dashboard's job and recurring-request cards. */
+export function useDashboardActions(userId: number) {
+  const reloadIf = (isDone: boolean, message?: string): CardOutcome =>
+    isDone ? { reloads: true, message } : unchanged;
+  return {
+    accept: useCardAction(userId, async (jobId: number) => {
+      const answer = await ApiService.acceptJobAnswer(userId, jobId);
+      // A refused accept says why, where the backend said: the card did not move.
+      return answer.isAccepted ? reloadIf(true) : { reloads: false, message: answer.refusal };
+    }),
+    decline: useCardAction(userId, async ({ jobId, typed }: { jobId: number; typed: string }) =>
+      reloadIf(await ApiService.declineJob(userId, jobId, declineReason(typed))),
+    ),
+    onMyWay: useCardAction(userId, async (jobId: number) => ({
+      reloads: false,
+      message: (await ApiService.notifyOnMyWay(userId, jobId))
+        ? "Customer notified — they know you're on the way!"
+        : 'Failed to send notification.',
+    })),
+    start: useCardAction(userId, async (jobId: number) =>
+      reloadIf(await ApiService.startJob(userId, jobId)),
+    ),
+    // The photo is picked first and sent only once the job is completed; a failed upload is
+    // not reported, the job stays completed without it.
+    complete: useCardAction(userId, async ({ jobId, wantsPhoto }: CompletionChoice, screen) => {
+      if (!screen.isOpen()) return unchanged;
+      const photo = wantsPhoto ? await pickPhoto({ maxWidth: 1200, quality: 0.7 }) : undefined;
+      if (!(await ApiService.completeJob(userId, jobId))) return unchanged;
+      if (photo !== undefined) await ApiService.uploadCompletionPhoto(userId, photo, jobId);
+      return reloadIf(true, 'Job completed!');
+    }),
+    answerRequest: useCardAction(
+      userId,
+      async ({ requestId, accept }: { requestId: number; accept: boolean }) =>
+        reloadIf(
+          await ApiService.respondToRecurringRequest(accept, userId, requestId),
+          accept ? 'Accepted! Client added to your recurring list.' : undefined,
+        ),
+    ),
+  };
+}
+
+/** Every job of the contractor, any status, for the calendar's dots and days. */
+export function useCalendarJobsQuery(userId: number) {
+  return useScreenQuery({
+    queryKey: contractorKeys.calendarJobs(userId),
+    queryFn: () => ApiService.getMyJobs(userId),
+  });
+}
+
+/**
+ * The recurring visits of one day. Each day has a key of its own, so the list shown is always
+ * the selected day's, whichever answer of quick successive taps arrives last.
+ */
+export function useDayVisitsQuery(userId: number, day: CalendarDay) {
+  const date = dayText(day);
+  return useScreenQuery({
+    queryKey: contractorKeys.dayVisits(userId, date),
+    // A day whose visits cannot be read simply shows none.
+    queryFn: () => ApiService.getRecurringJobsForDate(userId, date).catch(() => []),
+    errorPrefix: null,
   });
 }

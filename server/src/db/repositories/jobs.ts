@@ -39,18 +39,27 @@ export async function findJob(db: Kysely<Tables>, jobId: number): Promise<Booked
   return selectJobs(db).where('jobs.id', '=', jobId).executeTakeFirst();
 }
 
-// A party's jobs in the given statuses, in the order booked; any other order (the service
-// order of a contractor's list) is the domain's.
+// A party's jobs in the given statuses, in the order booked, without the cancellations made by
+// `hidingCancelledBy`; any other order (the service order of a contractor's list) is the domain's.
 export async function listJobs(
   db: Kysely<Tables>,
-  query: { party: { role: Role; id: number }; statuses: readonly JobStatus[] },
+  query: {
+    party: { role: Role; id: number };
+    statuses: readonly JobStatus[];
+    hidingCancelledBy?: Role | null;
+  },
 ): Promise<BookedJob[]> {
   const column = query.party.role === 'customer' ? 'jobs.customer_id' : 'jobs.contractor_id';
-  return selectJobs(db)
+  const hidden = query.hidingCancelledBy;
+  let select = selectJobs(db)
     .where(column, '=', query.party.id)
-    .where('jobs.status', 'in', query.statuses)
-    .orderBy('jobs.id')
-    .execute();
+    .where('jobs.status', 'in', query.statuses);
+  if (hidden) {
+    select = select.where((eb) =>
+      eb.or([eb('jobs.cancelled_by', 'is', null), eb('jobs.cancelled_by', '!=', hidden)]),
+    );
+  }
+  return select.orderBy('jobs.id').execute();
 }
 
 export async function findJobParties(

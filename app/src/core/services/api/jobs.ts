@@ -63,7 +63,7 @@ export async function getAvailableJobs(contractorId: number): Promise<JobModel[]
   );
 }
 
-type ContractorAction = 'accept' | 'decline' | 'start' | 'on-my-way' | 'complete';
+type ContractorAction = 'decline' | 'start' | 'on-my-way' | 'complete';
 
 function contractorAction(
   action: ContractorAction,
@@ -77,8 +77,37 @@ function contractorAction(
   });
 }
 
+/** An accept's outcome; a refusal carries the backend's reason where it gives one. */
+export type AcceptAnswer =
+  { isAccepted: true } | { isAccepted: false; refusal: string | undefined };
+
+// Accepting charges the customer's card: these refusals (card declined or needing
+// authentication, already taken, payouts not ready, payments down) say why in "message".
+const explainedAcceptRefusals = [402, 409, 502];
+
+async function refusalMessage(response: Response): Promise<string | undefined> {
+  try {
+    const answer = await answerJson(response);
+    return isJsonObject(answer) && typeof answer.message === 'string' ? answer.message : undefined;
+  } catch {
+    // A refusal without a readable reason is still only a refusal.
+    return undefined;
+  }
+}
+
+export async function acceptJobAnswer(contractorId: number, jobId: number): Promise<AcceptAnswer> {
+  const response = await send({
+    method: 'POST',
+    path: apiPath`/jobs/${jobId}/accept`,
+    body: jsonBody({ contractor_id: contractorId }),
+  });
+  if (response.status === 200) return { isAccepted: true };
+  const isExplained = explainedAcceptRefusals.includes(response.status);
+  return { isAccepted: false, refusal: isExplained ? await refusalMessage(response) : undefined };
+}
+
 export async function acceptJob(contractorId: number, jobId: number): Promise<boolean> {
-  return contractorAction('accept', jobId, { contractor_id: contractorId });
+  return (await acceptJobAnswer(contractorId, jobId)).isAccepted;
 }
 
 export async function declineJob(

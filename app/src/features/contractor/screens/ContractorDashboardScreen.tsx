@@ -1,0 +1,261 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useMemo, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+
+import { useReload } from '@/core/data/useReload';
+import { firstScreenRoute, openRoute, replaceWith } from '@/core/navigation';
+import type { RootStackParams } from '@/core/navigation/routes';
+import type { RecurringRequestJson } from '@/core/services/api';
+import { integerOf } from '@/core/services/api/readers';
+import { SignedInGate } from '@/core/session/SignedInGate';
+import { signOut } from '@/core/session/signOut';
+import { UserSession } from '@/core/session/userSession';
+import { settings } from '@/core/settings';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { FilledButton } from '@/core/ui/FilledButton';
+import { LoadingBody, sessionErrorText } from '@/core/ui/ScreenFaces';
+import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
+import { AppIcon } from '@/core/ui/icons/AppIcon';
+import type { JobModel } from '@/features/jobs/jobModel';
+import { useYardloomApp } from '@/main';
+
+import { DashboardJobCard, type JobCardHandlers } from '../components/DashboardJobCard';
+import {
+  EmptyLine,
+  HistoryHeading,
+  ListHeading,
+  OnboardingCard,
+  RecurringRequestsSection,
+  TodayBox,
+} from '../components/DashboardSections';
+import { DashboardSettingsSheet, type OutsideLink } from '../components/DashboardSettingsSheet';
+import { CompleteDialog, DeclineDialog } from '../components/JobDialogs';
+import { openOutsideLink } from '../mapsLinks';
+import { contractorKeys, useDashboardActions, useDashboardQuery } from '../queries';
+import { dashboardRows, emptyDashboard, type DashboardRow } from './dashboardRules';
+
+type ContractorDashboardScreenProps = NativeStackScreenProps<
+  RootStackParams,
+  '/contractor-dashboard'
+>;
+
+const appIcon = require('../../../../assets/icon.png');
+
+function DashboardTitleIcon() {
+  return <Image source={appIcon} style={styles.appIcon} accessibilityIgnoresInvertColors />;
+}
+
+function DashboardSessionError() {
+  const theme = useAppTheme();
+  async function backToLogin() {
+    await UserSession.clear();
+    replaceWith(firstScreenRoute);
+  }
+  return (
+    <ScreenScaffold
+      title="Dashboard"
+      titleTestID="title-contractor-dashboard"
+      onBack={() => undefined}
+    >
+      <View style={styles.sessionError}>
+        <AppIcon name="alert-circle" size={56} color={theme.app.status.danger} />
+        <Text testID="session-error" style={styles.sessionText}>
+          {sessionErrorText}
+        </Text>
+        <FilledButton testID="session-back-to-login" onPress={() => void backToLogin()}>
+          Back to Login
+        </FilledButton>
+      </View>
+    </ScreenScaffold>
+  );
+}
+
+export function ContractorDashboardScreen(_props: ContractorDashboardScreenProps) {
+  return (
+    <SignedInGate signedOut={<DashboardSessionError />}>
+      {(userId) => <DashboardBody userId={userId} />}
+    </SignedInGate>
+  );
+}
+
+const outsideLinks: Record<OutsideLink, () => string> = {
+  support: () => `mailto:${settings.supportEmail}`,
+  privacy: () => `${settings.siteBaseUrl}/privacy`,
+  terms: () => `${settings.siteBaseUrl}/terms`,
+};
+
+type OpenDialog = { kind: 'decline' | 'complete'; jobId: number } | undefined;
+
+function DashboardBody({ userId }: { userId: number }) {
+  const theme = useAppTheme();
+  const app = useYardloomApp();
+  const dashboard = useDashboardQuery(userId);
+  const reload = useReload(contractorKeys.dashboard(userId));
+  const actions = useDashboardActions(userId);
+  const [showHistory, setShowHistory] = useState(false);
+  const [dialog, setDialog] = useState<OpenDialog>();
+  const [isSheetOpen, setIsSheetOpen] = useState(false);
+  const [openedAt] = useState(() => new Date());
+
+  const data = useMemo(
+    () => dashboard.data ?? emptyDashboard(openedAt),
+    [dashboard.data, openedAt],
+  );
+  // A full load has landed at least once: only then is the checklist known.
+  const hasLoaded = dashboard.data !== undefined;
+  const rows = useMemo(
+    () => dashboardRows(data, hasLoaded, showHistory),
+    [data, hasLoaded, showHistory],
+  );
+
+  const { accept, onMyWay, start, answerRequest } = actions;
+  const handlers: JobCardHandlers = useMemo(
+    () => ({
+      onAccept: (job: JobModel) => accept.run(job.id),
+      onDecline: (job: JobModel) => setDialog({ kind: 'decline', jobId: job.id }),
+      onMyWay: (job: JobModel) => onMyWay.run(job.id),
+      onStart: (job: JobModel) => start.run(job.id),
+      onComplete: (job: JobModel) => setDialog({ kind: 'complete', jobId: job.id }),
+    }),
+    [accept, onMyWay, start],
+  );
+
+  const answer = useCallback(
+    (request: RecurringRequestJson, isAccepted: boolean) => {
+      const requestId = integerOf(request, 'id');
+      if (requestId !== undefined) answerRequest.run({ requestId, accept: isAccepted });
+    },
+    [answerRequest],
+  );
+
+  const renderRow: ListRenderItem<DashboardRow> = ({ item }) => {
+    switch (item.kind) {
+      case 'onboarding':
+        return (
+          <OnboardingCard
+            steps={item.steps}
+            onOpenStep={(step) => void openRoute(step.route).then(reload)}
+          />
+        );
+      case 'recurringRequests':
+        return <RecurringRequestsSection requests={item.requests} onAnswer={answer} />;
+      case 'today':
+        return <TodayBox data={data} />;
+      case 'heading':
+        return <ListHeading title={item.title} badge={item.badge} />;
+      case 'empty':
+        return <EmptyLine text={item.text} testID={item.key} />;
+      case 'job':
+        return <DashboardJobCard job={item.job} place={item.place} handlers={handlers} />;
+      case 'historyHeading':
+        return (
+          <HistoryHeading
+            count={item.count}
+            isOpen={item.isOpen}
+            onToggle={() => setShowHistory((isShown) => !isShown)}
+          />
+        );
+    }
+  };
+
+  const foreground = theme.app.appBar.foreground;
+  return (
+    <ScreenScaffold
+      title="Dashboard"
+      titleTestID="title-contractor-dashboard"
+      titleLeading={<DashboardTitleIcon />}
+      actions={
+        <>
+          <Appbar.Action
+            testID="dashboard-refresh"
+            icon="refresh"
+            accessibilityLabel="Refresh"
+            color={foreground}
+            onPress={() => void reload()}
+          />
+          <Appbar.Action
+            testID="dashboard-calendar"
+            icon="calendar-month"
+            accessibilityLabel="Calendar"
+            color={foreground}
+            onPress={() => void openRoute('/calendar')}
+          />
+          <Appbar.Action
+            testID="dashboard-settings"
+            icon="cog-outline"
+            accessibilityLabel="Settings"
+            color={foreground}
+            onPress={() => setIsSheetOpen(true)}
+          />
+          <Appbar.Action
+            testID="logout-button"
+            icon="logout"
+            accessibilityLabel="Log out"
+            color={foreground}
+            onPress={() => void signOut()}
+          />
+        </>
+      }
+    >
+      {dashboard.isFetching ? (
+        <LoadingBody />
+      ) : (
+        <FlatList
+          testID="dashboard-list"
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderRow}
+          contentContainerStyle={styles.list}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
+        />
+      )}
+      {dialog?.kind === 'decline' ? (
+        <DeclineDialog
+          onCancel={() => setDialog(undefined)}
+          onDecline={(typed) => {
+            setDialog(undefined);
+            actions.decline.run({ jobId: dialog.jobId, typed });
+          }}
+        />
+      ) : null}
+      {dialog?.kind === 'complete' ? (
+        <CompleteDialog
+          onAnswer={(wantsPhoto) => {
+            setDialog(undefined);
+            actions.complete.run({ jobId: dialog.jobId, wantsPhoto });
+          }}
+        />
+      ) : null}
+      {isSheetOpen ? (
+        <DashboardSettingsSheet
+          isDark={theme.dark}
+          onDarkModeChange={(isDark) => app?.setThemeMode(isDark ? 'dark' : 'light')}
+          onOpenRoute={(route) => {
+            setIsSheetOpen(false);
+            void openRoute(route);
+          }}
+          onOpenLink={(link) => {
+            setIsSheetOpen(false);
+            void openOutsideLink(outsideLinks[link]());
+          }}
+          onDismiss={() => setIsSheetOpen(false)}
+        />
+      ) : null}
+    </ScreenScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  appIcon: { width: 32, height: 32, borderRadius: 8, marginLeft: 12, marginRight: 4 },
+  list: { paddingBottom: 32 },
+  sessionError: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  sessionText: { textAlign: 'center' },
+});
