@@ -26,7 +26,7 @@ export function createQueryClient(): QueryClient {
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
       },
-      mutations: { retry: false, networkMode: 'always' },
+      mutations: { gcTime: 0, retry: false, networkMode: 'always' },
     },
   });
 }

@@ -90,13 +90,16 @@ describe('useScreenMutation', () => {
   });
 
   it('lets a second tap through where the screen allows it', async () => {
-    const mutationFn = jest.fn(() => new Promise<undefined>(() => undefined));
+    const answer = deferred<string | undefined>();
+    const mutationFn = jest.fn(() => answer.promise);
     renderScreenWith({ mutationFn, allowsOverlap: true });
     await act(async () => {
       press();
       press();
     });
     expect(mutationFn).toHaveBeenCalledTimes(2);
+    await act(async () => answer.resolve(undefined));
+    expect(screen.getByTestId('state')).toHaveTextContent('idle');
   });
 
   it('finishes what the action changed (the reload) before its message', async () => {
