@@ -49,6 +49,8 @@ import { ThemeTransition } from '@/core/theme/ThemeTransition';
 import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
 import { MessageBarHost } from '@/core/ui/MessageBarHost';
 import { WelcomeScreen } from '@/features/auth/WelcomeScreen';
+import { ContractorDetailScreen } from '@/features/customer/screens/ContractorDetailScreen';
+import { PaymentScreen } from '@/features/customer/screens/PaymentScreen';
 import { RoutePlaceholder } from '@/features/placeholders/RoutePlaceholder';
 import { routeScreens } from '@/routeScreens';
 
@@ -210,6 +212,8 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
                       <Stack.Screen name={firstScreenRoute} component={FirstScreen} />
                       <Stack.Screen name={welcomeScreen} component={WelcomeScreen} />
                       {routeNames.map(routeScreen)}
+                      <Stack.Screen name="contractor-detail" component={ContractorDetailScreen} />
+                      <Stack.Screen name="payment" component={PaymentScreen} />
                     </Stack.Navigator>
                   </NavigationContainer>
                 </ThemeTransition>

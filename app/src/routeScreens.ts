@@ -6,6 +6,7 @@ import { AccountScreen } from '@/features/contractor/screens/AccountScreen';
 import { AvailabilityScreen } from '@/features/contractor/screens/AvailabilityScreen';
 import { PricingScreen } from '@/features/contractor/screens/PricingScreen';
 import { ServiceAreaScreen } from '@/features/contractor/screens/ServiceAreaScreen';
+import { BrowseContractorsScreen } from '@/features/customer/screens/BrowseContractorsScreen';
 
 // The screens built so far; every other named route still shows its placeholder.
 export const routeScreens: {
@@ -15,4 +16,5 @@ export const routeScreens: {
   '/availability': AvailabilityScreen,
   '/service-area': ServiceAreaScreen,
   '/account': AccountScreen,
+  '/browse-contractors': BrowseContractorsScreen,
 };

@@ -20,6 +20,8 @@ interface DropDownFieldProps<T extends string> {
   testID: string;
   /** Each entry's ID; `${testID}-${value}` unless given. */
   optionTestID?: (option: DropDownOption<T>, index: number) => string;
+  /** A disabled field neither opens nor shows its entries. */
+  isDisabled?: boolean;
 }
 
 /**
@@ -34,6 +36,7 @@ export function DropDownField<T extends string>({
   onSelect,
   testID,
   optionTestID = (option) => `${testID}-${option.value}`,
+  isDisabled = false,
 }: DropDownFieldProps<T>) {
   const theme = useAppTheme();
   const [isOpen, setIsOpen] = useState(false);
@@ -46,9 +49,10 @@ export function DropDownField<T extends string>({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={`${label} ${shown}`}
-        accessibilityState={{ expanded: isOpen }}
+        accessibilityState={{ expanded: isOpen && !isDisabled, disabled: isDisabled }}
+        disabled={isDisabled}
         onPress={() => setIsOpen((open) => !open)}
-        style={styles.field}
+        style={[styles.field, isDisabled && styles.disabled]}
       >
         {icon ? <Icon source={icon} size={24} color={iconColor} /> : null}
         <View style={styles.text}>
@@ -61,7 +65,7 @@ export function DropDownField<T extends string>({
         </View>
         <Icon source={isOpen ? 'menu-up' : 'menu-down'} size={24} color={iconColor} />
       </Pressable>
-      {isOpen
+      {isOpen && !isDisabled
         ? options.map((option, index) => (
             <TouchableRipple
               key={option.value}
@@ -100,6 +104,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   text: { flex: 1 },
+  disabled: { opacity: 0.5 },
   entry: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: 1 },
   // Lines the entries up with the label, past the icon.
   entryAfterIcon: { paddingLeft: 52 },

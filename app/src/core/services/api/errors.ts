@@ -30,3 +30,11 @@ export class RefusalError extends Error {
     this.name = 'RefusalError';
   }
 }
+
+/** The booking's price no longer matches the contractor's: the customer must see the new one. */
+export class StalePriceError extends Error {
+  constructor() {
+    super("This contractor's prices have changed. Please review the new price.");
+    this.name = 'StalePriceError';
+  }
+}

@@ -21,6 +21,6 @@ export const ApiService = {
   ...places,
 } as const;
 
-export { AnswerFormatError, ApiError, RefusalError } from './errors';
+export { AnswerFormatError, ApiError, RefusalError, StalePriceError } from './errors';
 export { errorText } from './errorText';
 export type * from './types';
