@@ -16,9 +16,11 @@ const sizes: DropDownOption<Size>[] = [
 function Form({
   initial,
   optionTestID,
+  isDisabled,
 }: {
   initial: Size;
   optionTestID?: (option: DropDownOption<Size>, index: number) => string;
+  isDisabled?: boolean;
 }) {
   const [size, setSize] = useState<Size>(initial);
   return (
@@ -30,12 +32,20 @@ function Form({
         options={sizes}
         onSelect={setSize}
         optionTestID={optionTestID}
+        isDisabled={isDisabled}
       />
     </PaperProvider>
   );
 }
 
 describe('DropDownField', () => {
+  it('does not open while disabled', () => {
+    render(<Form initial="small" isDisabled />);
+    fireEvent.press(screen.getByTestId('size'));
+    expect(screen.queryByTestId('size-large')).toBeNull();
+    expect(screen.getByTestId('size')).toBeDisabled();
+  });
+
   it('shows the label of the value and opens its entries in place', () => {
     render(<Form initial="small" />);
     expect(screen.getByTestId('size-value')).toHaveTextContent('Small yard');

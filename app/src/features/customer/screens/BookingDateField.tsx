@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon, Text, ThemeProvider } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import type { ContractorJson } from '@/core/services/api/types';
@@ -8,6 +8,7 @@ import { iconMuted, textHint, textPrimary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { showMessage } from '@/core/ui/messageBar';
 
+import { greenOf } from './ContractorAvatar';
 import { datePickerPlan, formattedDate, type DatePickerPlan } from './bookingRules';
 
 registerTranslation('en', en);
@@ -50,26 +51,30 @@ export function BookingDateField({ contractor, selectedDate, onPick }: BookingDa
         </Text>
       </Pressable>
       {plan ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          date={plan.initial}
-          validRange={{
-            startDate: plan.today,
-            endDate: plan.last,
-            disabledDates: plan.disabledDates,
-          }}
-          onDismiss={() => setPlan(undefined)}
-          onConfirm={({ date }) => {
-            setPlan(undefined);
-            if (date) onPick(date);
-          }}
-          label="Select date"
-          saveLabel="OK"
-          inputEnabled={false}
-          presentationStyle="pageSheet"
-        />
+        // The calendar's accents take the readable green of each look.
+        <ThemeProvider theme={{ ...theme, colors: { ...theme.colors, primary: greenOf(theme) } }}>
+          <DatePickerModal
+            locale="en"
+            mode="single"
+            visible
+            date={plan.initial}
+            validRange={{
+              startDate: plan.today,
+              endDate: plan.last,
+              disabledDates: plan.disabledDates,
+            }}
+            onDismiss={() => setPlan(undefined)}
+            onConfirm={({ date }) => {
+              setPlan(undefined);
+              if (date) onPick(date);
+            }}
+            label="Select date"
+            saveLabel="OK"
+            inputEnabled={false}
+            allowEditing={false}
+            presentationStyle="pageSheet"
+          />
+        </ThemeProvider>
       ) : null}
     </>
   );
