@@ -12,12 +12,15 @@ const steps = [
   ['format check', ['npx', 'prettier', '--check', '.']],
   ['typecheck: app', ['npm', 'run', 'typecheck', '-w', 'app']],
   ['typecheck: server', ['npm', 'run', 'typecheck', '-w', 'server']],
+  ['typecheck: stripe-sim', ['npm', 'run', 'typecheck', '-w', 'stripe-sim']],
   ['typecheck: e2e', ['npm', 'run', 'typecheck', '-w', 'e2e']],
   ['typecheck: bench', ['npm', 'run', 'typecheck', '-w', 'bench']],
   ['lint: app', ['npm', 'run', 'lint', '-w', 'app']],
   ['lint: server', ['npm', 'run', 'lint', '-w', 'server']],
+  ['lint: stripe-sim', ['npm', 'run', 'lint', '-w', 'stripe-sim']],
   ['lint: bench', ['npm', 'run', 'lint', '-w', 'bench']],
   ['unit tests: app', ['npm', 'test', '-w', 'app', '--', '--ci']],
+  ['stripe-sim tests', ['npm', 'test', '-w', 'stripe-sim']],
   ['server tests: SQLite', ['npm', 'test', '-w', 'server']],
   ...(TEST_DATABASE_URL
     ? [['server tests: PostgreSQL', ['npm', 'test', '-w', 'server'], { TEST_DATABASE_URL }]]

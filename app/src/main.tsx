@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { NavigationContainer } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -47,12 +46,11 @@ import {
 } from '@/core/theme/appTheme';
 import { ThemeTransition } from '@/core/theme/ThemeTransition';
 import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
+import { AppIcon, paperSettings } from '@/core/ui/icons/AppIcon';
 import { MessageBarHost } from '@/core/ui/MessageBarHost';
 import { WelcomeScreen } from '@/features/auth/WelcomeScreen';
-import { ContractorDetailScreen } from '@/features/customer/screens/ContractorDetailScreen';
-import { PaymentScreen } from '@/features/customer/screens/PaymentScreen';
 import { RoutePlaceholder } from '@/features/placeholders/RoutePlaceholder';
-import { routeScreens } from '@/routeScreens';
+import { contractorDetailScreen, paymentScreen, routeScreens } from '@/routeScreens';
 
 export const appTitle = 'Yardloom';
 
@@ -123,7 +121,7 @@ function StartingFace({ statusText }: { statusText: string }) {
 function FailedFace({ initError }: { initError: string }) {
   return (
     <View style={[styles.face, styles.centred, styles.failedMargin]}>
-      <MaterialCommunityIcons name="alert-circle" size={64} color="#E53935" />
+      <AppIcon name="alert-circle" size={64} color="#E53935" />
       <Text testID="startup-failure-title" style={styles.failureTitle}>
         App failed to start.
       </Text>
@@ -194,7 +192,7 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
       <YardloomAppContext.Provider value={appState}>
         <FirstScreenContext.Provider value={firstScreen}>
           <SafeAreaProvider>
-            <PaperProvider theme={theme}>
+            <PaperProvider theme={theme} settings={paperSettings}>
               <PhoneFrame>
                 <StatusBar style={theme.dark ? 'light' : 'dark'} />
                 <ThemeTransition background={theme.app.screenBackground}>
@@ -212,8 +210,8 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
                       <Stack.Screen name={firstScreenRoute} component={FirstScreen} />
                       <Stack.Screen name={welcomeScreen} component={WelcomeScreen} />
                       {routeNames.map(routeScreen)}
-                      <Stack.Screen name="contractor-detail" component={ContractorDetailScreen} />
-                      <Stack.Screen name="payment" component={PaymentScreen} />
+                      <Stack.Screen name="contractor-detail" component={contractorDetailScreen} />
+                      <Stack.Screen name="payment" component={paymentScreen} />
                     </Stack.Navigator>
                   </NavigationContainer>
                 </ThemeTransition>

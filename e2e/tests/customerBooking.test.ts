@@ -56,10 +56,23 @@ async function pickDate(page: Page, whenOpen?: () => Promise<void>): Promise<voi
   await page.getByTestId('booking-date').click();
   const save = page.getByTestId('react-native-paper-dates-save');
   await expect(save).toBeVisible();
-  await whenOpen?.();
   const days = page.locator(
     '[data-testid^="react-native-paper-dates-day-"]:not([aria-disabled="true"])',
   );
+  await whenOpen?.();
+  // Every choosable day is a working day (no Sunday) from the customer's own today on.
+  const ids = await days.evaluateAll((cells) => cells.map((cell) => cell.dataset.testid ?? ''));
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    return Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+  });
+  expect(ids.length).toBeGreaterThan(1);
+  for (const id of ids) {
+    const [year, month, day] = id.split('-').slice(-3).map(Number) as [number, number, number];
+    const date = Date.UTC(year, month, day);
+    expect(new Date(date).getUTCDay(), id).not.toBe(0);
+    expect(date, id).toBeGreaterThanOrEqual(today);
+  }
   await days.nth(1).click();
   await save.click();
   await expect(page.getByTestId('booking-date-text')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
@@ -99,7 +112,7 @@ test('a new customer books a mow and the charge is the total shown', async ({
     await page.getByTestId('booking-tier-small').click();
     await expect(page.getByTestId('booking-price-fee')).toHaveText('$6.17');
     await pickDate(page, () => bothThemes(page, shot, 'date-picker'));
-    // Today and Sundays cannot be chosen from the contractor's week; the window came with the day.
+    // The window came with the day.
     await expect(page.getByTestId('booking-window-value')).toHaveText('8:00 AM - 10:00 AM');
     await page.getByTestId('booking-window').click();
     await page.getByTestId('booking-window-2:00 PM - 4:00 PM').click();

@@ -23,7 +23,7 @@ import {
 import { createRefreshTokens } from './integrations/stripe/refreshTokens.js';
 import { stripeClientFor } from './integrations/stripe/stripeClient.js';
 import { webhookSecretFor } from './integrations/stripe/webhookSecret.js';
-import { createStripeSimulator } from './integrations/stripeSim/index.js';
+import { mountStripeSimulator } from './integrations/stripe/simulator.js';
 import { createPhotoStore, uploadsDirectoryIn } from './integrations/photos/photoStore.js';
 import { addressRoutes } from './routes/addressRoutes.js';
 import { availabilityRoutes } from './routes/availabilityRoutes.js';
@@ -120,12 +120,12 @@ export async function buildApp(
   const refreshTokens = createRefreshTokens(config.linkSigningSecret);
   // No Stripe key: the local Stripe stand-in answers the SDK and signs its webhooks.
   if (!config.stripeSecretKey) {
-    await createStripeSimulator({
+    await mountStripeSimulator(app, {
       database,
       publicBaseUrl: config.publicBaseUrl,
       clock,
       webhook: { url: `${API_PREFIX}/stripe/webhook`, secret: stripeWebhookSecret },
-    }).register(app);
+    });
   }
   await app.register(healthRoutes, context);
   await app.register(

@@ -20,7 +20,7 @@ import { insertServiceArea } from '../db/repositories/serviceAreas.js';
 import { insertUser } from '../db/repositories/users.js';
 import { createPaymentsGateway, isPayoutReady } from '../integrations/stripe/paymentsGateway.js';
 import { stripeClientFor } from '../integrations/stripe/stripeClient.js';
-import { createStripeSimulator } from '../integrations/stripeSim/index.js';
+import { mountStripeSimulator } from '../integrations/stripe/simulator.js';
 import type { PasswordVault } from '../security/passwordVault.js';
 import { newInviteCode } from '../security/sessionTokens.js';
 
@@ -144,17 +144,14 @@ async function connectSimulatedPayouts(
   contractor: { id: number; email: string; businessName: string; now: Date },
 ): Promise<void> {
   const host = Fastify({ logger: false });
-  const simulator = createStripeSimulator({
+  const secretKey = await mountStripeSimulator(host, {
     database,
     publicBaseUrl: 'http://localhost',
     clock: () => contractor.now,
   });
-  await simulator.register(host);
   await host.ready();
   try {
-    const payments = createPaymentsGateway(
-      stripeClientFor(host, undefined, () => simulator.secretKey),
-    );
+    const payments = createPaymentsGateway(stripeClientFor(host, undefined, () => secretKey));
     const accountId = await payments.createExpressAccount({
       userId: contractor.id,
       email: contractor.email,

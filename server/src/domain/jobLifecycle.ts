@@ -31,16 +31,10 @@ export const JOB_MOVES: Readonly<Record<MoveName, JobMove>> = {
   },
 };
 
-export const moveFor = (name: MoveName): JobMove => JOB_MOVES[name];
-
 export const canMove = (name: MoveName, actor: Role, status: JobStatus): boolean => {
   const move = JOB_MOVES[name];
   return move.actor === actor && move.from.includes(status);
 };
-
-// The status after a move that was allowed.
-export const statusAfter = (name: MoveName, status: JobStatus): JobStatus =>
-  JOB_MOVES[name].to ?? status;
 
 export interface JobParties {
   customerId: number;
@@ -71,6 +65,3 @@ export const JOB_LIST_STATUSES: Readonly<Record<JobList, readonly JobStatus[]>> 
   contractor: JOB_STATUSES.filter((status) => status !== 'Requested'),
   customer: JOB_STATUSES,
 };
-
-export const isInList = (list: JobList, status: JobStatus): boolean =>
-  JOB_LIST_STATUSES[list].includes(status);

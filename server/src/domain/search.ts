@@ -6,9 +6,6 @@ export const collapseSpaces = (value: string): string => value.trim().replace(/\
 
 export const normalisePlaceText = (value: string): string => collapseSpaces(value).toLowerCase();
 
-export const sameCity = (a: string, b: string): boolean =>
-  normalisePlaceText(a) === normalisePlaceText(b);
-
 // Postal codes of the states and the District of Columbia, then of the territories.
 const STATE_AND_DC_NAMES: Readonly<Record<string, readonly string[]>> = {
   AL: ['Alabama'],
@@ -97,13 +94,10 @@ export const normaliseState = (input: string): string | undefined =>
 
 export const stateName = (code: string): string | undefined => STATE_NAMES[code]?.[0];
 
-// A state that is neither a known code nor a known name still matches the
-// same text, so an unusual spelling is never silently matched to another state.
-export const sameState = (a: string, b: string): boolean =>
-  (normaliseState(a) ?? normalisePlaceText(a)) === (normaliseState(b) ?? normalisePlaceText(b));
-
 // The comparison key of a place: store it next to the typed texts so lookups
-// and the duplicate check are plain equality on an index.
+// and the duplicate check are plain equality on an index. A state that is neither a known
+// code nor a known name keys by its text, so an unusual spelling is never silently matched to
+// another state.
 export const placeKey = (city: string, state: string): { city: string; state: string } => ({
   city: normalisePlaceText(city),
   state: normaliseState(state) ?? normalisePlaceText(state),

@@ -1,23 +1,25 @@
 import { existsSync } from 'node:fs';
-import { extname, join } from 'node:path';
+import { extname, join, relative } from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 import { API_PREFIX } from './access.js';
+import { isHashedAsset } from './hashedAssets.js';
 
 // Serves the exported web app; any other page URL gets the app's index.html so its own router
-// can show the screen. Hashed bundles are cached for good, the rest is revalidated.
+// can show the screen. Hashed files (bundles, fonts, images) are cached for good, the rest is
+// revalidated. The build writes brotli and gzip copies beside each file; they are sent to
+// clients that accept them.
 export async function registerWebApp(app: FastifyInstance, distDir: string): Promise<void> {
   await app.register(fastifyStatic, {
     root: distDir,
     cacheControl: false,
+    preCompressed: true,
     setHeaders(response, path) {
       response.header(
         'cache-control',
-        path.includes(`${join('_expo', 'static')}`)
-          ? 'public, max-age=31536000, immutable'
-          : 'no-cache',
+        isHashedAsset(relative(distDir, path)) ? 'public, max-age=31536000, immutable' : 'no-cache',
       );
     },
   });

@@ -7,17 +7,14 @@ import {
   normaliseEmail,
   optionalPhone,
 } from '../domain/validation.js';
-import { conflict, unauthenticated } from '../domain/errors.js';
-import { markClientsJoined } from '../db/repositories/clients.js';
-import { insertContractorProfile } from '../db/repositories/contractorProfiles.js';
+import { unauthenticated } from '../domain/errors.js';
 import { deleteSession } from '../db/repositories/sessions.js';
-import { findUserByEmail, insertUser, updatePasswordHash } from '../db/repositories/users.js';
-import { isUniqueViolation } from '../db/errors.js';
+import { findUserByEmail, updatePasswordHash } from '../db/repositories/users.js';
 import { callerOf } from '../http/access.js';
 import { openSession } from '../http/openSession.js';
 import { LoginBody, SignedIn, SignupBody } from '../schemas/accounts.js';
 import { Ok, responses } from '../schemas/common.js';
-import { newInviteCode } from '../security/sessionTokens.js';
+import { signUp } from '../services/signUp.js';
 import type { RouteContext } from './context.js';
 
 const MAX_NAME_LENGTH = 100;
@@ -60,37 +57,10 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       const password = checkPassword(request.body.password);
       const name = boundedText(request.body.name, MAX_NAME_LENGTH, 'name');
       const phone = optionalPhone(request.body.phone);
-      const { role } = request.body;
-
-      if (await findUserByEmail(db, email)) throw emailTaken();
-      const passwordHash = await passwords.hash(password);
-      const now = clock();
-      try {
-        return await db.transaction().execute(async (trx) => {
-          const account = await insertUser(trx, {
-            email,
-            password_hash: passwordHash,
-            role,
-            name,
-            phone,
-            created_at: now.toISOString(),
-          });
-          if (role === 'contractor') {
-            await insertContractorProfile(trx, {
-              userId: account.id,
-              inviteCode: newInviteCode(),
-              now: now.toISOString(),
-            });
-          }
-          // Client books list customers; a contractor sharing the e-mail is not one of them.
-          if (role === 'customer') await markClientsJoined(trx, account.id, email);
-          return { ...account, token: await openSession(trx, account.id, now) };
-        });
-      } catch (error) {
-        // Two sign-ups racing for one address: the loser sees the same answer as a late one.
-        if (isUniqueViolation(error) && (await findUserByEmail(db, email))) throw emailTaken();
-        throw error;
-      }
+      return signUp(
+        { database, clock, passwords },
+        { email, password, name, phone, role: request.body.role },
+      );
     },
   );
 
@@ -127,5 +97,3 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     },
   );
 };
-
-const emailTaken = () => conflict('EMAIL_TAKEN', 'An account with this email already exists.');

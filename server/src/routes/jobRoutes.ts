@@ -1,46 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
 
-import { checkBooking } from '../domain/booking.js';
-import { notFound, conflict } from '../domain/errors.js';
+import { JOB_LIST_STATUSES, type MoveName } from '../domain/jobLifecycle.js';
 import {
-  canMove,
-  JOB_LIST_STATUSES,
-  JOB_MOVES,
-  refusalFor,
-  type MoveName,
-} from '../domain/jobLifecycle.js';
-import {
-  contractorDisplayName,
   inServiceOrder,
   MAX_JOB_NOTES_LENGTH,
   MAX_REASON_LENGTH,
   toJobAnswer,
 } from '../domain/jobRecord.js';
-import { movePush, newRequestPush, pushRecipient } from '../domain/pushTexts.js';
-import { placeKey } from '../domain/search.js';
 import { optionalText } from '../domain/validation.js';
-import { markClientBooked } from '../db/repositories/clients.js';
-import { findContractorProfile } from '../db/repositories/contractorProfiles.js';
-import {
-  applyJobMove,
-  findCustomerAddress,
-  findJob,
-  findJobParties,
-  insertJob,
-  listJobs,
-} from '../db/repositories/jobs.js';
-import { listWorkingDaysOf } from '../db/repositories/contractorAvailability.js';
-import { listPricesOf } from '../db/repositories/contractorPrices.js';
-import { isContractorListedAt } from '../db/repositories/search.js';
-import { cancelJobFrom, reopenCancelledJob } from '../db/repositories/payments.js';
-import { findUserById } from '../db/repositories/users.js';
+import { listJobs } from '../db/repositories/jobs.js';
 import { callerOf } from '../http/access.js';
-import {
-  chargeForAcceptance,
-  refundJobCharge,
-  type JobChargeContext,
-} from '../integrations/stripe/jobCharges.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
   AvailableJobsQuery,
@@ -52,11 +21,15 @@ import {
   JobList,
   JobParams,
 } from '../schemas/jobs.js';
+import { acceptJob } from '../services/jobAcceptance.js';
+import { bookJob } from '../services/jobBooking.js';
+import { cancelJob } from '../services/jobCancellation.js';
+import { moveJob } from '../services/jobMoves.js';
 import type { RouteContext } from './context.js';
-import { sendPushSafely } from './pushDelivery.js';
+import { serviceDeps } from './serviceDeps.js';
 
 // The URL segment of each move.
-export const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
+const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
   accept: 'accept',
   decline: 'decline',
   onMyWay: 'on-my-way',
@@ -67,14 +40,7 @@ export const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
 
 export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { db } = context.database;
-  const { clock, push } = context;
-  const charges = (request: FastifyRequest): JobChargeContext => ({
-    db,
-    payments: context.payments,
-    now: () => clock().toISOString(),
-    log: request.log,
-    notifyCustomer: (job, message) => sendPushSafely(push, request.log, job.customerId, message),
-  });
+  const ok = { ok: true as const };
 
   app.post(
     '/jobs/',
@@ -83,52 +49,15 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       config: { access: { role: 'customer', self: { from: 'body', key: 'customer_id' } } },
     },
     async (request, reply) => {
-      const customer = callerOf(request);
       const { body } = request;
       const notes = optionalText(body.notes, MAX_JOB_NOTES_LENGTH, 'notes');
-      const address = await findCustomerAddress(db, body.address_id, customer.id);
-      if (!address) throw notFound('ADDRESS_NOT_FOUND', 'address not found');
-      const contractor = await findUserById(db, body.contractor_id);
-      const profile = contractor && (await findContractorProfile(db, contractor.id));
-      if (!contractor || !profile) throw notFound('CONTRACTOR_NOT_FOUND', 'contractor not found');
-      // Only a contractor the customer could have found for this address can be booked.
-      if (!(await isContractorListedAt(db, contractor.id, placeKey(address.city, address.state)))) {
-        throw conflict('CONTRACTOR_NOT_BOOKABLE', 'the contractor takes no jobs at this address');
-      }
-      const [prices, week] = await Promise.all([
-        listPricesOf(db, [contractor.id]),
-        listWorkingDaysOf(db, [contractor.id]),
-      ]);
-      const now = clock();
-      const booking = checkBooking(body, { week, prices }, now);
-      // The job and the client's "Booked" rung are stored together or not at all.
-      const jobId = await db.transaction().execute(async (trx) => {
-        const id = await insertJob(trx, {
-          customer_id: customer.id,
-          contractor_id: contractor.id,
-          address_id: address.id,
-          street: address.street,
-          city: address.city,
-          state: address.state,
-          zip: address.zip,
-          contractor_name: contractorDisplayName({
-            name: contractor.name,
-            businessName: profile.business_name,
-          }),
-          tier_key: booking.tierKey,
-          price_cents: booking.priceCents,
-          service_date: booking.date,
-          time_window: booking.timeWindow,
-          status: 'Requested',
-          notes,
-          created_at: now.toISOString(),
-        });
-        await markClientBooked(trx, contractor.id, customer.id);
-        return id;
+      const job = await bookJob(serviceDeps(context, request), {
+        ...body,
+        customerId: callerOf(request).id,
+        addressId: body.address_id,
+        contractorId: body.contractor_id,
+        notes,
       });
-      const job = await findJob(db, jobId);
-      if (!job) throw notFound('JOB_NOT_FOUND', 'job not found');
-      sendPushSafely(push, request.log, job.contractorId, newRequestPush(job));
       return reply.status(201).send(toJobAnswer(job));
     },
   );
@@ -178,96 +107,17 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
     },
   );
 
-  async function move(name: MoveName, jobId: number, request: FastifyRequest, reason: unknown) {
-    const caller = callerOf(request);
-    const moved = await applyJobMove(db, {
-      jobId,
-      name,
-      actorId: caller.id,
-      reason: optionalText(reason, MAX_REASON_LENGTH, 'reason'),
-      now: clock().toISOString(),
-    });
-    if (!moved) throw refusalFor(name, await findJobParties(db, jobId), caller.id);
-    const job = await findJob(db, jobId);
-    if (job) {
-      sendPushSafely(
-        push,
-        request.log,
-        pushRecipient(JOB_MOVES[name].actor, job),
-        movePush(name, job),
-      );
-    }
-    return { ok: true as const };
-  }
-
-  // Accepting charges the customer first; only a paid job becomes "Accepted". If the job moved
-  // on while the charge ran (the customer cancelled), the charge is given back.
-  async function accept(jobId: number, request: FastifyRequest) {
-    const caller = callerOf(request);
-    const parties = await findJobParties(db, jobId);
-    if (
-      !parties ||
-      parties.contractorId !== caller.id ||
-      !canMove('accept', 'contractor', parties.status)
-    ) {
-      throw refusalFor('accept', parties, caller.id);
-    }
-    const job = await findJob(db, jobId);
-    if (!job) throw refusalFor('accept', undefined, caller.id);
-    await chargeForAcceptance(charges(request), job);
-    const moved = await applyJobMove(db, {
-      jobId,
-      name: 'accept',
-      actorId: caller.id,
-      reason: null,
-      now: clock().toISOString(),
-    });
-    if (!moved) {
-      await refundJobCharge(charges(request), jobId);
-      throw refusalFor('accept', await findJobParties(db, jobId), caller.id);
-    }
-    sendPushSafely(push, request.log, job.customerId, movePush('accept', job));
-    return { ok: true as const };
-  }
-
-  // A charged job is refunded before its cancellation stands: if the refund fails, the job is
-  // put back as it was and the customer is asked to try again, so no refund is lost.
-  async function cancel(jobId: number, request: FastifyRequest, reason: unknown) {
-    const caller = callerOf(request);
-    const parties = await findJobParties(db, jobId);
-    if (
-      !parties ||
-      parties.customerId !== caller.id ||
-      !canMove('cancel', 'customer', parties.status)
-    ) {
-      throw refusalFor('cancel', parties, caller.id);
-    }
-    const cancelled = await cancelJobFrom(db, {
-      jobId,
-      customerId: caller.id,
-      from: parties.status,
-      reason: optionalText(reason, MAX_REASON_LENGTH, 'reason'),
-      now: clock().toISOString(),
-    });
-    if (!cancelled) throw refusalFor('cancel', await findJobParties(db, jobId), caller.id);
-    try {
-      await refundJobCharge(charges(request), jobId);
-    } catch (error) {
-      await reopenCancelledJob(db, jobId, parties.status);
-      throw error;
-    }
-    const job = await findJob(db, jobId);
-    if (job) sendPushSafely(push, request.log, job.contractorId, movePush('cancel', job));
-    return { ok: true as const };
-  }
-
   app.post(
     `/jobs/:id/${MOVE_PATHS.accept}`,
     {
       schema: { params: JobParams, body: ContractorMoveBody, response: responses({ 200: Ok }) },
       config: { access: { role: 'contractor', self: { from: 'body', key: 'contractor_id' } } },
     },
-    async (request) => accept(request.params.id, request),
+    async (request) => {
+      const accept = { jobId: request.params.id, contractorId: callerOf(request).id };
+      await acceptJob(serviceDeps(context, request), accept);
+      return ok;
+    },
   );
 
   for (const name of ['onMyWay', 'start', 'complete'] as const) {
@@ -277,7 +127,11 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
         schema: { params: JobParams, body: ContractorMoveBody, response: responses({ 200: Ok }) },
         config: { access: { role: 'contractor', self: { from: 'body', key: 'contractor_id' } } },
       },
-      async (request) => move(name, request.params.id, request, null),
+      async (request) => {
+        const move = { name, jobId: request.params.id, actorId: callerOf(request).id };
+        await moveJob(serviceDeps(context, request), { ...move, reason: null });
+        return ok;
+      },
     );
   }
 
@@ -287,7 +141,15 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       schema: { params: JobParams, body: DeclineBody, response: responses({ 200: Ok }) },
       config: { access: { role: 'contractor', self: { from: 'body', key: 'contractor_id' } } },
     },
-    async (request) => move('decline', request.params.id, request, request.body.reason),
+    async (request) => {
+      await moveJob(serviceDeps(context, request), {
+        name: 'decline',
+        jobId: request.params.id,
+        actorId: callerOf(request).id,
+        reason: optionalText(request.body.reason, MAX_REASON_LENGTH, 'reason'),
+      });
+      return ok;
+    },
   );
 
   app.post(
@@ -296,6 +158,13 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       schema: { params: JobParams, body: CancelBody, response: responses({ 200: Ok }) },
       config: { access: { role: 'customer', self: { from: 'body', key: 'customer_id' } } },
     },
-    async (request) => cancel(request.params.id, request, request.body.reason),
+    async (request) => {
+      await cancelJob(serviceDeps(context, request), {
+        jobId: request.params.id,
+        customerId: callerOf(request).id,
+        reason: request.body.reason,
+      });
+      return ok;
+    },
   );
 };

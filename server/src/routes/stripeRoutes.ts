@@ -1,30 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import Stripe from 'stripe';
+import type { FastifyInstance } from 'fastify';
 
-import { invalid, notFound } from '../domain/errors.js';
-import { findContractorAccount, setPayoutsReady } from '../db/repositories/contractorProfiles.js';
-import {
-  findContractorOfStripeAccount,
-  findStripeAccountId,
-  findStripeCustomer,
-  recordWebhookEvent,
-  setDefaultPaymentMethod,
-  storeStripeAccount,
-  storeStripeCustomer,
-} from '../db/repositories/payments.js';
-import { findUserById } from '../db/repositories/users.js';
+import { findStripeCustomer } from '../db/repositories/payments.js';
 import { callerOf } from '../http/access.js';
 import { useSitePagePolicy } from '../http/securityHeaders.js';
-import { paymentsUnavailable } from '../integrations/stripe/jobCharges.js';
 import {
   expiredLinkPage,
   paymentsUnavailablePage,
   returnPage,
 } from '../integrations/stripe/onboardingPages.js';
-import { describeFailure, toPaymentFailure } from '../integrations/stripe/paymentFailure.js';
-import { isPayoutReady } from '../integrations/stripe/paymentsGateway.js';
-import type { RefreshTokens } from '../integrations/stripe/refreshTokens.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
   ConnectStripeAnswer,
@@ -36,84 +20,27 @@ import {
   StripeUserParams,
   WebhookAnswer,
 } from '../schemas/stripe.js';
+import { saveDefaultCard, startCardSetup } from '../services/customerCards.js';
+import {
+  refreshPayoutStatus,
+  renewOnboardingLink,
+  startPayoutSetup,
+  type OnboardingLinks,
+} from '../services/payoutSetup.js';
+import { handleStripeWebhook } from '../services/stripeWebhook.js';
 import type { RouteContext } from './context.js';
+import { serviceDeps } from './serviceDeps.js';
 
-export interface StripeRouteOptions extends RouteContext {
-  refreshTokens: RefreshTokens;
-  publicBaseUrl: string;
+export interface StripeRouteOptions extends RouteContext, OnboardingLinks {
   webhookSecret: string;
 }
-
-// Stripe's own limit for how old a signed webhook may be.
-const WEBHOOK_TOLERANCE_SECONDS = 300;
 
 const ownAccount = (role: 'customer' | 'contractor') => ({
   access: { role, self: { from: 'params' as const, key: 'id' } },
 });
 
-// Runs a Stripe call: an object Stripe does not know is 404, anything else that fails is
-// logged and answered as an outage, without Stripe's details.
-async function withStripe<T>(
-  log: FastifyBaseLogger,
-  what: string,
-  call: () => Promise<T>,
-): Promise<T> {
-  try {
-    return await call();
-  } catch (error) {
-    const failure = toPaymentFailure(error);
-    if (failure.reason === 'not_found')
-      throw notFound('STRIPE_OBJECT_NOT_FOUND', `${what} not found`);
-    log.warn({ payment: describeFailure(failure) }, `${what} failed`);
-    throw paymentsUnavailable();
-  }
-}
-
 export const stripeRoutes: FastifyPluginAsyncTypebox<StripeRouteOptions> = async (app, context) => {
   const { db } = context.database;
-  const { clock, payments, refreshTokens, publicBaseUrl } = context;
-  const now = () => clock().toISOString();
-
-  // Created on first use. Concurrent first calls send the same idempotency key, so Stripe
-  // answers them with one customer, and the first stored row is the one everybody reads back.
-  async function stripeCustomerOf(userId: number, log: FastifyBaseLogger): Promise<string> {
-    const stored = await findStripeCustomer(db, userId);
-    if (stored) return stored.stripeCustomerId;
-    const user = await findUserById(db, userId);
-    if (!user) throw notFound('CUSTOMER_NOT_FOUND', 'customer not found');
-    const stripeCustomerId = await withStripe(log, 'Stripe customer', () =>
-      payments.createCustomer({
-        userId,
-        email: user.email,
-        name: user.name,
-        idempotencyKey: `customer-${userId}-${user.created_at}`,
-      }),
-    );
-    await storeStripeCustomer(db, { userId, stripeCustomerId, now: now() });
-    const winner = await findStripeCustomer(db, userId);
-    if (!winner) throw notFound('CUSTOMER_NOT_FOUND', 'customer not found');
-    return winner.stripeCustomerId;
-  }
-
-  async function stripeAccountOf(userId: number, log: FastifyBaseLogger): Promise<string> {
-    const stored = await findStripeAccountId(db, userId);
-    if (stored) return stored;
-    const contractor = await findContractorAccount(db, userId);
-    const user = await findUserById(db, userId);
-    if (!contractor || !user) throw notFound('CONTRACTOR_NOT_FOUND', 'contractor not found');
-    const stripeAccountId = await withStripe(log, 'Stripe account', () =>
-      payments.createExpressAccount({
-        userId,
-        email: contractor.email,
-        businessName: contractor.businessName,
-        idempotencyKey: `contractor-${userId}-${user.created_at}-account`,
-      }),
-    );
-    await storeStripeAccount(db, { userId, stripeAccountId, now: now() });
-    const winner = await findStripeAccountId(db, userId);
-    if (!winner) throw notFound('CONTRACTOR_NOT_FOUND', 'contractor not found');
-    return winner;
-  }
 
   app.post(
     '/stripe/customers/:id/setup-payment',
@@ -122,11 +49,8 @@ export const stripeRoutes: FastifyPluginAsyncTypebox<StripeRouteOptions> = async
       config: ownAccount('customer'),
     },
     async (request) => {
-      const stripeCustomerId = await stripeCustomerOf(callerOf(request).id, request.log);
-      const { clientSecret } = await withStripe(request.log, 'card set-up', () =>
-        payments.createSetupIntent(stripeCustomerId),
-      );
-      return { client_secret: clientSecret, stripe_customer_id: stripeCustomerId };
+      const setup = await startCardSetup(serviceDeps(context, request), callerOf(request).id);
+      return { client_secret: setup.clientSecret, stripe_customer_id: setup.stripeCustomerId };
     },
   );
 
@@ -141,24 +65,11 @@ export const stripeRoutes: FastifyPluginAsyncTypebox<StripeRouteOptions> = async
       config: ownAccount('customer'),
     },
     async (request) => {
-      const customerId = callerOf(request).id;
-      const { stripe_customer_id: claimedCustomer, payment_method_id: paymentMethodId } =
-        request.body;
-      const stored = await findStripeCustomer(db, customerId);
-      if (!stored || stored.stripeCustomerId !== claimedCustomer) {
-        throw notFound('STRIPE_CUSTOMER_NOT_FOUND', 'Stripe customer not found');
-      }
-      // Stripe says whose card it is; the body only names it.
-      const owner = await withStripe(request.log, 'payment method', () =>
-        payments.paymentMethodOwner(paymentMethodId),
-      );
-      if (owner !== stored.stripeCustomerId) {
-        throw notFound('PAYMENT_METHOD_NOT_FOUND', 'payment method not found');
-      }
-      await withStripe(request.log, 'default card', () =>
-        payments.setDefaultPaymentMethod(stored.stripeCustomerId, paymentMethodId),
-      );
-      await setDefaultPaymentMethod(db, customerId, paymentMethodId);
+      await saveDefaultCard(serviceDeps(context, request), {
+        customerId: callerOf(request).id,
+        stripeCustomerId: request.body.stripe_customer_id,
+        paymentMethodId: request.body.payment_method_id,
+      });
       return { ok: true as const };
     },
   );
@@ -181,15 +92,13 @@ export const stripeRoutes: FastifyPluginAsyncTypebox<StripeRouteOptions> = async
       schema: { params: StripeUserParams, response: responses({ 200: ConnectStripeAnswer }) },
       config: ownAccount('contractor'),
     },
-    async (request) => {
-      const accountId = await stripeAccountOf(callerOf(request).id, request.log);
-      const url = await withStripe(request.log, 'onboarding link', () =>
-        payments.createOnboardingLink(
-          onboardingUrls(accountId, refreshTokens, publicBaseUrl, clock()),
-        ),
-      );
-      return { onboarding_url: url };
-    },
+    async (request) => ({
+      onboarding_url: await startPayoutSetup(
+        serviceDeps(context, request),
+        context,
+        callerOf(request).id,
+      ),
+    }),
   );
 
   app.post(
@@ -199,17 +108,8 @@ export const stripeRoutes: FastifyPluginAsyncTypebox<StripeRouteOptions> = async
       config: ownAccount('contractor'),
     },
     async (request) => {
-      const contractorId = callerOf(request).id;
-      const accountId = await findStripeAccountId(db, contractorId);
-      if (!accountId) {
-        await setPayoutsReady(db, contractorId, false);
-        return { connected: false, onboarding_complete: false };
-      }
-      const state = await withStripe(request.log, 'Stripe account', () =>
-        payments.accountState(accountId),
-      );
-      await setPayoutsReady(db, contractorId, isPayoutReady(state));
-      return { connected: true, onboarding_complete: isPayoutReady(state) };
+      const status = await refreshPayoutStatus(serviceDeps(context, request), callerOf(request).id);
+      return { connected: status.isConnected, onboarding_complete: status.isPayoutReady };
     },
   );
 
@@ -230,114 +130,41 @@ export const stripeRoutes: FastifyPluginAsyncTypebox<StripeRouteOptions> = async
         config: { access: { role: 'public' } },
       },
       async (request) => {
-        const signature = request.headers['stripe-signature'];
-        const event = verifiedEvent(request.body, signature);
-        if (event.type === 'account.updated') {
-          await applyAccountUpdated(event, request.log);
-        } else {
-          await recordWebhookEvent(db, { id: event.id, type: event.type, now: now() });
-        }
+        await handleStripeWebhook(serviceDeps(context, request), context.webhookSecret, {
+          body: request.body,
+          signature: request.headers['stripe-signature'],
+        });
         return { received: true as const };
       },
     );
   });
-
-  function verifiedEvent(body: unknown, signature: string | string[] | undefined): Stripe.Event {
-    if (!Buffer.isBuffer(body) || typeof signature !== 'string') throw badSignature();
-    try {
-      return Stripe.webhooks.constructEvent(
-        body,
-        signature,
-        context.webhookSecret,
-        WEBHOOK_TOLERANCE_SECONDS,
-        undefined,
-        // When the event was received, in milliseconds: the server's clock, not the host's.
-        clock().getTime(),
-      );
-    } catch {
-      throw badSignature();
-    }
-  }
-
-  // Each event once: the event id is recorded in the same transaction that applies it. The
-  // account's state is read from Stripe rather than from the event, so events that arrive out
-  // of order still leave the latest state.
-  async function applyAccountUpdated(event: Stripe.Event, log: FastifyBaseLogger): Promise<void> {
-    const account = event.data.object as { id?: unknown };
-    const accountId = typeof account.id === 'string' ? account.id : undefined;
-    const contractorId = accountId && (await findContractorOfStripeAccount(db, accountId));
-    const isSeen = await db
-      .selectFrom('stripe_webhook_events')
-      .select('event_id')
-      .where('event_id', '=', event.id)
-      .executeTakeFirst();
-    if (isSeen) return;
-    const state =
-      accountId && contractorId
-        ? await withStripe(log, 'Stripe account', () => payments.accountState(accountId))
-        : undefined;
-    await db.transaction().execute(async (trx) => {
-      const isNew = await recordWebhookEvent(trx, { id: event.id, type: event.type, now: now() });
-      if (isNew && contractorId && state) {
-        await setPayoutsReady(trx, contractorId, isPayoutReady(state));
-      }
-    });
-  }
 };
-
-// Where Stripe sends the contractor back to: a fresh signed refresh link, and the done page.
-function onboardingUrls(
-  accountId: string,
-  refreshTokens: RefreshTokens,
-  publicBaseUrl: string,
-  now: Date,
-) {
-  const token = refreshTokens.issue(accountId, now);
-  return {
-    accountId,
-    refreshUrl: `${publicBaseUrl}/stripe/refresh?token=${encodeURIComponent(token)}`,
-    returnUrl: `${publicBaseUrl}/stripe/return`,
-  };
-}
-
-const badSignature = () =>
-  invalid('BAD_WEBHOOK_SIGNATURE', 'The webhook signature is missing, wrong or too old.');
 
 // The pages Stripe's onboarding sends the contractor's browser back to, outside the API.
 export function registerStripePages(
   app: FastifyInstance,
-  options: Pick<
-    StripeRouteOptions,
-    'database' | 'payments' | 'refreshTokens' | 'publicBaseUrl' | 'clock'
-  >,
+  options: Pick<StripeRouteOptions, 'database' | 'payments' | 'clock' | keyof OnboardingLinks>,
 ): void {
-  const { payments, refreshTokens, publicBaseUrl, clock } = options;
-  const { db } = options.database;
   const page = { config: { access: { role: 'public' as const } } };
 
   app.get('/stripe/return', page, async (_request, reply) =>
     useSitePagePolicy(reply).type('text/html; charset=utf-8').send(returnPage()),
   );
 
-  // Stripe sends the browser here when a link was used or has expired: a valid token gets a
-  // fresh link for its account, anything else a page that says what to do.
+  // Stripe sends the browser here when a link was used or has expired.
   app.get<{ Querystring: { token?: string } }>(
     '/stripe/refresh',
     { ...page, schema: { querystring: RefreshQuery } },
     async (request, reply) => {
       useSitePagePolicy(reply).type('text/html; charset=utf-8');
-      const accountId = refreshTokens.verify(request.query.token ?? '', clock());
-      const contractorId = accountId && (await findContractorOfStripeAccount(db, accountId));
-      if (!accountId || !contractorId) return reply.status(400).send(expiredLinkPage());
-      try {
-        const url = await payments.createOnboardingLink(
-          onboardingUrls(accountId, refreshTokens, publicBaseUrl, clock()),
-        );
-        return reply.redirect(url, 303);
-      } catch (error) {
-        request.log.warn({ payment: describeFailure(toPaymentFailure(error)) }, 'refresh failed');
-        return reply.status(502).send(paymentsUnavailablePage());
-      }
+      const link = await renewOnboardingLink(
+        { ...options, log: request.log },
+        options,
+        request.query.token ?? '',
+      );
+      if (link.outcome === 'expired') return reply.status(400).send(expiredLinkPage());
+      if (link.outcome === 'unavailable') return reply.status(502).send(paymentsUnavailablePage());
+      return reply.redirect(link.url, 303);
     },
   );
 }

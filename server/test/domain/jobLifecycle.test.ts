@@ -4,18 +4,21 @@ import { describe, it } from 'node:test';
 import { JOB_STATUSES, type JobStatus } from '../../src/domain/catalog.js';
 import {
   canMove,
-  isInList,
   JOB_LIST_STATUSES,
+  JOB_MOVES,
   MOVE_NAMES,
-  moveFor,
   refusalFor,
-  statusAfter,
   type JobParties,
   type MoveName,
   type Role,
 } from '../../src/domain/jobLifecycle.js';
 
 const ROLES: Role[] = ['customer', 'contractor'];
+
+// The status after a move that was allowed.
+const statusAfter = (move: MoveName, status: JobStatus): JobStatus => JOB_MOVES[move].to ?? status;
+const isInList = (list: keyof typeof JOB_LIST_STATUSES, status: JobStatus) =>
+  JOB_LIST_STATUSES[list].includes(status);
 
 // Applies the moves the rules allow and ignores the others, as the
 // conditional update does.
@@ -115,9 +118,9 @@ describe('job moves', () => {
   });
 
   it('keeps the reason of a decline as the contractor’s and of a cancel as the customer’s', () => {
-    assert.equal(moveFor('decline').reasonOf, 'contractor');
-    assert.equal(moveFor('cancel').reasonOf, 'customer');
-    assert.equal(moveFor('onMyWay').to, null);
+    assert.equal(JOB_MOVES.decline.reasonOf, 'contractor');
+    assert.equal(JOB_MOVES.cancel.reasonOf, 'customer');
+    assert.equal(JOB_MOVES.onMyWay.to, null);
   });
 
   // Every status reachable by any sequence of moves must be reached only by

@@ -6,14 +6,16 @@ import {
   normaliseState,
   placeKey,
   rankSearchResults,
-  sameCity,
-  sameState,
   SEARCH_RESULT_LIMIT,
   STATE_CODES,
   stateName,
 } from '../../src/domain/search.js';
 
-describe('sameCity', () => {
+const sameCity = (a: string, b: string) => placeKey(a, 'TX').city === placeKey(b, 'TX').city;
+const sameState = (a: string, b: string) =>
+  placeKey('Austin', a).state === placeKey('Austin', b).state;
+
+describe('the city of a place key', () => {
   const cases: [string, string, boolean][] = [
     ['Austin', 'austin', true],
     ['  Austin ', 'AUSTIN', true],

@@ -6,7 +6,6 @@ import { addDays, todayInUtc } from '../../src/domain/calendarDate.js';
 import type { TierKey } from '../../src/domain/catalog.js';
 import type { MoveName } from '../../src/domain/jobLifecycle.js';
 import { setPayoutsReady } from '../../src/db/repositories/contractorProfiles.js';
-import { MOVE_PATHS } from '../../src/routes/jobRoutes.js';
 import { bearer, signUp, type TestUser } from './accounts.js';
 import {
   addAddress,
@@ -116,6 +115,16 @@ export async function bookedScene(
   const jobId = await bookJob(app, { customer, contractorId: contractor.id, addressId });
   return { contractor, customer, addressId, jobId };
 }
+
+// The URL segment of each move, as the app calls them.
+const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
+  accept: 'accept',
+  decline: 'decline',
+  onMyWay: 'on-my-way',
+  start: 'start',
+  complete: 'complete',
+  cancel: 'cancel',
+};
 
 // A move as the app sends it: the acting party's id in the body under its role's key.
 export function moveJob(

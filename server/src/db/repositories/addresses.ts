@@ -41,3 +41,17 @@ export async function deleteAddress(
     .executeTakeFirst();
   return result.numDeletedRows > 0n;
 }
+
+// The customer's own address, or nothing: another customer's address is not found.
+export async function findCustomerAddress(
+  db: Kysely<Tables>,
+  addressId: number,
+  customerId: number,
+): Promise<Selectable<AddressesTable> | undefined> {
+  return db
+    .selectFrom('addresses')
+    .selectAll()
+    .where('id', '=', addressId)
+    .where('user_id', '=', customerId)
+    .executeTakeFirst();
+}

@@ -3,25 +3,11 @@ import type { Kysely, Updateable } from 'kysely';
 import type { JobStatus } from '../../domain/catalog.js';
 import type { BookedJob } from '../../domain/jobRecord.js';
 import { JOB_MOVES, type JobParties, type MoveName, type Role } from '../../domain/jobLifecycle.js';
-import type { AddressesTable, JobsTable, NewJob, Tables } from '../tables.js';
-import type { Selectable } from 'kysely';
+import type { JobsTable, NewJob, Tables } from '../tables.js';
 
 export async function insertJob(db: Kysely<Tables>, job: NewJob): Promise<number> {
   const row = await db.insertInto('jobs').values(job).returning('id').executeTakeFirstOrThrow();
   return row.id;
-}
-
-export async function findCustomerAddress(
-  db: Kysely<Tables>,
-  addressId: number,
-  customerId: number,
-): Promise<Selectable<AddressesTable> | undefined> {
-  return db
-    .selectFrom('addresses')
-    .selectAll()
-    .where('id', '=', addressId)
-    .where('user_id', '=', customerId)
-    .executeTakeFirst();
 }
 
 function selectJobs(db: Kysely<Tables>) {
@@ -87,29 +73,101 @@ const MOVE_TIME_COLUMN = {
   cancel: 'cancelled_at',
 } as const satisfies Record<MoveName, keyof JobsTable>;
 
+type JobStatusColumns = Pick<
+  Updateable<JobsTable>,
+  | 'status'
+  | 'accepted_at'
+  | 'on_my_way_at'
+  | 'started_at'
+  | 'completed_at'
+  | 'cancelled_at'
+  | 'cancelled_by'
+  | 'customer_reason'
+  | 'contractor_reason'
+>;
+
+export interface JobStatusChange {
+  jobId: number;
+  from: readonly JobStatus[];
+  // The party whose job it must be; the put-back after a failed refund acts for nobody.
+  party: { role: Role; id: number } | null;
+  set: JobStatusColumns;
+}
+
+// Every status change of a job is this one conditional UPDATE: it changes the row only while
+// the job is the party's and still in a status the change starts from, so of two racing
+// requests exactly one sees a row change.
+export async function changeJobStatus(
+  db: Kysely<Tables>,
+  change: JobStatusChange,
+): Promise<boolean> {
+  let update = db
+    .updateTable('jobs')
+    .set(change.set)
+    .where('id', '=', change.jobId)
+    .where('status', 'in', change.from);
+  if (change.party) {
+    const column = change.party.role === 'customer' ? 'customer_id' : 'contractor_id';
+    update = update.where(column, '=', change.party.id);
+  }
+  const result = await update.executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
 export interface MoveRequest {
   jobId: number;
   name: MoveName;
   actorId: number;
   reason: string | null;
   now: string;
+  // Narrower than the move allows: a cancellation that may have to be put back starts from
+  // the one status it was read in.
+  from?: JobStatus;
 }
 
-// One conditional UPDATE: it changes the row only while the job is the actor's and still in a
-// status the move starts from, so of two racing requests exactly one sees a row change.
-export async function applyJobMove(db: Kysely<Tables>, request: MoveRequest): Promise<boolean> {
+export function applyJobMove(db: Kysely<Tables>, request: MoveRequest): Promise<boolean> {
   const move = JOB_MOVES[request.name];
-  const changes: Updateable<JobsTable> = { [MOVE_TIME_COLUMN[request.name]]: request.now };
-  if (move.to) changes.status = move.to;
-  if (move.to === 'Cancelled') changes.cancelled_by = move.actor;
-  if (move.reasonOf === 'customer') changes.customer_reason = request.reason;
-  if (move.reasonOf === 'contractor') changes.contractor_reason = request.reason;
-  const result = await db
-    .updateTable('jobs')
-    .set(changes)
-    .where('id', '=', request.jobId)
-    .where(move.actor === 'customer' ? 'customer_id' : 'contractor_id', '=', request.actorId)
-    .where('status', 'in', move.from)
+  const set: JobStatusColumns = { [MOVE_TIME_COLUMN[request.name]]: request.now };
+  if (move.to) set.status = move.to;
+  if (move.to === 'Cancelled') set.cancelled_by = move.actor;
+  if (move.reasonOf === 'customer') set.customer_reason = request.reason;
+  if (move.reasonOf === 'contractor') set.contractor_reason = request.reason;
+  return changeJobStatus(db, {
+    jobId: request.jobId,
+    from: request.from ? [request.from] : move.from,
+    party: { role: move.actor, id: request.actorId },
+    set,
+  });
+}
+
+// Undoes a customer's cancellation whose refund failed. No move leaves "Cancelled", so nobody
+// else can have touched the job since.
+export async function reopenCancelledJob(
+  db: Kysely<Tables>,
+  jobId: number,
+  status: JobStatus,
+): Promise<void> {
+  await changeJobStatus(db, {
+    jobId,
+    from: ['Cancelled'],
+    party: null,
+    set: { status, cancelled_at: null, cancelled_by: null, customer_reason: null },
+  });
+}
+
+// The customer's job with this contractor at this address: a completed one when there is
+// any, else the latest.
+export async function findJobAt(
+  db: Kysely<Tables>,
+  where: { customerId: number; contractorId: number; addressId: number },
+) {
+  return db
+    .selectFrom('jobs')
+    .select(['id', 'street', 'city', 'state', 'zip', 'status', 'tier_key'])
+    .where('customer_id', '=', where.customerId)
+    .where('contractor_id', '=', where.contractorId)
+    .where('address_id', '=', where.addressId)
+    .orderBy(({ eb }) => eb.case().when('status', '=', 'Completed').then(0).else(1).end())
+    .orderBy('id', 'desc')
     .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
 }

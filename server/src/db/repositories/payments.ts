@@ -1,6 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
 
-import type { JobStatus } from '../../domain/catalog.js';
 import { isUniqueViolation } from '../errors.js';
 import type { JobPaymentsTable, Tables } from '../tables.js';
 
@@ -192,59 +191,4 @@ export async function recordRefund(
     .where('job_id', '=', jobId)
     .where('status', '=', 'charged')
     .execute();
-}
-
-// A customer's cancellation, from the one status it was read in, so that a failed refund can
-// put the job back exactly as it was (reopenCancelledJob).
-export async function cancelJobFrom(
-  db: Kysely<Tables>,
-  cancellation: {
-    jobId: number;
-    customerId: number;
-    from: JobStatus;
-    reason: string | null;
-    now: string;
-  },
-): Promise<boolean> {
-  const result = await db
-    .updateTable('jobs')
-    .set({
-      status: 'Cancelled',
-      cancelled_at: cancellation.now,
-      cancelled_by: 'customer',
-      customer_reason: cancellation.reason,
-    })
-    .where('id', '=', cancellation.jobId)
-    .where('customer_id', '=', cancellation.customerId)
-    .where('status', '=', cancellation.from)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
-}
-
-// No move leaves "Cancelled", so nobody else can have touched the job since it was cancelled.
-export async function reopenCancelledJob(
-  db: Kysely<Tables>,
-  jobId: number,
-  status: JobStatus,
-): Promise<void> {
-  await db
-    .updateTable('jobs')
-    .set({ status, cancelled_at: null, cancelled_by: null, customer_reason: null })
-    .where('id', '=', jobId)
-    .where('status', '=', 'Cancelled')
-    .execute();
-}
-
-// Answers false when the event was seen before; the caller applies an event only on true, in
-// the same transaction.
-export async function recordWebhookEvent(
-  db: Kysely<Tables>,
-  event: { id: string; type: string; now: string },
-): Promise<boolean> {
-  const result = await db
-    .insertInto('stripe_webhook_events')
-    .values({ event_id: event.id, event_type: event.type, received_at: event.now })
-    .onConflict((conflict) => conflict.column('event_id').doNothing())
-    .executeTakeFirst();
-  return (result.numInsertedOrUpdatedRows ?? 0n) > 0n;
 }

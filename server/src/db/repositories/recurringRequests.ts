@@ -1,6 +1,6 @@
 import type { Insertable, Kysely } from 'kysely';
 
-import type { RecurringRequestsTable, RecurringRequestStatus, Tables } from '../tables.js';
+import type { RecurringRequestsTable, RecurringRequestStatus, Role, Tables } from '../tables.js';
 
 export async function insertRecurringRequest(
   db: Kysely<Tables>,
@@ -12,23 +12,6 @@ export async function insertRecurringRequest(
     .returning('id')
     .executeTakeFirstOrThrow();
   return row.id;
-}
-
-// The customer's job with this contractor at this address: a completed one when there is
-// any, else the latest.
-export async function findJobAt(
-  db: Kysely<Tables>,
-  where: { customerId: number; contractorId: number; addressId: number },
-) {
-  return db
-    .selectFrom('jobs')
-    .select(['id', 'street', 'city', 'state', 'zip', 'status', 'tier_key'])
-    .where('customer_id', '=', where.customerId)
-    .where('contractor_id', '=', where.contractorId)
-    .where('address_id', '=', where.addressId)
-    .orderBy(({ eb }) => eb.case().when('status', '=', 'Completed').then(0).else(1).end())
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
 }
 
 // An open request or a running service both hold the place: asking again would double the visits.
@@ -84,27 +67,18 @@ export async function findRecurringRequest(db: Kysely<Tables>, requestId: number
   return selectRequests(db).where('recurring_requests.id', '=', requestId).executeTakeFirst();
 }
 
-// Oldest first.
-export async function listContractorRequests(
+// A party's requests in one status, oldest first.
+export async function listRecurringRequests(
   db: Kysely<Tables>,
-  contractorId: number,
-  status: RecurringRequestStatus,
+  query: { party: { role: Role; id: number }; status: RecurringRequestStatus },
 ) {
+  const column =
+    query.party.role === 'customer'
+      ? 'recurring_requests.customer_id'
+      : 'recurring_requests.contractor_id';
   return selectRequests(db)
-    .where('recurring_requests.contractor_id', '=', contractorId)
-    .where('recurring_requests.status', '=', status)
-    .orderBy('recurring_requests.id')
-    .execute();
-}
-
-export async function listCustomerRequests(
-  db: Kysely<Tables>,
-  customerId: number,
-  status: RecurringRequestStatus,
-) {
-  return selectRequests(db)
-    .where('recurring_requests.customer_id', '=', customerId)
-    .where('recurring_requests.status', '=', status)
+    .where(column, '=', query.party.id)
+    .where('recurring_requests.status', '=', query.status)
     .orderBy('recurring_requests.id')
     .execute();
 }

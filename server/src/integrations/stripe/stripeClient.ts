@@ -3,8 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import Stripe from 'stripe';
 
-// The simulator answers under this prefix; the SDK always asks for /v1/…
-const SIMULATOR_PREFIX = '/stripe-sim';
+import { STRIPE_SIMULATOR_PREFIX } from './simulator.js';
 
 export type StripeClientSource = () => Stripe;
 
@@ -52,7 +51,7 @@ function loopbackHostFor(address: AddressInfo): string {
 
 function simulatorUrl(url: string | URL | Request): URL {
   const target = new URL(url instanceof Request ? url.url : url);
-  target.pathname = `${SIMULATOR_PREFIX}${target.pathname}`;
+  target.pathname = `${STRIPE_SIMULATOR_PREFIX}${target.pathname}`;
   return target;
 }
 

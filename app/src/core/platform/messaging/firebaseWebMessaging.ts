@@ -1,6 +1,4 @@
-import { getApp } from 'firebase/app';
-import { getMessaging, getToken } from 'firebase/messaging';
-
+import { loadFirebaseWebSdk } from '@/core/platform/firebase/loadWebSdk';
 import { settings } from '@/core/settings';
 
 import { pushMessageFrom } from './pushMessages';
@@ -19,6 +17,7 @@ export const firebaseWebMessaging: Messaging = {
     });
   },
   async getToken() {
+    const { getApp, getMessaging, getToken } = await loadFirebaseWebSdk();
     return getToken(getMessaging(getApp()), { vapidKey: settings.firebaseVapidKey });
   },
 };

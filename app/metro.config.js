@@ -1,0 +1,28 @@
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Paper asks for the full MaterialCommunityIcons family under any of these names, as its
+// default icon, even though the app gives it its own; each gets the app's cut-down family.
+const fullIconFamilies = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const iconStandIn = path.join(__dirname, 'src/core/ui/icons/materialCommunityIconsStandIn.ts');
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (fullIconFamilies.has(moduleName)) return { type: 'sourceFile', filePath: iconStandIn };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+// ES imports kept as such, so that production web exports (EXPO_UNSTABLE_TREE_SHAKING in the
+// export:web script) drop what no module uses: a fifth of the first download.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true },
+});
+
+module.exports = config;

@@ -1,0 +1,38 @@
+// The few browser globals that the measuring functions use: they run inside Chromium (through
+// page.evaluate), while the rest of the bench is typed for Node only.
+interface PageElement {
+  parentElement: PageElement | null;
+  scrollTop: number;
+  scrollHeight: number;
+  clientHeight: number;
+  getAttribute(name: string): string | null;
+  getBoundingClientRect(): { left: number; top: number; width: number; height: number };
+  contains(other: PageElement): boolean;
+}
+
+interface PageEntry {
+  name: string;
+  startTime: number;
+  duration: number;
+  transferSize: number;
+  encodedBodySize: number;
+  decodedBodySize: number;
+}
+
+declare const window: Record<string, number | undefined>;
+declare const document: {
+  querySelector(selector: string): PageElement | null;
+  elementFromPoint(x: number, y: number): PageElement | null;
+};
+declare function requestAnimationFrame(callback: () => void): number;
+
+// Reached through globalThis, since Node's own types for these know no browser entries.
+interface PageGlobals {
+  performance: {
+    now(): number;
+    getEntriesByType(type: 'navigation' | 'resource'): PageEntry[];
+  };
+  PerformanceObserver: new (callback: (list: { getEntries(): PageEntry[] }) => void) => {
+    observe(options: { type: 'longtask'; buffered: boolean }): void;
+  };
+}

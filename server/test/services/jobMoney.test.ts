@@ -1,0 +1,122 @@
+import assert from 'node:assert/strict';
+import { test, type TestContext } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+import Stripe from 'stripe';
+
+import type { DomainError } from '../../src/domain/errors.js';
+import type { PushText } from '../../src/domain/pushTexts.js';
+import type { PaymentsGateway } from '../../src/integrations/stripe/paymentsGateway.js';
+import type { ServiceDeps } from '../../src/services/deps.js';
+import { acceptJob } from '../../src/services/jobAcceptance.js';
+import { cancelJob } from '../../src/services/jobCancellation.js';
+import { bookedScene, storedJob } from '../helpers/bookingSeeds.js';
+import { build } from '../helpers/build.js';
+
+// 2026-03-02 15:00 UTC, a Monday; only the stored times read it.
+const NOW = new Date('2026-03-02T15:00:00Z');
+
+interface Scene {
+  app: FastifyInstance;
+  deps: ServiceDeps;
+  pushes: { userId: number; message: PushText }[];
+  refunds: string[];
+}
+
+// The services against the app's database and its Stripe simulator, with the gateway wrapped
+// so a test can act while a call is under way, or make a call fail.
+async function serviceScene(
+  t: TestContext,
+  wrap: (gateway: PaymentsGateway) => Partial<PaymentsGateway>,
+): Promise<Scene> {
+  let payments: PaymentsGateway | undefined;
+  const app = await build(t, { options: { payments: (gateway) => (payments = gateway) } });
+  assert.ok(payments);
+  const real = payments;
+  const refunds: string[] = [];
+  const pushes: Scene['pushes'] = [];
+  const deps: ServiceDeps = {
+    database: app.database,
+    clock: () => NOW,
+    log: app.log,
+    notify: (userId, message) => void pushes.push({ userId, message }),
+    payments: {
+      ...real,
+      refund: (refund) => {
+        refunds.push(refund.idempotencyKey);
+        return real.refund(refund);
+      },
+      ...wrap(real),
+    },
+  };
+  return { app, deps, pushes, refunds };
+}
+
+const paymentOf = (app: FastifyInstance, jobId: number) =>
+  app.database.db
+    .selectFrom('job_payments')
+    .selectAll()
+    .where('job_id', '=', jobId)
+    .executeTakeFirstOrThrow();
+
+const codeOf = (error: unknown) => (error as DomainError).code;
+
+test('a charge that goes through after the customer cancelled is refunded once', async (t) => {
+  let cancelDuringCharge = async () => {};
+  const scene = await serviceScene(t, (real) => ({
+    chargeOffSession: async (charge) => {
+      await cancelDuringCharge();
+      return real.chargeOffSession(charge);
+    },
+  }));
+  const { contractor, customer, jobId } = await bookedScene(scene.app);
+  cancelDuringCharge = () =>
+    cancelJob(scene.deps, { jobId, customerId: customer.id, reason: null });
+
+  await assert.rejects(acceptJob(scene.deps, { jobId, contractorId: contractor.id }), (error) => {
+    assert.equal(codeOf(error), 'JOB_STATUS_CONFLICT');
+    return true;
+  });
+
+  assert.equal((await storedJob(scene.app, jobId)).status, 'Cancelled');
+  assert.deepEqual(scene.refunds, [`job-${jobId}-refund`]);
+  assert.equal((await paymentOf(scene.app, jobId)).status, 'refunded');
+  assert.deepEqual(
+    scene.pushes.map((push) => push.userId),
+    [contractor.id],
+    'only the cancellation is announced',
+  );
+});
+
+test('a refund that fails puts the cancelled job back as it was', async (t) => {
+  let isRefundDown = false;
+  const scene = await serviceScene(t, (real) => ({
+    refund: (refund) =>
+      isRefundDown
+        ? Promise.reject(new Stripe.errors.StripeConnectionError({ message: 'down' }))
+        : real.refund(refund),
+  }));
+  const { contractor, customer, jobId } = await bookedScene(scene.app);
+  await acceptJob(scene.deps, { jobId, contractorId: contractor.id });
+  const cancel = { jobId, customerId: customer.id, reason: 'Away' };
+  scene.pushes.length = 0;
+
+  isRefundDown = true;
+  await assert.rejects(cancelJob(scene.deps, cancel), (error) => {
+    assert.equal(codeOf(error), 'PAYMENTS_UNAVAILABLE');
+    return true;
+  });
+  const kept = await storedJob(scene.app, jobId);
+  assert.deepEqual(
+    [kept.status, kept.cancelled_at, kept.cancelled_by, kept.customer_reason],
+    ['Accepted', null, null, null],
+  );
+  assert.equal((await paymentOf(scene.app, jobId)).status, 'charged');
+  assert.deepEqual(scene.pushes, [], 'the contractor hears nothing of a cancellation that failed');
+
+  isRefundDown = false;
+  await cancelJob(scene.deps, cancel);
+  const cancelled = await storedJob(scene.app, jobId);
+  assert.deepEqual([cancelled.status, cancelled.customer_reason], ['Cancelled', 'Away']);
+  assert.equal((await paymentOf(scene.app, jobId)).status, 'refunded');
+});
