@@ -45,6 +45,7 @@ import {
   type ThemeMode,
 } from '@/core/theme/appTheme';
 import { ThemeTransition } from '@/core/theme/ThemeTransition';
+import { useMoreContrast } from '@/core/theme/useMoreContrast';
 import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
 import { AppIcon, paperSettings } from '@/core/ui/icons/AppIcon';
 import { MessageBarHost } from '@/core/ui/MessageBarHost';
@@ -76,7 +77,8 @@ type FirstScreenProps = NativeStackScreenProps<RootStackParams, typeof firstScre
  * screen gets the navigation props of `/`, the route it is shown under.
  */
 function FirstScreen(props: FirstScreenProps) {
-  const choice = useContext(FirstScreenContext);
+  // Chosen once, as the route is built: a sign-in on Welcome must not turn it into a home.
+  const [choice] = useState(useContext(FirstScreenContext));
   if (choice === welcomeScreen) return <WelcomeScreen />;
   // Both home routes take no params, so the props of `/` fit either screen.
   const HomeScreen = routeScreens[choice] as ComponentType<FirstScreenProps> | undefined;
@@ -145,6 +147,7 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
   const [queryClient] = useState(createQueryClient);
   const identity = useIdentity();
   const systemScheme = useColorScheme();
+  const isMoreContrast = useMoreContrast();
 
   useEffect(() => {
     let isMounted = true;
@@ -185,7 +188,7 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
     );
   }
 
-  const theme = themeForMode(themeMode, systemScheme === 'dark');
+  const theme = themeForMode(themeMode, systemScheme === 'dark', isMoreContrast);
   const firstScreen = firstScreenFor(identity.userId, identity.role);
   return (
     <QueryClientProvider client={queryClient}>

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from '../support/a11y';
 import { signUpThroughApi, type SignedIn } from '../support/api';
 import {
   acceptThroughApi,
@@ -38,16 +39,31 @@ async function customerWithAddress(page: Page, baseUrl: string): Promise<SignedI
   const account = newAccount('booker');
   await page.goto('/');
   await signUp(page, account, 'customer');
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page).toHaveURL(/\/customer-home$/);
   const customer = await logInThroughApi(baseUrl, account.email, account.password);
   await addAddressThroughApi(baseUrl, customer, home);
   return customer;
 }
 
-async function bothThemes(page: Page, shot: (name: string) => Promise<void>, name: string) {
-  await shot(`${name}-light`);
-  await switchTheme(page, 'dark');
-  await shot(`${name}-dark`);
+async function fillCard(page: Page, number: string) {
+  await page.getByTestId('card-number').fill(number);
+  await page.getByTestId('card-expiry').fill('12/34');
+  await page.getByTestId('card-cvc').fill('123');
+  await page.getByTestId('card-zip').fill('78701');
+}
+
+/** A screenshot and the accessibility check of what is on screen, in each theme. */
+async function bothThemes(
+  page: Page,
+  shot: (name: string) => Promise<void>,
+  name: string,
+  { isChecked = true } = {},
+) {
+  for (const theme of ['light', 'dark'] as const) {
+    await switchTheme(page, theme);
+    await shot(`${name}-${theme}`);
+    if (isChecked) await expectAccessible(page, `${name}, ${theme}`);
+  }
   await switchTheme(page, 'light');
 }
 
@@ -101,6 +117,9 @@ test('a new customer books a mow and the charge is the total shown', async ({
     await expect(card).toContainText('Mower Tester');
     await expect(page.getByTestId('contractor-card-0-price')).toHaveText('From $123');
     await bothThemes(page, shot, 'browse');
+    await page.getByTestId('browse-address').click();
+    await bothThemes(page, shot, 'browse-addresses-open');
+    await page.getByTestId('browse-address').click();
     await card.click();
   });
 
@@ -111,7 +130,8 @@ test('a new customer books a mow and the charge is the total shown', async ({
     await expect(page.getByTestId('booking-tier-medium')).toHaveCount(0);
     await page.getByTestId('booking-tier-small').click();
     await expect(page.getByTestId('booking-price-fee')).toHaveText('$6.17');
-    await pickDate(page, () => bothThemes(page, shot, 'date-picker'));
+    // The picker is the library's own dialog: looked at in both themes, not held to the check.
+    await pickDate(page, () => bothThemes(page, shot, 'date-picker', { isChecked: false }));
     // The window came with the day.
     await expect(page.getByTestId('booking-window-value')).toHaveText('8:00 AM - 10:00 AM');
     await page.getByTestId('booking-window').click();
@@ -132,17 +152,27 @@ test('a new customer books a mow and the charge is the total shown', async ({
     );
     await expect(page.getByTestId('payment-price-total')).toHaveText(shownTotal);
     await bothThemes(page, shot, 'payment');
-    await page.getByTestId('payment-add-card').click();
-    await page.getByTestId('card-number').fill('4242 4242 4242 4242');
-    await page.getByTestId('card-expiry').fill('12/34');
-    await page.getByTestId('card-cvc').fill('123');
-    await page.getByTestId('card-zip').fill('78701');
-    await bothThemes(page, shot, 'card-sheet');
+    // The sheet follows the phone's own light or dark setting: once on a light phone (then
+    // left), once on a dark one with the app dark too (then saved).
+    for (const theme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: theme });
+      await switchTheme(page, theme);
+      await page.getByTestId('payment-add-card').click();
+      await fillCard(page, '4242 4242 4242 4242');
+      await shot(`card-sheet-${theme}`);
+      await expectAccessible(page, `card sheet, ${theme}`);
+      if (theme === 'light') {
+        await page.getByTestId('card-cancel').click();
+        await expect(message).toHaveText('Card setup cancelled.');
+      }
+    }
     await page.getByTestId('card-save').click();
     await expect(message).toHaveText('Booking confirmed! Awaiting contractor acceptance.');
     await expect(page).toHaveURL(/\/customer-home$/);
-    // The stack was reset: nothing to go back to.
-    expect(await page.evaluate(() => history.length)).toBeGreaterThan(0);
+    // A fresh home is the only screen: it has nothing to go back to.
+    await expect(page.getByTestId('title-customer-home')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await switchTheme(page, 'light');
   });
 
   await test.step('the job is requested, and accepting it charges the total shown', async () => {
@@ -191,10 +221,7 @@ test('a changed price is shown again, and a declined card saves nothing', async 
   await page.getByTestId('booking-submit').click();
   await expect(page.getByTestId('payment-price-total')).toHaveText('$157.50');
   await page.getByTestId('payment-add-card').click();
-  await page.getByTestId('card-number').fill('4000 0000 0000 0002');
-  await page.getByTestId('card-expiry').fill('12/34');
-  await page.getByTestId('card-cvc').fill('123');
-  await page.getByTestId('card-zip').fill('78701');
+  await fillCard(page, '4000 0000 0000 0002');
   await page.getByTestId('card-save').click();
   await expect(page.getByTestId('card-error')).toHaveText('Your card was declined.');
   await shot('card-declined');

@@ -9,6 +9,7 @@ import { createQueryClient } from '@/core/data/queryClient';
 import type { RootStackParams } from '@/core/navigation/routes';
 import { UserSession } from '@/core/session/userSession';
 import { AppTheme } from '@/core/theme/appTheme';
+import { paperSettings } from '@/core/ui/AppIcon';
 import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
 import { MessageBarHost } from '@/core/ui/MessageBarHost';
 
@@ -38,7 +39,7 @@ export function renderScreen<Route extends keyof RootStackParams>(
   const queryClient = createQueryClient();
   const view = render(
     <QueryClientProvider client={queryClient}>
-      <PaperProvider theme={AppTheme.lightTheme}>
+      <PaperProvider theme={AppTheme.lightTheme} settings={paperSettings}>
         <NavigationContext.Provider value={navigation as unknown as NavigationValue}>
           <Stack />
         </NavigationContext.Provider>

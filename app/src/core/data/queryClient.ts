@@ -1,8 +1,14 @@
-import { QueryClient, notifyManager } from '@tanstack/react-query';
+import { QueryClient, focusManager, notifyManager } from '@tanstack/react-query';
+
+import { watchForeground } from '@/core/platform/foreground';
 
 // Screens hear of an answer in the turn it arrives rather than a timer later, so nothing else
 // runs between an answer and its redraw (and a test that awaits an answer sees it drawn).
 notifyManager.setScheduler(queueMicrotask);
+
+// A load that asks to catch up (`refreshesOnForeground`) runs again when the app returns to
+// the foreground, on phones as on the web.
+focusManager.setEventListener(watchForeground);
 
 /**
  * The app's loads and actions: a screen loads afresh every time it opens and keeps nothing

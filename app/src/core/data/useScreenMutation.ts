@@ -1,19 +1,29 @@
 import { useMutation } from '@tanstack/react-query';
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { errorText } from '@/core/services/api/errorText';
 import { showMessage } from '@/core/ui/messageBar';
-import { useIsScreenOpen } from '@/core/ui/useIsScreenOpen';
+
+import { useIsScreenOpen } from './useIsScreenOpen';
+
+/** What an action may ask of the screen that runs it. */
+export interface ActionScreen {
+  /** False once the screen has closed: an action stops before a step the user left behind. */
+  isOpen: () => boolean;
+}
 
 export interface ScreenMutationOptions<Variables, Data> {
   /** The action: its checks, then its backend calls. */
-  mutationFn: (variables: Variables) => Promise<Data>;
+  mutationFn: (variables: Variables, screen: ActionScreen) => Promise<Data>;
   /**
    * What a finished action changed: screen state, the screen's reload. Awaited before the
    * message shows; skipped once the screen has closed.
    */
   onSuccess?: (data: Data, variables: Variables) => unknown;
-  /** The message for what the action answered; undefined ends silently. A text is its own. */
+  /**
+   * The message for what the action answered; undefined ends silently. By default a text is its
+   * own message, and an outcome object shows its `message`.
+   */
   messageFor?: (data: Data) => string | undefined;
   /** The message for an error; "Error: " and its text unless given, undefined for none. */
   errorMessage?: (error: unknown) => string | undefined;
@@ -27,7 +37,12 @@ export interface ScreenMutation<Variables> {
   run: (variables: Variables) => void;
 }
 
-const textMessage = (data: unknown) => (typeof data === 'string' ? data : undefined);
+function messageOf(data: unknown): string | undefined {
+  if (typeof data === 'string') return data;
+  if (typeof data !== 'object' || data === null || !('message' in data)) return undefined;
+  return typeof data.message === 'string' ? data.message : undefined;
+}
+
 const errorMessageOf = (error: unknown) => `Error: ${errorText(error)}`;
 
 /**
@@ -38,16 +53,20 @@ const errorMessageOf = (error: unknown) => `Error: ${errorText(error)}`;
 export function useScreenMutation<Variables = void, Data = string | undefined>({
   mutationFn,
   onSuccess,
-  messageFor = textMessage,
+  messageFor = messageOf,
   errorMessage = errorMessageOf,
   allowsOverlap = false,
 }: ScreenMutationOptions<Variables, Data>): ScreenMutation<Variables> {
   const isOpen = useIsScreenOpen();
-  // The busy flag lags a render behind; the count stops a second tap before that render.
+  // The state flag lags a render behind; the count stops a second tap before that render.
   const running = useRef(0);
-  const { mutateAsync, isPending } = useMutation({
-    mutationFn,
-    onSuccess: (data: Data, variables: Variables) =>
+  const [isBusy, setIsBusy] = useState(false);
+  // The action is started by `run` itself, in the tap's own turn, so its first request is on
+  // its way before anything redraws (the mutation would start it a microtask later); the
+  // mutation then follows it and runs its success step.
+  const { mutateAsync } = useMutation({
+    mutationFn: (started: { action: Promise<Data>; variables: Variables }) => started.action,
+    onSuccess: (data: Data, { variables }) =>
       isOpen.current ? onSuccess?.(data, variables) : undefined,
   });
 
@@ -55,20 +74,24 @@ export function useScreenMutation<Variables = void, Data = string | undefined>({
     (variables: Variables) => {
       if (running.current > 0 && !allowsOverlap) return;
       running.current += 1;
+      setIsBusy(true);
       const show = (message: string | undefined) => {
         if (isOpen.current && message !== undefined) showMessage(message);
       };
-      void mutateAsync(variables)
+      // Runs up to its first await right here; a throw becomes a rejection.
+      const action = (async () => mutationFn(variables, { isOpen: () => isOpen.current }))();
+      void mutateAsync({ action, variables })
         .then(
           (data) => show(messageFor(data)),
           (error: unknown) => show(errorMessage(error)),
         )
         .finally(() => {
           running.current -= 1;
+          if (running.current === 0 && isOpen.current) setIsBusy(false);
         });
     },
-    [mutateAsync, messageFor, errorMessage, allowsOverlap, isOpen],
+    [mutateAsync, mutationFn, messageFor, errorMessage, allowsOverlap, isOpen],
   );
 
-  return { isBusy: isPending, run };
+  return { isBusy, run };
 }

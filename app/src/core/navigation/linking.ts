@@ -1,5 +1,8 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 
+import { UserSession } from '@/core/session/userSession';
+
+import { landingScreen } from './landing';
 import {
   directScreens,
   firstScreenRoute,
@@ -28,4 +31,12 @@ const direct = Object.fromEntries(
 export const linking: LinkingOptions<RootStackParams> = {
   prefixes: [],
   config: { screens: { ...screens, ...direct, [firstScreenRoute]: '' } },
+  // An address is read against whoever is signed in at that moment.
+  getStateFromPath: (path, options) => {
+    const state = getStateFromPath(path, options);
+    const name = state?.routes[state.routes.length - 1]?.name as ScreenName | undefined;
+    if (name === undefined) return state;
+    const landing = landingScreen(name, UserSession.snapshot());
+    return landing === name ? state : { routes: [{ name: landing }] };
+  },
 };

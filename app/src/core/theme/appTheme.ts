@@ -46,6 +46,8 @@ export interface AppComponentStyles {
   messageBar: { background: string; text: string; fontSize: number; radius: number };
   /** Status colours by tone; the dark look takes lighter shades to keep them readable. */
   status: Record<StatusTone, string>;
+  /** Opacities of the text colour that give the secondary, hint and muted-icon tones. */
+  tones: { secondary: number; hint: number; iconMuted: number };
 }
 
 export type StatusTone = 'success' | 'warning' | 'danger';
@@ -149,11 +151,21 @@ function componentStyles(isDark: boolean): AppComponentStyles {
       fontSize: 14,
       radius: 10,
     },
+    // Status texts sit on cards: each shade reads at 4.5:1 or more on its card.
     status: isDark
       ? { success: '#66BB6A', warning: '#FFA726', danger: '#EF5350' }
-      : { success: '#2E7D32', warning: '#EF6C00', danger: '#D32F2F' },
+      : { success: '#2E7D32', warning: '#B45309', danger: '#D32F2F' },
+    tones: { secondary: 0.6, hint: 0.4, iconMuted: 0.45 },
   };
 }
+
+// Where the system asks for more contrast, the secondary and hint tones reach 4.5:1 on every
+// surface they are drawn on (the input fill is the darkest in light, the lightest in dark).
+const moreContrastTones: AppComponentStyles['tones'] = {
+  secondary: 0.72,
+  hint: 0.68,
+  iconMuted: 0.68,
+};
 
 function buildTheme(isDark: boolean): YardloomTheme {
   const seed = argbFromHex(seedColor);
@@ -186,10 +198,11 @@ export function navigationThemeFor(theme: YardloomTheme): NavigationTheme {
 
 export const textPrimary = (theme: YardloomTheme): string => theme.colors.onSurface;
 export const textSecondary = (theme: YardloomTheme): string =>
-  withOpacity(theme.colors.onSurface, 0.6);
-export const textHint = (theme: YardloomTheme): string => withOpacity(theme.colors.onSurface, 0.4);
+  withOpacity(theme.colors.onSurface, theme.app.tones.secondary);
+export const textHint = (theme: YardloomTheme): string =>
+  withOpacity(theme.colors.onSurface, theme.app.tones.hint);
 export const iconMuted = (theme: YardloomTheme): string =>
-  withOpacity(theme.colors.onSurface, 0.45);
+  withOpacity(theme.colors.onSurface, theme.app.tones.iconMuted);
 export const divider = (theme: YardloomTheme): string => withOpacity(theme.colors.onSurface, 0.08);
 export const surfaceVariant = (theme: YardloomTheme): string =>
   withOpacity(theme.colors.onSurface, 0.06);
@@ -214,7 +227,17 @@ export const AppTheme = {
   inputFill,
 };
 
-export function themeForMode(mode: ThemeMode, systemIsDark: boolean): YardloomTheme {
+/** The same look with the tones that the system's request for more contrast calls for. */
+export function withMoreContrast(theme: YardloomTheme): YardloomTheme {
+  return { ...theme, app: { ...theme.app, tones: moreContrastTones } };
+}
+
+export function themeForMode(
+  mode: ThemeMode,
+  systemIsDark: boolean,
+  isMoreContrast = false,
+): YardloomTheme {
   const isDark = mode === 'dark' || (mode === 'system' && systemIsDark);
-  return isDark ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const theme = isDark ? AppTheme.darkTheme : AppTheme.lightTheme;
+  return isMoreContrast ? withMoreContrast(theme) : theme;
 }

@@ -21,7 +21,16 @@ export function AppBar({ title, titleTestID, onBack, isScrolledUnder, children }
       elevated={isScrolledUnder}
       style={{ backgroundColor: style.background }}
     >
-      {onBack ? <Appbar.BackAction color={style.foreground} onPress={onBack} /> : null}
+      {/* Paper's back action draws its arrow as an unnamed image; this one's icon is hidden and
+          the button itself is named. */}
+      {onBack ? (
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          color={style.foreground}
+          onPress={onBack}
+        />
+      ) : null}
       <Appbar.Content
         testID={titleTestID}
         title={title}

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { useEscapeKey } from '@/core/platform/escapeKey';
 import { textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 
@@ -12,6 +13,8 @@ export function ConfirmDialogHost() {
   const [request, setRequest] = useState<PendingConfirm>();
 
   useEffect(() => attachConfirmPresenter(setRequest), []);
+  // Escape is a dismissal, and a dismissal is a no.
+  useEscapeKey(request !== undefined, () => request?.answer(false));
 
   if (!request) return null;
   return (

@@ -2,8 +2,11 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
+import { useEscapeKey } from '@/core/platform/escapeKey';
 import { iconMuted, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+
+import { listboxRole } from './roles';
 
 export interface DropDownOption<T extends string> {
   label: string;
@@ -12,6 +15,8 @@ export interface DropDownOption<T extends string> {
 
 interface DropDownFieldProps<T extends string> {
   label: string;
+  /** The name for assistive technology where the label alone is ambiguous ("Monday start time"). */
+  accessibilityLabel?: string;
   icon?: string;
   value: T;
   options: readonly DropDownOption<T>[];
@@ -25,11 +30,12 @@ interface DropDownFieldProps<T extends string> {
 }
 
 /**
- * A filled drop-down whose entries open in place under the field. A value outside the options
- * shows as it is.
+ * A filled drop-down whose entries open in place under the field: a combo box that opens a
+ * list box of options. A value outside the options shows as it is. Escape closes the list.
  */
 export function DropDownField<T extends string>({
   label,
+  accessibilityLabel = label,
   icon,
   value,
   options,
@@ -39,17 +45,23 @@ export function DropDownField<T extends string>({
   isDisabled = false,
 }: DropDownFieldProps<T>) {
   const theme = useAppTheme();
-  const [isOpen, setIsOpen] = useState(false);
+  const [isOpenChosen, setIsOpen] = useState(false);
+  const isOpen = isOpenChosen && !isDisabled;
+  useEscapeKey(isOpen, () => setIsOpen(false));
   const field = theme.app.textField;
   const iconColor = iconMuted(theme);
   const shown = options.find((option) => option.value === value)?.label ?? value;
+  const listId = `${testID}-options`;
   return (
     <View style={[styles.frame, { backgroundColor: field.fill, borderRadius: field.radius }]}>
       <Pressable
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={`${label} ${shown}`}
-        accessibilityState={{ expanded: isOpen && !isDisabled, disabled: isDisabled }}
+        role="combobox"
+        aria-label={accessibilityLabel}
+        aria-haspopup="listbox"
+        aria-expanded={isOpen}
+        aria-controls={isOpen ? listId : undefined}
+        aria-disabled={isDisabled}
         disabled={isDisabled}
         onPress={() => setIsOpen((open) => !open)}
         style={[styles.field, isDisabled && styles.disabled]}
@@ -65,31 +77,38 @@ export function DropDownField<T extends string>({
         </View>
         <Icon source={isOpen ? 'menu-up' : 'menu-down'} size={24} color={iconColor} />
       </Pressable>
-      {isOpen && !isDisabled
-        ? options.map((option, index) => (
-            <TouchableRipple
-              key={option.value}
-              testID={optionTestID(option, index)}
-              accessibilityRole="menuitem"
-              onPress={() => {
-                setIsOpen(false);
-                onSelect(option.value);
-              }}
-              style={[
-                styles.entry,
-                icon ? styles.entryAfterIcon : null,
-                { borderTopColor: theme.app.divider.color },
-              ]}
-            >
-              <Text
-                variant="bodyLarge"
-                style={option.value === value ? { color: theme.colors.primary } : undefined}
+      {isOpen ? (
+        <View testID={listId} nativeID={listId} role={listboxRole} aria-label={accessibilityLabel}>
+          {options.map((option, index) => {
+            const isSelected = option.value === value;
+            return (
+              <TouchableRipple
+                key={option.value}
+                testID={optionTestID(option, index)}
+                role="option"
+                aria-selected={isSelected}
+                aria-label={option.label}
+                onPress={() => {
+                  setIsOpen(false);
+                  onSelect(option.value);
+                }}
+                style={[
+                  styles.entry,
+                  icon ? styles.entryAfterIcon : null,
+                  { borderTopColor: theme.app.divider.color },
+                ]}
               >
-                {option.label}
-              </Text>
-            </TouchableRipple>
-          ))
-        : null}
+                <Text
+                  variant="bodyLarge"
+                  style={isSelected ? { color: theme.app.textButton.color } : undefined}
+                >
+                  {option.label}
+                </Text>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { OutlinedButton } from './OutlinedButton';
@@ -7,12 +8,14 @@ interface PlaceholderScreenProps {
   title: string;
   slug: string;
   onLogout?: () => void;
+  children?: ReactNode;
 }
 
 /** Stands in for a screen that is not built yet: its title, and a logout where one belongs. */
-export function PlaceholderScreen({ title, slug, onLogout }: PlaceholderScreenProps) {
+export function PlaceholderScreen({ title, slug, onLogout, children }: PlaceholderScreenProps) {
   return (
     <ScreenScaffold title={title} titleTestID={`title-${slug}`}>
+      {children}
       {onLogout ? (
         <View style={styles.body}>
           <OutlinedButton testID="logout-button" icon="logout" onPress={onLogout}>

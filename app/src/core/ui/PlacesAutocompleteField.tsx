@@ -8,6 +8,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 
 import { AppTextField } from './AppTextField';
 import { showMessage } from './messageBar';
+import { listboxRole } from './roles';
 
 export interface PlacesAutocompleteFieldProps {
   label: string;
@@ -34,6 +35,7 @@ export function PlacesAutocompleteField({
   testID,
 }: PlacesAutocompleteFieldProps) {
   const theme = useAppTheme();
+  const listId = `${testID}-suggestion-list`;
   const { suggestions, textTyped, closeList } = usePlaceSuggestions({
     text: value,
     kind,
@@ -78,7 +80,11 @@ export function PlacesAutocompleteField({
           if (selection) setSelection(undefined);
         }}
         autoCorrect={false}
-        left={<TextInput.Icon icon={icon} forceTextInputFocus={false} />}
+        icon={icon}
+        role="combobox"
+        aria-autocomplete="list"
+        aria-expanded={suggestions.length > 0}
+        aria-controls={suggestions.length > 0 ? listId : undefined}
         right={
           value ? (
             <TextInput.Icon
@@ -96,6 +102,9 @@ export function PlacesAutocompleteField({
         <View
           style={[styles.list, { backgroundColor: theme.app.card.background }]}
           testID={`${testID}-suggestions`}
+          nativeID={listId}
+          role={listboxRole}
+          aria-label={`${label} suggestions`}
         >
           {suggestions.map((prediction, index) => (
             <Fragment key={`${index}-${prediction.description}`}>
@@ -107,6 +116,8 @@ export function PlacesAutocompleteField({
                   <List.Icon {...props} icon="map-marker" color={theme.colors.primary} />
                 )}
                 onPress={() => pick(prediction)}
+                role="option"
+                aria-selected={false}
                 testID={`${testID}-suggestion-${index}`}
               />
             </Fragment>

@@ -1,26 +1,17 @@
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Card, Text, TextInput } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { homeRouteFor, replaceWith } from '@/core/navigation';
-import { ApiService, errorText } from '@/core/services/api';
-import { NotificationService } from '@/core/services/notificationService';
-import { UserSession } from '@/core/session/userSession';
-import { cardBackground, iconMuted, textSecondary } from '@/core/theme/appTheme';
+import { cardBackground, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppTextField } from '@/core/ui/AppTextField';
 import { DropDownField, type DropDownOption } from '@/core/ui/DropDownField';
 import { FilledButton } from '@/core/ui/FilledButton';
-import { showMessage } from '@/core/ui/messageBar';
-import { useIsScreenOpen } from '@/core/ui/useIsScreenOpen';
+import { PasswordField } from '@/core/ui/PasswordField';
 
-import {
-  identityFromAnswer,
-  invalidCredentialsMessage,
-  signInRequestFor,
-  type Role,
-} from './welcomeRules';
+import { useSignIn } from './queries';
+import type { Role } from './welcomeRules';
 
 const banner = require('../../../assets/banner.png');
 
@@ -31,15 +22,13 @@ const roleOptions: readonly DropDownOption<Role>[] = [
 
 export function WelcomeScreen() {
   const theme = useAppTheme();
-  const isOpen = useIsScreenOpen();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const [isLogin, setIsLogin] = useState(true);
   const [selectedRole, setSelectedRole] = useState<Role>('customer');
-  const [isLoading, setIsLoading] = useState(false);
-  const [hidePassword, setHidePassword] = useState(true);
+  const signIn = useSignIn();
   const [hasBannerFailed, setHasBannerFailed] = useState(false);
 
   function toggleMode() {
@@ -48,46 +37,11 @@ export function WelcomeScreen() {
     setPhone('');
   }
 
-  async function submit() {
-    if (isLoading) return;
-    const request = signInRequestFor({ isLogin, email, password, name, phone, selectedRole });
-    if (request.kind === 'invalid') {
-      showMessage(request.message);
-      return;
-    }
-    setIsLoading(true);
-    try {
-      const answer =
-        request.kind === 'login'
-          ? await ApiService.login(request.email, request.password)
-          : await ApiService.signup(
-              request.email,
-              request.name,
-              request.password,
-              request.phone,
-              request.role,
-            );
-      if (!isOpen.current) return;
-      if (answer === undefined) {
-        showMessage(invalidCredentialsMessage);
-      } else {
-        const identity = identityFromAnswer(answer);
-        UserSession.set(identity);
-        await UserSession.save(identity.token);
-        const pushToken = await NotificationService.getToken();
-        if (pushToken) await ApiService.saveFCMToken(identity.userId, pushToken);
-        if (!isOpen.current) return;
-        replaceWith(homeRouteFor(identity.role));
-        return;
-      }
-    } catch (error) {
-      if (isOpen.current) showMessage(`Error: ${errorText(error)}`);
-    }
-    if (isOpen.current) setIsLoading(false);
+  function submit() {
+    signIn.run({ isLogin, email, password, name, phone, selectedRole });
   }
 
   const secondary = textSecondary(theme);
-  const iconColor = iconMuted(theme);
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: theme.app.screenBackground }]}>
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -131,7 +85,7 @@ export function WelcomeScreen() {
                   value={name}
                   onChangeText={setName}
                   autoCapitalize="words"
-                  left={<TextInput.Icon icon="account-outline" color={iconColor} />}
+                  icon="account-outline"
                 />
                 <AppTextField
                   testID="welcome-phone"
@@ -139,7 +93,7 @@ export function WelcomeScreen() {
                   value={phone}
                   onChangeText={setPhone}
                   keyboardType="phone-pad"
-                  left={<TextInput.Icon icon="phone-outline" color={iconColor} />}
+                  icon="phone-outline"
                 />
                 <DropDownField
                   testID="welcome-role"
@@ -159,26 +113,19 @@ export function WelcomeScreen() {
               keyboardType="email-address"
               autoCapitalize="none"
               autoComplete="email"
-              left={<TextInput.Icon icon="email-outline" color={iconColor} />}
+              icon="email-outline"
             />
-            <AppTextField
+            <PasswordField
               testID="welcome-password"
               label="Password"
+              autoComplete={isLogin ? 'current-password' : 'new-password'}
               value={password}
               onChangeText={setPassword}
-              secureTextEntry={hidePassword}
-              autoCapitalize="none"
-              left={<TextInput.Icon icon="lock-outline" color={iconColor} />}
-              right={
-                <TextInput.Icon
-                  testID="welcome-password-visibility"
-                  icon={hidePassword ? 'eye-off-outline' : 'eye-outline'}
-                  color={iconColor}
-                  onPress={() => setHidePassword((current) => !current)}
-                />
-              }
+              icon="lock-outline"
+              // The last field: Enter sends the form.
+              onSubmitEditing={submit}
             />
-            <FilledButton testID="welcome-submit" isBusy={isLoading} onPress={submit}>
+            <FilledButton testID="welcome-submit" isBusy={signIn.isBusy} onPress={submit}>
               {isLogin ? 'Login' : 'Sign Up'}
             </FilledButton>
             <Button

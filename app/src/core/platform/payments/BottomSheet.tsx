@@ -2,8 +2,10 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, useColorScheme } from 'react-native';
 import { Modal, Portal, Text, ThemeProvider } from 'react-native-paper';
 
+import { useEscapeKey } from '@/core/platform/escapeKey';
 import { themeForMode } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useMoreContrast } from '@/core/theme/useMoreContrast';
 
 interface BottomSheetProps {
   testID: string;
@@ -52,10 +54,12 @@ function SheetBody({
  */
 export function BottomSheet({ isDismissable, onDismiss, ...body }: BottomSheetProps) {
   const isSystemDark = useColorScheme() === 'dark';
+  const isMoreContrast = useMoreContrast();
+  useEscapeKey(isDismissable, onDismiss);
   return (
     // Inside the portal: it carries the app's theme along, which this sheet replaces.
     <Portal>
-      <ThemeProvider theme={themeForMode('system', isSystemDark)}>
+      <ThemeProvider theme={themeForMode('system', isSystemDark, isMoreContrast)}>
         <Modal
           visible
           dismissable={isDismissable}

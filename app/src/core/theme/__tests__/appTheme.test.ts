@@ -9,7 +9,33 @@ import {
   textHint,
   textPrimary,
   textSecondary,
+  themeForMode,
+  withMoreContrast,
+  type YardloomTheme,
 } from '../appTheme';
+
+/** A colour as #RRGGBB or rgba(r, g, b, a), laid over an opaque #RRGGBB background. */
+function channels(color: string, background = '#FFFFFF'): number[] {
+  const hex = (value: string) => [1, 3, 5].map((at) => parseInt(value.slice(at, at + 2), 16));
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(color);
+  if (!rgba) return hex(color);
+  const alpha = Number(rgba[4]);
+  const under = hex(background);
+  return [1, 2, 3].map((at, i) => Number(rgba[at]) * alpha + (under[i] ?? 0) * (1 - alpha));
+}
+
+function luminance(color: string, background?: string): number {
+  const [r = 0, g = 0, b = 0] = channels(color, background).map((channel) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrastRatio(color: string, background: string): number {
+  const [high, low] = [luminance(color, background), luminance(background)].sort((a, b) => b - a);
+  return ((high ?? 0) + 0.05) / ((low ?? 0) + 0.05);
+}
 
 describe('AppTheme', () => {
   const light = AppTheme.lightTheme;
@@ -83,9 +109,48 @@ describe('AppTheme', () => {
     expect([inputFill(light), inputFill(dark)]).toEqual(['#F1F0ED', '#2A2A2A']);
   });
 
-  it('gives every status tone a colour of its own, lighter in the dark theme', () => {
-    expect(light.app.status).toEqual({ success: '#2E7D32', warning: '#EF6C00', danger: '#D32F2F' });
-    expect(dark.app.status).toEqual({ success: '#66BB6A', warning: '#FFA726', danger: '#EF5350' });
+  it('gives every status tone a colour of its own that reads on a card, lighter in the dark', () => {
+    for (const theme of [light, dark]) {
+      const tones = Object.values(theme.app.status);
+      expect(new Set(tones).size).toBe(tones.length);
+      for (const tone of tones) {
+        expect(contrastRatio(tone, theme.app.card.background)).toBeGreaterThanOrEqual(4.5);
+      }
+    }
+    for (const tone of ['success', 'warning', 'danger'] as const) {
+      expect(luminance(dark.app.status[tone])).toBeGreaterThan(luminance(light.app.status[tone]));
+    }
+  });
+
+  describe('with more contrast requested', () => {
+    // Every surface the secondary and hint tones are drawn on.
+    const surfacesOf = (theme: YardloomTheme) => [
+      theme.app.screenBackground,
+      theme.app.card.background,
+      theme.app.textField.fill,
+    ];
+
+    it.each([
+      ['light', light],
+      ['dark', dark],
+    ])('raises the %s secondary and hint tones to 4.5:1 on every surface', (_name, theme) => {
+      const raised = withMoreContrast(theme);
+      for (const accessor of [textSecondary, textHint, iconMuted]) {
+        for (const surface of surfacesOf(theme)) {
+          expect(contrastRatio(accessor(raised), surface)).toBeGreaterThanOrEqual(4.5);
+        }
+      }
+      // The hint tone falls short without the request: that is the tone the look fixes.
+      expect(contrastRatio(textHint(theme), theme.app.textField.fill)).toBeLessThan(4.5);
+    });
+
+    it('keeps every other colour of the look', () => {
+      const raised = withMoreContrast(light);
+      expect(raised.colors).toEqual(light.colors);
+      expect({ ...raised.app, tones: light.app.tones }).toEqual(light.app);
+      expect(themeForMode('dark', false, true)).toEqual(withMoreContrast(dark));
+      expect(themeForMode('light', true, false)).toEqual(light);
+    });
   });
 
   it('hands the navigation container the matching look', () => {

@@ -1,5 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/appTheme';
@@ -16,10 +17,12 @@ const sizes: DropDownOption<Size>[] = [
 function Form({
   initial,
   optionTestID,
+  accessibilityLabel,
   isDisabled,
 }: {
   initial: Size;
   optionTestID?: (option: DropDownOption<Size>, index: number) => string;
+  accessibilityLabel?: string;
   isDisabled?: boolean;
 }) {
   const [size, setSize] = useState<Size>(initial);
@@ -32,6 +35,7 @@ function Form({
         options={sizes}
         onSelect={setSize}
         optionTestID={optionTestID}
+        accessibilityLabel={accessibilityLabel}
         isDisabled={isDisabled}
       />
     </PaperProvider>
@@ -87,5 +91,38 @@ describe('DropDownField', () => {
       </PaperProvider>,
     );
     expect(screen.getByTestId('time-value')).toHaveTextContent('8:30 PM');
+  });
+
+  it('is a combo box that opens a list box of named options, the current one selected', () => {
+    render(<Form initial="large" accessibilityLabel="Front yard size" />);
+    const field = screen.getByRole('combobox', { name: 'Front yard size' });
+    expect(field).not.toBeExpanded();
+    fireEvent.press(field);
+    expect(field).toBeExpanded();
+    expect(screen.getByTestId('size-options').props).toMatchObject({
+      role: 'listbox',
+      'aria-label': 'Front yard size',
+    });
+    expect(screen.getByRole('option', { name: 'Large yard' })).toBeSelected();
+    expect(screen.getByRole('option', { name: 'Small yard' })).not.toBeSelected();
+  });
+
+  it('closes its list on Escape in a browser', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    // The page's document, as far as the key listener needs it.
+    const page = new EventTarget();
+    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
+    render(<Form initial="small" />);
+    fireEvent.press(screen.getByTestId('size'));
+    act(() => {
+      page.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Enter' }));
+    });
+    expect(screen.getByTestId('size-large')).toBeTruthy();
+    act(() => {
+      page.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' }));
+    });
+    expect(screen.queryByTestId('size-large')).toBeNull();
+    expect(screen.getByTestId('size-value')).toHaveTextContent('Small yard');
+    Reflect.deleteProperty(globalThis, 'document');
   });
 });

@@ -18,10 +18,11 @@ export type AppIconName = keyof typeof glyphMap;
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 type PaperIconProps = Parameters<NonNullable<PaperSettings['icon']>>[0];
 
-// As Paper draws its own icons: mirrored for right-to-left, and hidden from assistive tech.
+// As Paper draws its own icons: mirrored for right-to-left, and hidden from assistive tech (an
+// icon button is known by its label, never as an unnamed image).
 const accessibilityProps =
   Platform.OS === 'web'
-    ? { role: 'img' as const, focusable: false }
+    ? { 'aria-hidden': true, focusable: false }
     : {
         accessibilityElementsHidden: true,
         importantForAccessibility: 'no-hide-descendants' as const,

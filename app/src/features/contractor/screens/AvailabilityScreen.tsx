@@ -1,27 +1,22 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Switch, Text } from 'react-native-paper';
 
+import { useDraft } from '@/core/data/useDraft';
 import type { RootStackParams } from '@/core/navigation/routes';
-import { ApiService, errorText } from '@/core/services/api';
-import { UserSession } from '@/core/session/userSession';
+import { SignedInGate } from '@/core/session/SignedInGate';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppBarSaveButton } from '@/core/ui/AppBarSaveButton';
 import { DropDownField, type DropDownOption } from '@/core/ui/DropDownField';
-import { showMessage } from '@/core/ui/messageBar';
 import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
 import { SettingsCard } from '@/core/ui/SettingsCard';
-import { useIsScreenOpen } from '@/core/ui/useIsScreenOpen';
-import { useScreenAction } from '@/core/ui/useScreenAction';
+
+import { useAvailabilityQuery, useSaveAvailability } from '../queries';
 import {
-  availabilityEntriesToSave,
   dayNames,
-  firstInvalidRangeMessage,
   initialWeek,
   timeOptions,
-  weekFromEntries,
   withActiveDay,
   withEndTime,
   withStartTime,
@@ -37,18 +32,21 @@ const timeChoices: readonly DropDownOption<string>[] = timeOptions.map((time) =>
 
 interface TimePickerProps {
   label: 'Start' | 'End';
+  /** Whose hours these are: the pickers of seven days share two labels. */
+  dayName: string;
   value: string;
   onChange: (time: string) => void;
   testID: string;
 }
 
 /** One of the fifteen times; a loaded value outside them shows as it came. */
-function TimePicker({ label, value, onChange, testID }: TimePickerProps) {
+function TimePicker({ label, dayName, value, onChange, testID }: TimePickerProps) {
   return (
     <View style={styles.picker}>
       <DropDownField
         testID={testID}
         label={label}
+        accessibilityLabel={`${dayName} ${label.toLowerCase()} time`}
         value={value}
         options={timeChoices}
         onSelect={onChange}
@@ -86,12 +84,14 @@ function DayCard({ weekday, week, onChange }: DayCardProps) {
         <View style={styles.timeRow}>
           <TimePicker
             label="Start"
+            dayName={dayNames[weekday] ?? ''}
             testID={`${testID}-start`}
             value={week.startTimes[weekday] ?? ''}
             onChange={(time) => onChange((current) => withStartTime(current, weekday, time))}
           />
           <TimePicker
             label="End"
+            dayName={dayNames[weekday] ?? ''}
             testID={`${testID}-end`}
             value={week.endTimes[weekday] ?? ''}
             onChange={(time) => onChange((current) => withEndTime(current, weekday, time))}
@@ -102,64 +102,42 @@ function DayCard({ weekday, week, onChange }: DayCardProps) {
   );
 }
 
+function AvailabilitySessionError() {
+  return (
+    <ScreenScaffold title="Availability" titleTestID="title-availability">
+      <SessionErrorBody />
+    </ScreenScaffold>
+  );
+}
+
 export function AvailabilityScreen(_props: AvailabilityScreenProps) {
-  const isOpen = useIsScreenOpen();
-  const [userId] = useState(() => UserSession.userId);
-  const [week, setWeek] = useState<Week>(initialWeek);
-  const [isLoading, setIsLoading] = useState(userId !== undefined);
-  const [isSaving, runSave] = useScreenAction();
+  return (
+    <SignedInGate signedOut={<AvailabilitySessionError />}>
+      {(userId) => <AvailabilityBody userId={userId} />}
+    </SignedInGate>
+  );
+}
 
-  useEffect(() => {
-    if (userId === undefined) return;
-    void ApiService.getAvailability(userId).then(
-      (entries) => {
-        if (!isOpen.current) return;
-        const loaded = weekFromEntries(entries, initialWeek);
-        setWeek(loaded.week);
-        if (loaded.failure !== undefined) showMessage(`Error: ${loaded.failure}`);
-        setIsLoading(false);
-      },
-      (error: unknown) => {
-        if (!isOpen.current) return;
-        showMessage(`Error: ${errorText(error)}`);
-        setIsLoading(false);
-      },
-    );
-  }, [userId, isOpen]);
-
-  function save() {
-    if (userId === undefined) return;
-    void runSave(async () => {
-      const invalidRange = firstInvalidRangeMessage(week);
-      if (invalidRange !== undefined) return invalidRange;
-      const isSaved = await ApiService.saveAvailability(userId, availabilityEntriesToSave(week));
-      return isSaved ? 'Saved!' : 'Failed to save';
-    });
-  }
-
-  if (userId === undefined) {
-    return (
-      <ScreenScaffold title="Availability" titleTestID="title-availability">
-        <SessionErrorBody />
-      </ScreenScaffold>
-    );
-  }
+function AvailabilityBody({ userId }: { userId: number }) {
+  const availability = useAvailabilityQuery(userId);
+  const saveAvailability = useSaveAvailability(userId);
+  // A failed load leaves the initial week (or what was applied before the failure).
+  const [week, setWeek] = useDraft(availability.data?.week, initialWeek);
 
   return (
     <ScreenScaffold
       title="My Availability"
       titleTestID="title-availability"
-
       actions={
         <AppBarSaveButton
           testID="availability-save"
-          isSaving={isSaving}
-          isDisabled={isLoading}
-          onPress={save}
+          isSaving={saveAvailability.isBusy}
+          isDisabled={availability.isFetching}
+          onPress={() => saveAvailability.run(week)}
         />
       }
     >
-      {isLoading ? (
+      {availability.isFetching ? (
         <LoadingBody />
       ) : (
         <ScrollView contentContainerStyle={styles.list}>

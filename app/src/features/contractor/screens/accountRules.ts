@@ -17,6 +17,16 @@ export interface ProfileFields {
   isFounder: boolean;
 }
 
+/** What a new account shows, and what a refused load leaves. */
+export const initialProfileFields: ProfileFields = {
+  fullName: '',
+  phone: '',
+  businessName: '',
+  bio: '',
+  acceptingJobs: true,
+  isFounder: false,
+};
+
 export function profileFieldsFrom(profile: ContractorProfileJson): ProfileFields {
   return {
     fullName: textOf(profile, 'name') ?? '',
@@ -34,6 +44,11 @@ export interface StripeFlags {
   stripeConnected: boolean;
   stripeOnboardingComplete: boolean;
 }
+
+export const initialStripeFlags: StripeFlags = {
+  stripeConnected: false,
+  stripeOnboardingComplete: false,
+};
 
 /** Only the JSON value true counts as yes. */
 export function stripeFlagsFrom(status: StripeStatusJson): StripeFlags {

@@ -30,12 +30,13 @@ export function BookingDateField({ contractor, selectedDate, onPick }: BookingDa
     else setPlan(next);
   }
 
+  const shown = selectedDate ? formattedDate(selectedDate) : 'Select a date';
   return (
     <>
       <Pressable
         testID="booking-date"
         accessibilityRole="button"
-        accessibilityLabel={`Service date ${selectedDate ? formattedDate(selectedDate) : 'not chosen'}`}
+        accessibilityLabel={`Service date, ${shown}`}
         onPress={openPicker}
         style={[
           styles.box,
@@ -47,7 +48,7 @@ export function BookingDateField({ contractor, selectedDate, onPick }: BookingDa
           testID="booking-date-text"
           style={{ color: selectedDate ? textPrimary(theme) : textHint(theme) }}
         >
-          {selectedDate ? formattedDate(selectedDate) : 'Select a date'}
+          {shown}
         </Text>
       </Pressable>
       {plan ? (

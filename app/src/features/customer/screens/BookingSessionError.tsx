@@ -8,7 +8,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { sessionErrorText } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
-import { useIsScreenOpen } from '@/core/ui/useIsScreenOpen';
+import { useIsScreenOpen } from '@/core/data/useIsScreenOpen';
 
 /** The booking screens without a signed-in user: say so and lead back to the first screen. */
 export function BookingSessionError({ title }: { title: string }) {

@@ -168,7 +168,6 @@ function ContractorCard({ contractor, index, onPress }: ContractorCardProps) {
       <TouchableRipple
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={displayName}
         onPress={onPress}
         borderless
         style={styles.cardRipple}

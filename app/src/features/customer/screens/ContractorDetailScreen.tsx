@@ -144,9 +144,8 @@ function TierCard({ priced, isSelected, onPress }: TierCardProps) {
   return (
     <TouchableRipple
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected }}
-      accessibilityLabel={`${priced.tier.label}, ${wholeDollarsText(priced.price)}`}
+      role="radio"
+      aria-checked={isSelected}
       onPress={onPress}
       borderless
       style={[

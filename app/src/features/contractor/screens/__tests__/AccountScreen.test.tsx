@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
 import { pickPhoto } from '@/core/platform/photos';
 import { ApiService, type ContractorProfileJson, type StripeStatusJson } from '@/core/services/api';
+import { playForeground } from '@/testSupport/foregroundFake';
 import {
   deferred,
   expectMessage,
@@ -28,6 +29,8 @@ jest.mock('@/core/services/api', () => ({
 }));
 jest.mock('@/core/platform/links', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
 jest.mock('@/core/platform/photos', () => ({ pickPhoto: jest.fn() }));
+// The app's foreground watch is set up at import time, so the test's stand-in replaces it.
+jest.mock('@/core/platform/foreground', () => jest.requireActual('@/testSupport/foregroundFake'));
 
 const api = jest.mocked(ApiService);
 const canOpen = jest.mocked(canOpenUrl);
@@ -218,6 +221,18 @@ describe('AccountScreen payouts', () => {
     expect(canOpen).toHaveBeenCalledWith(onboardingUrl);
     expect(open).toHaveBeenCalledWith(onboardingUrl);
     expect(api.getStripeStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it('catches up with onboarding finished elsewhere when the app returns to the foreground', async () => {
+    await renderLoaded();
+    api.getStripeStatus.mockResolvedValue(stripeStatus(true, true));
+    await act(async () => playForeground(false));
+    expect(api.getStripeStatus).toHaveBeenCalledTimes(1);
+    await act(async () => playForeground(true));
+    expect(screen.getByTestId('account-stripe-title')).toHaveTextContent('Stripe connected');
+    expect(api.getStripeStatus).toHaveBeenCalledTimes(2);
+    expect(api.getContractorProfile).toHaveBeenCalledTimes(1);
+    expect(shownMessage()).toBeUndefined();
   });
 
   it('refreshes a finished account from "Refresh Status"', async () => {

@@ -1,0 +1,1 @@
+export { watchSystemContrast as contrastWatch } from './systemContrast';

@@ -1,0 +1,1 @@
+export { watchMediaContrast as contrastWatch } from './mediaContrast';

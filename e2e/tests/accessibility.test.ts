@@ -1,0 +1,73 @@
+import type { Page } from '@playwright/test';
+
+import { expectAccessible } from '../support/a11y';
+import { expect, test } from '../support/fixtures';
+import { openInApp, setDarkMode } from '../support/inApp';
+import { newAccount, signUp } from '../support/welcome';
+
+// Each built screen, opened and given a moment to load, then opened further where it has
+// more to show (a day's pickers, a drop-down, suggestions).
+const screens: { path: string; title: string; open?: (page: Page) => Promise<void> }[] = [
+  { path: '/pricing', title: 'My Pricing' },
+  {
+    path: '/availability',
+    title: 'My Availability',
+    open: async (page) => {
+      await page.getByTestId('availability-day-0-switch').click();
+      await page.getByTestId('availability-day-0-start').click();
+    },
+  },
+  {
+    path: '/service-area',
+    title: 'Service Area',
+    open: async (page) => {
+      await page.getByTestId('service-area-search-input').fill('Aus');
+      await expect(page.getByText('Austin, TX, USA')).toBeVisible();
+    },
+  },
+  { path: '/account', title: 'My Account' },
+];
+
+async function checkWelcome(page: Page, theme: string) {
+  await expect(page.getByText('Welcome back')).toBeVisible();
+  await expectAccessible(page, `Welcome, login, ${theme}`);
+  await page.getByTestId('welcome-toggle').click();
+  await page.getByTestId('welcome-role').click();
+  await expectAccessible(page, `Welcome, sign-up with the role list open, ${theme}`);
+  await page.getByTestId('welcome-role').click();
+  await page.getByTestId('welcome-toggle').click();
+}
+
+async function checkScreens(page: Page, theme: string) {
+  for (const { path, title, open } of screens) {
+    await openInApp(page, path);
+    await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('screen-loading')).toHaveCount(0);
+    await expectAccessible(page, `${path}, ${theme}`);
+    if (open) {
+      await open(page);
+      await expectAccessible(page, `${path} opened further, ${theme}`);
+    }
+  }
+}
+
+test('the built screens pass the accessibility check in both themes', async ({ page, shot }) => {
+  test.setTimeout(180_000);
+  await page.goto('/');
+  await checkWelcome(page, 'light');
+
+  await signUp(page, newAccount('a11y'), 'contractor');
+  await expect(page).toHaveURL(/\/contractor-dashboard$/);
+  await expectAccessible(page, 'dashboard, light');
+  await checkScreens(page, 'light');
+
+  await openInApp(page, '/contractor-dashboard');
+  await setDarkMode(page, true);
+  await expectAccessible(page, 'dashboard, dark');
+  await checkScreens(page, 'dark');
+  await shot('account-dark');
+
+  await openInApp(page, '/contractor-dashboard');
+  await page.getByTestId('logout-button').click();
+  await checkWelcome(page, 'dark');
+});
