@@ -159,6 +159,8 @@ test('a new customer books a mow and the charge is the total shown', async ({
       await switchTheme(page, theme);
       await page.getByTestId('payment-add-card').click();
       await fillCard(page, '4242 4242 4242 4242');
+      // The fields' labels float up in an animation of their own.
+      await page.waitForTimeout(400);
       await shot(`card-sheet-${theme}`);
       await expectAccessible(page, `card sheet, ${theme}`);
       if (theme === 'light') {
