@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { test as base, type Page } from '@playwright/test';
 
+import { expectAccessible } from './a11y';
 import { startServer, type RunningServer } from './server';
 
 const screensDir = join(__dirname, '..', 'test-results', 'screens');
@@ -20,7 +21,9 @@ export const test = base.extend<{ server: RunningServer; shot: (name: string) =>
       .slice(1)
       .join(' - ')
       .replace(/[^a-z0-9]+/gi, '-');
+    // Every screen a journey stops to look at is also checked for accessibility.
     await use(async (name) => {
+      await expectAccessible(page, name);
       await page.screenshot({ path: join(screensDir, `${prefix}--${name}.png`) });
     });
   },

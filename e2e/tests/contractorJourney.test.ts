@@ -37,6 +37,21 @@ async function tabShot(tab: Page, testInfo: TestInfo, name: string) {
   await tab.screenshot({ path: join(dir, `${prefix}--${name}.png`) });
 }
 
+/**
+ * What a windowed browser does when another tab comes to the front and back again. A headless
+ * browser keeps every tab shown, so the journey tells the app's tab itself.
+ */
+async function setTabShown(tab: Page, isShown: boolean) {
+  await tab.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, isShown);
+}
+
 async function chooseTime(page: Page, picker: string, time: string) {
   await page.getByTestId(picker).click();
   await page
@@ -134,6 +149,7 @@ test('a new contractor sets up their business and a customer finds them', async 
     await expect(onboarding.getByRole('heading', { name: 'Stripe test onboarding' })).toBeVisible();
     await expect(onboarding.getByText(contractor.email)).toBeVisible();
     await tabShot(onboarding, testInfo, 'stripe-onboarding');
+    await setTabShown(page, false);
 
     // The status read right after the link opened: an account exists, onboarding is not done.
     await expect(page.getByTestId('account-stripe-title')).toHaveText('Stripe setup incomplete');
@@ -147,8 +163,11 @@ test('a new contractor sets up their business and a customer finds them', async 
     await tabShot(onboarding, testInfo, 'stripe-return');
     await onboarding.close();
 
-    // The screen does not watch the browser; opening it again reads the finished state.
-    await page.reload();
+    // Back on the app's tab, the card reads the finished state by itself, without a reload.
+    const statusOnReturn = page.waitForResponse((r) => r.url().endsWith('/stripe-status'));
+    await page.bringToFront();
+    await setTabShown(page, true);
+    expect((await statusOnReturn).status()).toBe(200);
     await expect(page.getByTestId('account-stripe-title')).toHaveText('Stripe connected');
     const refreshAnswer = page.waitForResponse((r) => r.url().endsWith('/stripe-status'));
     await page.getByTestId('account-stripe-refresh').click();

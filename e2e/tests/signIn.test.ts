@@ -1,3 +1,4 @@
+import { signUpThroughApi } from '../support/api';
 import { expect, storedEntries, test } from '../support/fixtures';
 import { logIn, newAccount, signUp } from '../support/welcome';
 
@@ -67,4 +68,40 @@ test('refusals are reported on the Welcome screen', async ({ page, shot }) => {
   await page.getByTestId('welcome-submit').click();
   await expect(page.getByText('Please enter your name.')).toBeVisible();
   await shot('missing-name');
+});
+
+test('a contractor signs in with the keyboard alone', async ({ page, server, shot }) => {
+  const account = newAccount('keyboard');
+  await signUpThroughApi(server.baseUrl, account, 'contractor');
+  await page.goto('/');
+  await expect(page.getByText('Welcome back')).toBeVisible();
+
+  // Tab walks the form in reading order; the field icons are no stops of their own.
+  const stops = [
+    page.getByRole('textbox', { name: 'Email' }),
+    page.getByLabel('Password', { exact: true }),
+    page.getByRole('button', { name: 'Show password' }),
+    page.getByRole('button', { name: 'Login' }),
+    page.getByRole('button', { name: "Don't have an account? Sign up" }),
+  ];
+  for (const stop of stops) {
+    await page.keyboard.press('Tab');
+    await expect(stop).toBeFocused();
+  }
+
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(stops[0]).toBeFocused();
+  await page.keyboard.type(account.email);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(account.password);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveAttribute(
+    'autocomplete',
+    'current-password',
+  );
+  await shot('keyboard-filled');
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/contractor-dashboard$/);
 });

@@ -85,6 +85,7 @@ export function WelcomeScreen() {
                   value={name}
                   onChangeText={setName}
                   autoCapitalize="words"
+                  autoComplete="name"
                   icon="account-outline"
                 />
                 <AppTextField
@@ -93,6 +94,7 @@ export function WelcomeScreen() {
                   value={phone}
                   onChangeText={setPhone}
                   keyboardType="phone-pad"
+                  autoComplete="tel"
                   icon="phone-outline"
                 />
                 <DropDownField

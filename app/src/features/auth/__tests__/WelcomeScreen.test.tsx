@@ -231,4 +231,29 @@ describe('WelcomeScreen', () => {
     fireEvent.press(screen.getByTestId('welcome-password-visibility'));
     expect(screen.getByTestId('welcome-password').props.secureTextEntry).toBe(false);
   });
+
+  it('names the eye button after what it will do', () => {
+    renderWelcome();
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByRole('button', { name: 'Hide password' })).toBeTruthy();
+  });
+
+  it('sends the form when Enter is pressed in the password field', async () => {
+    renderWelcome();
+    type('welcome-email', 'pat@example.com');
+    type('welcome-password', 'secret');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(api.login).toHaveBeenCalledWith('pat@example.com', 'secret');
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('/customer-home'));
+  });
+
+  it.each([
+    [true, 'current-password'],
+    [false, 'new-password'],
+  ])('offers the password manager the right password (login mode %s)', (isLogin, hint) => {
+    renderWelcome();
+    if (!isLogin) toggleMode();
+    expect(screen.getByLabelText('Password').props.autoComplete).toBe(hint);
+    expect(screen.getByLabelText('Email').props.autoComplete).toBe('email');
+  });
 });

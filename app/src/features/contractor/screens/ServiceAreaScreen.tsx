@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import type { RootStackParams } from '@/core/navigation/routes';
 import type { PlacePrediction } from '@/core/platform/places';
@@ -11,6 +11,7 @@ import { textHint, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { confirm } from '@/core/ui/confirmDialog';
 import { FilledButton } from '@/core/ui/FilledButton';
+import { IconActionButton } from '@/core/ui/IconActionButton';
 import { PlacesAutocompleteField } from '@/core/ui/PlacesAutocompleteField';
 import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
@@ -36,9 +37,9 @@ function AreaCard({ area, index, onRemove }: AreaCardProps) {
       <Icon source="map-marker" size={24} color={theme.colors.primary} />
       <Text style={styles.areaLabel}>{label}</Text>
       {id === undefined ? null : (
-        <IconButton
+        <IconActionButton
           testID={`service-area-remove-${id}`}
-          accessibilityLabel={`Remove ${label}`}
+          label={`Remove ${label}`}
           icon="delete-outline"
           iconColor={theme.colors.error}
           onPress={() => onRemove(id)}
