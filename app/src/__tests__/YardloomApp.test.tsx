@@ -23,6 +23,8 @@ const mockExtraScreens: Partial<Record<RouteName, ComponentType<never>>> = {};
 jest.mock('@/routeScreens', () => {
   const actual = jest.requireActual<typeof import('@/routeScreens')>('@/routeScreens');
   return {
+    contractorDetailScreen: actual.contractorDetailScreen,
+    paymentScreen: actual.paymentScreen,
     get routeScreens() {
       return { ...actual.routeScreens, ...mockExtraScreens };
     },

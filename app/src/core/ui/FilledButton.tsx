@@ -31,7 +31,7 @@ export function FilledButton({
         testID={testID && `${testID}-busy`}
         size="small"
         color={style.text}
-        aria-hidden
+        accessibilityLabel="Busy"
       />
     );
   }
