@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
-import { expectAccessible } from '../support/a11y';
 import { signUpThroughApi, type SignedIn } from '../support/api';
 import {
   acceptThroughApi,
@@ -52,17 +51,23 @@ async function fillCard(page: Page, number: string) {
   await page.getByTestId('card-zip').fill('78701');
 }
 
-/** A screenshot and the accessibility check of what is on screen, in each theme. */
-async function bothThemes(
-  page: Page,
-  shot: (name: string) => Promise<void>,
-  name: string,
-  { isChecked = true } = {},
-) {
+type Shot = (name: string) => Promise<void>;
+
+/** A look at what is on screen in each theme; `shot` also runs the accessibility check. */
+async function bothThemes(page: Page, shot: Shot, name: string) {
   for (const theme of ['light', 'dark'] as const) {
     await switchTheme(page, theme);
     await shot(`${name}-${theme}`);
-    if (isChecked) await expectAccessible(page, `${name}, ${theme}`);
+  }
+  await switchTheme(page, 'light');
+}
+
+// The date picker is the library's own dialog (no accessible name, a hidden unlabelled input):
+// looked at in both themes, but not held to the check.
+async function pickerInBothThemes(page: Page, testInfo: TestInfo) {
+  for (const theme of ['light', 'dark'] as const) {
+    await switchTheme(page, theme);
+    await page.screenshot({ path: testInfo.outputPath(`date-picker-${theme}.png`) });
   }
   await switchTheme(page, 'light');
 }
@@ -98,7 +103,7 @@ test('a new customer books a mow and the charge is the total shown', async ({
   page,
   server,
   shot,
-}) => {
+}, testInfo) => {
   test.setTimeout(180_000);
   const message = page.getByTestId('message-bar-text');
   const contractor = await contractorInAustin(server.baseUrl, [
@@ -130,8 +135,7 @@ test('a new customer books a mow and the charge is the total shown', async ({
     await expect(page.getByTestId('booking-tier-medium')).toHaveCount(0);
     await page.getByTestId('booking-tier-small').click();
     await expect(page.getByTestId('booking-price-fee')).toHaveText('$6.17');
-    // The picker is the library's own dialog: looked at in both themes, not held to the check.
-    await pickDate(page, () => bothThemes(page, shot, 'date-picker', { isChecked: false }));
+    await pickDate(page, () => pickerInBothThemes(page, testInfo));
     // The window came with the day.
     await expect(page.getByTestId('booking-window-value')).toHaveText('8:00 AM - 10:00 AM');
     await page.getByTestId('booking-window').click();
@@ -162,7 +166,6 @@ test('a new customer books a mow and the charge is the total shown', async ({
       // The fields' labels float up in an animation of their own.
       await page.waitForTimeout(400);
       await shot(`card-sheet-${theme}`);
-      await expectAccessible(page, `card sheet, ${theme}`);
       if (theme === 'light') {
         await page.getByTestId('card-cancel').click();
         await expect(message).toHaveText('Card setup cancelled.');
