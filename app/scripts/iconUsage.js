@@ -13,7 +13,15 @@ const libraryIcons = {
   '<Searchbar': ['magnify', 'close', 'arrow-left'],
   '<SegmentedButtons': ['check'],
   onIconPress: ['close'],
-  '<DatePickerModal': ['close', 'pencil-outline', 'calendar-blank', 'menu-down', 'menu-up'],
+  '<DatePickerModal': [
+    'close',
+    'pencil-outline',
+    'calendar-blank',
+    'menu-down',
+    'menu-up',
+    'chevron-left',
+    'chevron-right',
+  ],
   '<DatePickerInput': ['calendar', 'close', 'pencil-outline', 'calendar-blank'],
   '<TimePickerModal': ['keyboard-outline', 'clock-outline'],
 };

@@ -59,7 +59,7 @@ import { AppIcon, paperSettings } from '@/core/ui/icons/AppIcon';
 import { MessageBarHost } from '@/core/ui/MessageBarHost';
 import { WelcomeScreen } from '@/features/auth/WelcomeScreen';
 import { RoutePlaceholder } from '@/features/placeholders/RoutePlaceholder';
-import { routeScreens } from '@/routeScreens';
+import { contractorDetailScreen, paymentScreen, routeScreens } from '@/routeScreens';
 
 export const appTitle = 'Yardloom';
 
@@ -215,6 +215,8 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
                       <Stack.Screen name={firstScreenRoute} component={FirstScreen} />
                       <Stack.Screen name={welcomeScreen} component={WelcomeScreen} />
                       {routeNames.map(routeScreen)}
+                      <Stack.Screen name="contractor-detail" component={contractorDetailScreen} />
+                      <Stack.Screen name="payment" component={paymentScreen} />
                     </Stack.Navigator>
                   </NavigationContainer>
                 </ThemeTransition>

@@ -63,4 +63,19 @@ export const routeScreens: {
   '/calendar': lazyScreen(() =>
     import('@/features/contractor/screens/CalendarScreen').then((module) => module.CalendarScreen),
   ),
+  '/browse-contractors': lazyScreen(() =>
+    import('@/features/customer/screens/BrowseContractorsScreen').then(
+      (module) => module.BrowseContractorsScreen,
+    ),
+  ),
 };
+
+/** The booking screens opened directly with their arguments. */
+export const contractorDetailScreen = lazyScreen(() =>
+  import('@/features/customer/screens/ContractorDetailScreen').then(
+    (module) => module.ContractorDetailScreen,
+  ),
+);
+export const paymentScreen = lazyScreen(() =>
+  import('@/features/customer/screens/PaymentScreen').then((module) => module.PaymentScreen),
+);

@@ -8,6 +8,8 @@ const repoRoot = join(__dirname, '..', '..');
 
 export interface RunningServer {
   baseUrl: string;
+  /** The server's data folder (its SQLite file), for checks the API cannot make. */
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -66,6 +68,7 @@ export async function startServer(): Promise<RunningServer> {
   await waitUntilHealthy(baseUrl, child, () => output);
   return {
     baseUrl,
+    dataDir,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));

@@ -5,6 +5,7 @@ import { test } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import Stripe from 'stripe';
 
+import { dollarsToCents } from '../src/domain/money.js';
 import type { PushText } from '../src/domain/pushTexts.js';
 import type { PushSender } from '../src/integrations/push.js';
 import type { PaymentsGateway } from '../src/integrations/stripe/paymentsGateway.js';
@@ -19,6 +20,7 @@ import {
   uniqueCity,
 } from './helpers/bookingSeeds.js';
 import { build } from './helpers/build.js';
+import { FEE_CASES } from './helpers/feeCases.js';
 import { addAddress, readyContractor } from './helpers/marketplaceSeeds.js';
 import {
   completeOnboarding,
@@ -76,9 +78,13 @@ const jobPayment = (app: FastifyInstance, jobId: number) =>
     .executeTakeFirstOrThrow();
 
 // A requested job at $200 (fee $10.00, above the $5.00 minimum) whose customer pays with `card`.
-async function chargeableJob(app: FastifyInstance, card: string = TEST_CARDS.succeeds) {
+async function chargeableJob(
+  app: FastifyInstance,
+  card: string = TEST_CARDS.succeeds,
+  price = 200,
+) {
   const place = { city: uniqueCity(), state: 'TX' };
-  const contractor = await bookableContractor(app, { ...place, prices: { small: 200 } });
+  const contractor = await bookableContractor(app, { ...place, prices: { small: price } });
   const customer = await signUp(app, { role: 'customer' });
   await saveTestCard(app, customer, card);
   const addressId = await addAddress(app, customer, place);
@@ -86,7 +92,7 @@ async function chargeableJob(app: FastifyInstance, card: string = TEST_CARDS.suc
     customer,
     contractorId: contractor.id,
     addressId,
-    price: 200,
+    price,
   });
   return { contractor: asContractor(contractor), customer: asCustomer(customer), jobId };
 }
@@ -288,6 +294,25 @@ test('accepting charges the price plus fee to the saved card once, even 50 times
   assert.equal(intent.payment_method, customerRow.default_payment_method_id);
   assert.equal(intent.metadata.job_id, String(jobId));
   assert.equal(push.sent.filter((sent) => sent.userId === customer.id).length, 1);
+});
+
+test('accepting charges the fee and total the app shows, case by case of the shared table', async (t) => {
+  const app = await build(t);
+  for (const { price, fee, total } of FEE_CASES) {
+    const { contractor, jobId } = await chargeableJob(app, TEST_CARDS.succeeds, price);
+    assert.equal((await moveJob(app, 'accept', jobId, contractor)).statusCode, 200, `$${price}`);
+    const payment = await jobPayment(app, jobId);
+    const intent = await app.database.db
+      .selectFrom('stripe_sim_payment_intents')
+      .select(['amount', 'application_fee_amount'])
+      .where('id', '=', payment.payment_intent_id ?? '')
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(
+      [intent.amount, intent.application_fee_amount],
+      [dollarsToCents(total), dollarsToCents(fee)],
+      `$${price}`,
+    );
+  }
 });
 
 test('a charge the bank refuses leaves the job requested, tells both sides, and can be retried', async (t) => {

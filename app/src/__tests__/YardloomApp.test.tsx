@@ -27,6 +27,8 @@ jest.mock('@/routeScreens', () => {
     Object.entries(actual.routeScreens).filter(([name]) => name !== '/customer-home'),
   );
   return {
+    contractorDetailScreen: actual.contractorDetailScreen,
+    paymentScreen: actual.paymentScreen,
     get routeScreens() {
       return { ...others, ...mockExtraScreens };
     },

@@ -8,7 +8,7 @@ import { UserSession } from '@/core/session/userSession';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 
 // A stand-in home screen with the settings sheet's "Dark Mode" switch.
-jest.mock('@/routeScreens', () => ({ routeScreens: {} }));
+jest.mock('@/routeScreens', () => ({ ...jest.requireActual('@/routeScreens'), routeScreens: {} }));
 jest.mock('@/features/placeholders/RoutePlaceholder', () => ({
   RoutePlaceholder: () => <MockDarkModeProbe />,
   RoutePlaceholderScreen: () => <MockDarkModeProbe />,

@@ -22,11 +22,13 @@ type NavigationValue = ComponentProps<typeof NavigationContext.Provider>['value'
 export function renderScreen<Route extends keyof RootStackParams>(
   Screen: ComponentType<NativeStackScreenProps<RootStackParams, Route>>,
   routeName: Route,
+  /** The arguments of a screen opened directly. */
+  params?: RootStackParams[Route],
 ) {
   const navigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
   const props = {
     navigation,
-    route: { key: `${routeName}-1`, name: routeName },
+    route: { key: `${routeName}-1`, name: routeName, params },
   } as unknown as NativeStackScreenProps<RootStackParams, Route>;
   let closeScreen: () => void = () => undefined;
   function Stack() {

@@ -8,6 +8,7 @@ import {
   platformFeeCents,
 } from '../../src/domain/money.js';
 import { assertDomainError } from './assertDomainError.js';
+import { FEE_CASES } from '../helpers/feeCases.js';
 
 describe('dollarsToCents', () => {
   const cases: [number, number][] = [
@@ -55,17 +56,7 @@ describe('centsToDollars', () => {
 });
 
 describe('platform fee', () => {
-  const cases: { price: number; fee: number; total: number }[] = [
-    { price: 40, fee: 5, total: 45 },
-    { price: 100, fee: 5, total: 105 },
-    { price: 150, fee: 7.5, total: 157.5 },
-    { price: 200, fee: 10, total: 210 },
-    { price: 100.1, fee: 5.01, total: 105.11 },
-    { price: 100.09, fee: 5.0, total: 105.09 },
-    { price: 100.3, fee: 5.02, total: 105.32 },
-    { price: 0.01, fee: 5, total: 5.01 },
-  ];
-  for (const { price, fee, total } of cases) {
+  for (const { price, fee, total } of FEE_CASES) {
     it(`price $${price} -> fee $${fee.toFixed(2)}, total $${total.toFixed(2)}`, () => {
       const priceCents = dollarsToCents(price);
       assert.equal(platformFeeCents(priceCents), dollarsToCents(fee));

@@ -10,6 +10,8 @@ const customerScreens = new Set<ScreenName>([
   '/browse-contractors',
   '/customer-account',
   '/manage-addresses',
+  'contractor-detail',
+  'payment',
 ]);
 
 /**

@@ -1,3 +1,7 @@
+import type { ContractorJson } from '@/core/services/api/types';
+import type { AddressModel } from '@/features/customer/addressModel';
+import type { PaymentArgs } from '@/features/customer/screens/bookingRules';
+
 /** The named routes; each opens its screen afresh with no arguments. */
 export const routeTitles = {
   '/customer-home': 'Home',
@@ -26,9 +30,28 @@ export const welcomeScreen = 'welcome';
 
 export type FirstScreenName = typeof welcomeScreen | '/contractor-dashboard' | '/customer-home';
 
+/** Booking screens opened directly with their arguments; on the web their URLs carry none. */
+export const directScreens = [
+  { name: 'contractor-detail', argumentKeys: ['contractor', 'address'] },
+  {
+    name: 'payment',
+    argumentKeys: [
+      'servicePrice',
+      'platformFee',
+      'total',
+      'contractorName',
+      'dateText',
+      'timeWindow',
+      'yardSizeLabel',
+    ],
+  },
+] as const satisfies { name: string; argumentKeys: readonly string[] }[];
+
 export type RootStackParams = { [Name in RouteName]: undefined } & {
   [firstScreenRoute]: undefined;
   [welcomeScreen]: undefined;
+  'contractor-detail': { contractor: ContractorJson; address: AddressModel };
+  payment: PaymentArgs;
 };
 
 export type ScreenName = keyof RootStackParams;

@@ -25,6 +25,8 @@ interface DropDownFieldProps<T extends string> {
   testID: string;
   /** Each entry's ID; `${testID}-${value}` unless given. */
   optionTestID?: (option: DropDownOption<T>, index: number) => string;
+  /** A disabled field neither opens nor shows its entries. */
+  isDisabled?: boolean;
 }
 
 /**
@@ -40,9 +42,11 @@ export function DropDownField<T extends string>({
   onSelect,
   testID,
   optionTestID = (option) => `${testID}-${option.value}`,
+  isDisabled = false,
 }: DropDownFieldProps<T>) {
   const theme = useAppTheme();
-  const [isOpen, setIsOpen] = useState(false);
+  const [isOpenChosen, setIsOpen] = useState(false);
+  const isOpen = isOpenChosen && !isDisabled;
   useEscapeKey(isOpen, () => setIsOpen(false));
   const field = theme.app.textField;
   const iconColor = iconMuted(theme);
@@ -57,8 +61,10 @@ export function DropDownField<T extends string>({
         aria-haspopup="listbox"
         aria-expanded={isOpen}
         aria-controls={isOpen ? listId : undefined}
+        aria-disabled={isDisabled}
+        disabled={isDisabled}
         onPress={() => setIsOpen((open) => !open)}
-        style={styles.field}
+        style={[styles.field, isDisabled && styles.disabled]}
       >
         {icon ? <Icon source={icon} size={24} color={iconColor} /> : null}
         <View style={styles.text}>
@@ -117,6 +123,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   text: { flex: 1 },
+  disabled: { opacity: 0.5 },
   entry: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: 1 },
   // Lines the entries up with the label, past the icon.
   entryAfterIcon: { paddingLeft: 52 },

@@ -27,12 +27,19 @@ export function FilledButton({
     if (!isBusy) return children;
     if (busyLabel !== undefined) return busyLabel;
     return (
-      <ActivityIndicator testID={testID && `${testID}-busy`} size="small" color={style.text} />
+      <ActivityIndicator
+        testID={testID && `${testID}-busy`}
+        size="small"
+        color={style.text}
+        accessibilityLabel="Busy"
+      />
     );
   }
   return (
     <Button
       testID={testID}
+      // While the spinner stands in for the text, the button keeps the text as its name.
+      accessibilityLabel={isBusy && typeof children === 'string' ? children : undefined}
       mode="contained"
       disabled={isBusy}
       onPress={onPress}

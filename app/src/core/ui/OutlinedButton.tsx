@@ -8,17 +8,25 @@ interface OutlinedButtonProps {
   children: ReactNode;
   onPress: () => void;
   icon?: string;
+  isDisabled?: boolean;
   testID?: string;
 }
 
 /** The full-width secondary button: accent text and border on no fill. */
-export function OutlinedButton({ children, onPress, icon, testID }: OutlinedButtonProps) {
+export function OutlinedButton({
+  children,
+  onPress,
+  icon,
+  isDisabled = false,
+  testID,
+}: OutlinedButtonProps) {
   const style = useAppTheme().app.outlinedButton;
   return (
     <Button
       testID={testID}
       mode="outlined"
       icon={icon}
+      disabled={isDisabled}
       textColor={style.color}
       style={[
         styles.button,

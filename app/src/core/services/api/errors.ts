@@ -38,3 +38,11 @@ export class RefusalError extends Error {
 export class SignInThrottled {
   constructor(readonly message: string) {}
 }
+
+/** The booking's price no longer matches the contractor's: the customer must see the new one. */
+export class StalePriceError extends Error {
+  constructor() {
+    super("This contractor's prices have changed. Please review the new price.");
+    this.name = 'StalePriceError';
+  }
+}

@@ -21,6 +21,12 @@ export const ApiService = {
   ...places,
 } as const;
 
-export { AnswerFormatError, ApiError, RefusalError, SignInThrottled } from './errors';
+export {
+  AnswerFormatError,
+  ApiError,
+  RefusalError,
+  SignInThrottled,
+  StalePriceError,
+} from './errors';
 export { errorText } from './errorText';
 export type * from './types';

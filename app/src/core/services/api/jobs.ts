@@ -1,15 +1,31 @@
 import { JobModel } from '@/features/jobs/jobModel';
 
-import { RefusalError } from './errors';
-import { answerJson, apiPath, flag, jsonBody, objectOrAbsent, raisingList, send } from './http';
-import { isJsonObject } from './json';
+import { RefusalError, StalePriceError } from './errors';
+import { answerJson, apiPath, flag, jsonBody, raisingList, send } from './http';
+import { expectObject, isJsonObject } from './json';
 import { numberOf, textOf } from './readers';
 import { optionalInteger } from './recordFields';
 import type { CancelAnswerJson, CancelJobAnswer, ReviewJson } from './types';
 
 const createdStatuses = [200, 201];
 
-/** Gives the new job's id, or undefined when refused or when the answer names no id. */
+// The booking was priced from an older search answer: the tier's price changed or it is gone.
+const stalePriceCodes = ['PRICE_MISMATCH', 'TIER_NOT_OFFERED'];
+
+async function isStalePriceRefusal(response: Response): Promise<boolean> {
+  if (response.status !== 409) return false;
+  try {
+    const answer = await answerJson(response);
+    return isJsonObject(answer) && stalePriceCodes.includes(textOf(answer, 'error') ?? '');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Gives the new job's id, or undefined when refused or when the answer names no id. A refusal
+ * for a changed price raises `StalePriceError`, so the booking form can show the new one.
+ */
 export async function createJob(
   addressId: number,
   contractorId: number | null,
@@ -19,24 +35,24 @@ export async function createJob(
   timeWindow: string,
   yardSize: string,
 ): Promise<number | undefined> {
-  const answer = await objectOrAbsent(
-    {
-      method: 'POST',
-      path: apiPath`/jobs/`,
-      body: jsonBody({
-        customer_id: customerId,
-        address_id: addressId,
-        date,
-        time_window: timeWindow,
-        notes: null,
-        yard_size: yardSize,
-        price,
-        contractor_id: contractorId ?? null,
-      }),
-    },
-    createdStatuses,
-  );
-  return answer && optionalInteger(answer, 'id', 'The new job');
+  const response = await send({
+    method: 'POST',
+    path: apiPath`/jobs/`,
+    body: jsonBody({
+      customer_id: customerId,
+      address_id: addressId,
+      date,
+      time_window: timeWindow,
+      notes: null,
+      yard_size: yardSize,
+      price,
+      contractor_id: contractorId ?? null,
+    }),
+  });
+  if (await isStalePriceRefusal(response)) throw new StalePriceError();
+  if (!createdStatuses.includes(response.status)) return undefined;
+  const answer = expectObject(await answerJson(response), 'the answer');
+  return optionalInteger(answer, 'id', 'The new job');
 }
 
 export async function getMyJobs(contractorId: number): Promise<JobModel[]> {

@@ -18,10 +18,12 @@ function Form({
   initial,
   optionTestID,
   accessibilityLabel,
+  isDisabled,
 }: {
   initial: Size;
   optionTestID?: (option: DropDownOption<Size>, index: number) => string;
   accessibilityLabel?: string;
+  isDisabled?: boolean;
 }) {
   const [size, setSize] = useState<Size>(initial);
   return (
@@ -34,12 +36,20 @@ function Form({
         onSelect={setSize}
         optionTestID={optionTestID}
         accessibilityLabel={accessibilityLabel}
+        isDisabled={isDisabled}
       />
     </PaperProvider>
   );
 }
 
 describe('DropDownField', () => {
+  it('does not open while disabled', () => {
+    render(<Form initial="small" isDisabled />);
+    fireEvent.press(screen.getByTestId('size'));
+    expect(screen.queryByTestId('size-large')).toBeNull();
+    expect(screen.getByTestId('size')).toBeDisabled();
+  });
+
   it('shows the label of the value and opens its entries in place', () => {
     render(<Form initial="small" />);
     expect(screen.getByTestId('size-value')).toHaveTextContent('Small yard');

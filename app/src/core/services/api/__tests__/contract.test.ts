@@ -10,6 +10,7 @@ import {
   ApiError,
   RefusalError,
   SignInThrottled,
+  StalePriceError,
 } from '@/core/services/api/errors';
 import { errorText } from '@/core/services/api/errorText';
 import { settings } from '@/core/settings';
@@ -896,6 +897,18 @@ describe('transport and answer decoding', () => {
     );
     server.reply = { status: 429, body: 'busy', contentType: 'text/plain' };
     await expect(call()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a changed price', '{"error":"PRICE_MISMATCH","message":"price mismatch"}', true],
+    ['a tier no longer offered', '{"error":"TIER_NOT_OFFERED","message":"not offered"}', true],
+    ['another conflict', '{"error":"CONTRACTOR_NOT_BOOKABLE","message":"far away"}', false],
+    ['a conflict that is not JSON', 'conflict', false],
+  ])('createJob refused with 409 for %s', async (_label, body, isStale) => {
+    server.reply = { status: 409, body };
+    const booking = ApiService.createJob(12, 3, 8, '2025-06-03', 40, '8:00 AM - 10:00 AM', 'small');
+    if (isStale) await expect(booking).rejects.toBeInstanceOf(StalePriceError);
+    else await expect(booking).resolves.toBeUndefined();
   });
 
   it("shows the server's reason when place searches are rate limited", async () => {
