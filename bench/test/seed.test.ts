@@ -4,9 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../../server/src/app.js';
+import { SQLITE_FILE_NAME } from '../../server/src/db/database.js';
 import { benchConfig } from '../src/benchConfig.js';
 import { ENDPOINTS } from '../src/endpoints.js';
 import type { Scale } from '../src/scales.js';
@@ -74,8 +76,17 @@ describe('a seeded world, served by the app', () => {
     const perContractor = TINY_SCALE.jobs / TINY_SCALE.contractors;
     const requested = await answerOf('available jobs');
     const answered = await answerOf('contractor jobs');
+    // Requests the contractor declined leave their own list.
+    const file = new Database(join(dataDir, SQLITE_FILE_NAME), { readonly: true });
+    const { declined } = file
+      .prepare(
+        "SELECT COUNT(*) AS declined FROM jobs WHERE contractor_id = ? AND cancelled_by = 'contractor'",
+      )
+      .get(world.contractor.id) as { declined: number };
+    file.close();
+    assert.ok(declined > 0);
     assert.equal(requested.length, perContractor / 10);
-    assert.equal(requested.length + answered.length, perContractor);
+    assert.equal(requested.length + answered.length + declined, perContractor);
     assert.ok(requested.every((job) => job.status === 'Requested'));
   });
 
