@@ -33,6 +33,8 @@ const iconAttribute = /\b(?:icon|source)=(?:"([^"\n]*)"|'([^'\n]*)'|\{([^{}]*)\}
 // `icon: 'x'` in objects and `icon: 'x' | 'y'` in types.
 const iconProperty = /\bicon\??:\s*((?:'[^'\n]*'|"[^"\n]*")(?:\s*\|\s*(?:'[^'\n]*'|"[^"\n]*"))*)/g;
 const appIconName = /<AppIcon\b[^>]*?\bname=(?:"([^"\n]*)"|\{'([^'\n]*)'\})/g;
+// `icon('x')`, `rowIcon("x")`: a helper that draws the icon it is named for.
+const iconCall = /\b[a-zA-Z]*[iI]con\(\s*(?:'([^'\n]*)'|"([^"\n]*)")/g;
 
 function literalsIn(text) {
   return [...text.matchAll(quoted)].map((match) => match[1] ?? match[2]);
@@ -63,6 +65,7 @@ function iconNamesUsedIn(srcDir) {
       for (const value of literalsIn(match[1])) names.add(value);
     }
     for (const match of text.matchAll(appIconName)) names.add(match[1] ?? match[2]);
+    for (const match of text.matchAll(iconCall)) names.add(match[1] ?? match[2]);
     for (const [opening, icons] of Object.entries(libraryIcons)) {
       if (new RegExp(`${opening.replace('.', '\\.')}\\b`).test(text)) {
         for (const icon of icons) names.add(icon);
