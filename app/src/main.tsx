@@ -111,7 +111,12 @@ function PhoneFrame({ children }: { children: ReactNode }) {
 function StartingFace({ statusText }: { statusText: string }) {
   return (
     <View style={[styles.face, styles.centred]}>
-      <ActivityIndicator testID="startup-progress" size="large" color={lightGreen} />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        testID="startup-progress"
+        size="large"
+        color={lightGreen}
+      />
       <Text testID="startup-status" style={styles.statusText}>
         {statusText}
       </Text>

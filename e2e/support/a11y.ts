@@ -66,6 +66,8 @@ function isFixedTone(color: string | undefined): boolean {
  * without, where only the fixed hint and secondary tones may fall short.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // A message bar fades in; read half-faded, its text would count as low contrast.
+  if (await page.getByTestId('message-bar-text').isVisible()) await page.waitForTimeout(400);
   const structure = await findings(page, { rules: { 'color-contrast': { enabled: false } } });
   const contrast = await findings(page, { runOnly: ['color-contrast'] });
   await page.emulateMedia({ contrast: 'more' });

@@ -9,7 +9,12 @@ function ScreenCodeLoading() {
   const theme = useAppTheme();
   return (
     <View style={[styles.centred, { backgroundColor: theme.app.screenBackground }]}>
-      <ActivityIndicator testID="screen-code-loading" size="large" color={theme.colors.primary} />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        testID="screen-code-loading"
+        size="large"
+        color={theme.colors.primary}
+      />
     </View>
   );
 }

@@ -21,7 +21,12 @@ export function LoadingBody() {
   const theme = useAppTheme();
   return (
     <View style={styles.centred}>
-      <ActivityIndicator testID="screen-loading" size="large" color={theme.colors.primary} />
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        testID="screen-loading"
+        size="large"
+        color={theme.colors.primary}
+      />
     </View>
   );
 }

@@ -99,7 +99,9 @@ function PaymentElementSheet({ request }: SheetViewProps) {
       onDismiss={cancel}
     >
       <View ref={(view) => setMountNode(view as unknown as HTMLElement | null)} />
-      {!isReady && !message ? <ActivityIndicator testID="stripe-sheet-loading" /> : null}
+      {!isReady && !message ? (
+        <ActivityIndicator accessibilityLabel="Loading" testID="stripe-sheet-loading" />
+      ) : null}
       {message ? (
         <Text testID="stripe-sheet-error" style={{ color: theme.colors.error }}>
           {message}

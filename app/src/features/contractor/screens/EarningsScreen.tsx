@@ -75,7 +75,8 @@ function EarningsList({ jobs }: { jobs: readonly JobModel[] }) {
   const [openedAt] = useState(() => new Date());
   const months = earningsByMonth(jobs);
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    // Text only: focusable so the keyboard can scroll it.
+    <ScrollView contentContainerStyle={styles.list} focusable accessibilityLabel="Earnings">
       <View style={styles.summaries}>
         <SummaryCard
           testID="earnings-total-jobs"

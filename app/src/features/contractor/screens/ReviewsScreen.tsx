@@ -99,7 +99,8 @@ function ReviewsList({ reviews }: { reviews: readonly ReviewJson[] }) {
     );
   }
   return (
-    <ScrollView contentContainerStyle={styles.list}>
+    // Text only: focusable so the keyboard can scroll it.
+    <ScrollView contentContainerStyle={styles.list} focusable accessibilityLabel="Reviews">
       <Summary reviews={reviews} />
       <SectionHeading>All Reviews</SectionHeading>
       {reviewsNewestFirst(reviews).map((review, index) => (

@@ -49,7 +49,11 @@ export function CompletionPhoto({ url, jobId }: { url: string; jobId: number }) 
         />
         {state === 'loading' ? (
           <View style={styles.spinner}>
-            <ActivityIndicator testID={`${testID}-loading`} color={theme.colors.primary} />
+            <ActivityIndicator
+              accessibilityLabel="Loading photo"
+              testID={`${testID}-loading`}
+              color={theme.colors.primary}
+            />
           </View>
         ) : null}
       </Pressable>

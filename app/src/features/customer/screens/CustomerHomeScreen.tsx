@@ -136,6 +136,7 @@ function CustomerHomeBody({ userId }: { userId: number }) {
       case 'activeLoading':
         return (
           <ActivityIndicator
+            accessibilityLabel="Loading"
             testID="home-jobs-loading"
             style={styles.loading}
             color={theme.colors.primary}

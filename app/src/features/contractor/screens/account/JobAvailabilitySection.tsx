@@ -40,7 +40,11 @@ export function JobAvailabilitySection({
           </Text>
         </View>
         {toggleAcceptingJobs.isBusy ? (
-          <ActivityIndicator testID="account-accepting-busy" color={theme.colors.primary} />
+          <ActivityIndicator
+            accessibilityLabel="Saving"
+            testID="account-accepting-busy"
+            color={theme.colors.primary}
+          />
         ) : (
           <Switch
             testID="account-accepting-switch"

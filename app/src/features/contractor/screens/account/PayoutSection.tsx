@@ -26,7 +26,7 @@ export function PayoutSection({ userId, stripeStatus }: PayoutSectionProps) {
     if (stripeStatus.isFetching) {
       return (
         <SettingsCard testID="account-stripe-checking" style={styles.centred}>
-          <ActivityIndicator color={theme.colors.primary} />
+          <ActivityIndicator accessibilityLabel="Loading" color={theme.colors.primary} />
         </SettingsCard>
       );
     }

@@ -46,7 +46,12 @@ export function PhotoSection({ userId, initialPhotoUrl, isFounder }: PhotoSectio
         )}
         <View style={[styles.cameraBadge, { backgroundColor: theme.colors.primary }]}>
           {isUploading ? (
-            <ActivityIndicator testID="account-photo-uploading" size="small" color="#FFFFFF" />
+            <ActivityIndicator
+              accessibilityLabel="Uploading photo"
+              testID="account-photo-uploading"
+              size="small"
+              color="#FFFFFF"
+            />
           ) : (
             <Icon source="camera" size={18} color="#FFFFFF" />
           )}
