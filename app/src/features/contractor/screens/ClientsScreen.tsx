@@ -144,7 +144,7 @@ function ClientsBody({ userId }: { userId: number }) {
               placeholder="Search clients..."
               value={searchText}
               onChangeText={setSearchText}
-              left={<TextInput.Icon icon="magnify" forceTextInputFocus={false} />}
+              icon="magnify"
               right={
                 searchText !== '' ? (
                   <TextInput.Icon
