@@ -23,6 +23,10 @@ export async function setDarkMode(page: Page, isOn: boolean): Promise<void> {
     { opener: page.getByTestId('dashboard-settings'), sheet: page.getByTestId('settings-sheet') },
     { opener: page.getByTestId('home-settings'), sheet: page.getByTestId('home-settings-sheet') },
   ];
+  // A screen just opened may still be loading: wait for the switch or a sheet's button.
+  await expect(
+    sheets.reduce((shown, { opener }) => shown.or(opener), darkMode).first(),
+  ).toBeVisible();
   let openSheet: (typeof sheets)[number] | undefined;
   for (const candidate of sheets) {
     if (await candidate.opener.isVisible()) openSheet = candidate;
