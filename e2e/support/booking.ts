@@ -74,18 +74,6 @@ export async function bookableContractor(
   if (completed.status !== 303) throw new Error(`onboarding answered ${completed.status}`);
 }
 
-export function addAddressThroughApi(
-  baseUrl: string,
-  customer: SignedIn,
-  address: { street: string; city: string; state: string; zip: string },
-) {
-  return call(baseUrl, customer, 'POST', '/addresses/', {
-    user_id: customer.id,
-    ...address,
-    notes: null,
-  });
-}
-
 export interface CustomerJob {
   id: number;
   status: string;

@@ -13,18 +13,32 @@ export async function openInApp(page: Page, path: string): Promise<void> {
 }
 
 /**
- * Switches the theme with the home screen's "Dark Mode" switch, in the dashboard's settings
- * sheet where it has one; the theme is not stored.
+ * Switches the theme with the "Dark Mode" switch of the home screen's settings sheet (the
+ * contractor dashboard's or the customer home's), or of the screen itself where it sits in
+ * plain sight; the theme is not stored, so move on with `openInApp`.
  */
 export async function setDarkMode(page: Page, isOn: boolean): Promise<void> {
   const darkMode = page.getByRole('switch', { name: 'Dark Mode' });
-  const settings = page.getByTestId('dashboard-settings');
-  const isInSheet = await settings.isVisible();
-  if (isInSheet) await settings.click();
-  if ((await darkMode.isChecked()) !== isOn) await darkMode.click();
-  await expect(darkMode).toBeChecked({ checked: isOn });
-  if (isInSheet) {
-    await page.keyboard.press('Escape');
-    await expect(page.getByTestId('settings-sheet')).toHaveCount(0);
+  const sheets = [
+    { opener: page.getByTestId('dashboard-settings'), sheet: page.getByTestId('settings-sheet') },
+    { opener: page.getByTestId('home-settings'), sheet: page.getByTestId('home-settings-sheet') },
+  ];
+  // A screen just opened may still be loading: wait for the switch or a sheet's button.
+  await expect(
+    sheets.reduce((shown, { opener }) => shown.or(opener), darkMode).first(),
+  ).toBeVisible();
+  let openSheet: (typeof sheets)[number] | undefined;
+  for (const candidate of sheets) {
+    if (await candidate.opener.isVisible()) openSheet = candidate;
   }
+  if (openSheet) await openSheet.opener.click();
+  // The customer sheet's row marks its switch aria-disabled though it works: click it as a finger.
+  if ((await darkMode.isChecked()) !== isOn) await darkMode.click({ force: true });
+  await expect(darkMode).toBeChecked({ checked: isOn });
+  if (openSheet) {
+    await page.keyboard.press('Escape');
+    await expect(openSheet.sheet).toHaveCount(0);
+  }
+  // The theme change animates for 200 ms.
+  await page.waitForTimeout(400);
 }

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import {
-  call,
   completedJob,
   dateAhead,
   makeBookable,
@@ -179,22 +178,15 @@ test('a contractor sees earnings and reviews, and brings a client in', async ({
     await expect(page.getByTestId(/^client-card-\d+-schedule-count$/)).toHaveText('1 schedule');
     await expect(page.getByText('weekly • 8:00 AM - 10:00 AM')).toBeVisible();
     await shot('clients');
+  });
 
-    // The dashboard's Today box lists what this endpoint answers for the local date.
-    const visits = (await call(
-      base,
-      'GET',
-      `/api/v1/clients/${contractor.id}/recurring/${localDate(today)}`,
-      {
-        token: contractor.token,
-      },
-    )) as { client_name: string; time_window: string; price: number | null }[];
-    expect(visits).toContainEqual(
-      expect.objectContaining({
-        client_name: client.name,
-        time_window: '8:00 AM - 10:00 AM',
-        price: 45,
-      }),
-    );
+  await test.step('the dashboard’s Today box lists the visit', async () => {
+    await page.goto('/');
+    await expect(page.getByTestId('title-contractor-dashboard')).toBeVisible();
+    const visit = page.getByTestId('today-box').getByTestId(/^today-visit-\d+$/);
+    await expect(visit).toHaveCount(1);
+    await expect(visit).toContainText(`8:00 AM - 10:00 AM — ${client.name} • 500 Oak Lane`);
+    await expect(visit).toContainText('$45');
+    await shot('dashboard-today');
   });
 });

@@ -97,7 +97,7 @@ test('a customer keeps addresses, a booked job outlives its address, and a new p
   const signupAnswer = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/signup'));
   await signUp(page, account, 'customer');
   const customer = (await (await signupAnswer).json()) as SignedIn;
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByTestId('title-customer-home')).toBeVisible();
 
   // Addresses: one from the suggestions, one typed, the typed ZIP first refused.
   await page.goto('/manage-addresses');
@@ -164,6 +164,11 @@ test('a customer keeps addresses, a booked job outlives its address, and a new p
     state: 'TX',
     zip: '78701',
   });
+  await page.goto('/customer-home');
+  await expect(page.getByTestId(`job-${bookedJob?.id}`)).toContainText(
+    '100 Congress Ave, Austin, TX 78701',
+  );
+  await shot('home-job-kept-address');
 
   await page.goto('/add-address');
   await expect(page.getByRole('button', { name: 'Save Address' })).toBeVisible();
@@ -174,7 +179,7 @@ test('a customer keeps addresses, a booked job outlives its address, and a new p
   const otherPage = await otherContext.newPage();
   await otherPage.goto(`${server.baseUrl}/`);
   await logIn(otherPage, account.email, account.password);
-  await expect(otherPage.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(otherPage.getByTestId('title-customer-home')).toBeVisible();
 
   await page.goto('/customer-account');
   await expect(page.getByText(account.email)).toBeVisible();
@@ -200,7 +205,7 @@ test('a customer keeps addresses, a booked job outlives its address, and a new p
   await logIn(otherPage, account.email, account.password);
   await expect(otherPage.getByText('Invalid email or password.')).toBeVisible();
   await logIn(otherPage, account.email, newPassword);
-  await expect(otherPage.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(otherPage.getByTestId('title-customer-home')).toBeVisible();
   await otherContext.close();
 
   // The changed session itself goes on.

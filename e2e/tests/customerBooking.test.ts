@@ -3,7 +3,6 @@ import type { Page, TestInfo } from '@playwright/test';
 import { signUpThroughApi, type SignedIn } from '../support/api';
 import {
   acceptThroughApi,
-  addAddressThroughApi,
   bookableContractor,
   hasSavedCard,
   jobsOf,
@@ -33,14 +32,25 @@ async function contractorInAustin(baseUrl: string, prices: { tier_key: string; p
   return contractor;
 }
 
-/** Signs a customer up in the app and gives them an address; answers them as the API sees them. */
+/** Signs a customer up in the app, who adds an address from the suggestions; answers them as the
+ * API sees them. */
 async function customerWithAddress(page: Page, baseUrl: string): Promise<SignedIn> {
   const account = newAccount('booker');
   await page.goto('/');
   await signUp(page, account, 'customer');
   await expect(page).toHaveURL(/\/customer-home$/);
   const customer = await logInThroughApi(baseUrl, account.email, account.password);
-  await addAddressThroughApi(baseUrl, customer, home);
+  await page.goto('/add-address');
+  await page.getByLabel('Search address *').fill(`${home.street}, Aus`);
+  await page.getByText(`${home.street}, Austin, TX, USA`).click();
+  await expect(page.getByLabel('City *')).toHaveValue(home.city);
+  await expect(page.getByLabel('State *')).toHaveValue(home.state);
+  await page.getByLabel('ZIP *').fill(home.zip);
+  const saved = page.waitForResponse(
+    (r) => r.url().endsWith('/api/v1/addresses/') && r.request().method() === 'POST',
+  );
+  await page.getByRole('button', { name: 'Save Address' }).click();
+  expect((await saved).status()).toBe(201);
   return customer;
 }
 
@@ -189,6 +199,9 @@ test('a new customer books a mow and the charge is the total shown', async ({
       time_window: '2:00 PM - 4:00 PM',
       yard_size: 'small',
     });
+    const homeCard = page.getByTestId(`job-${job!.id}`);
+    await expect(homeCard).toContainText('Requested');
+    await expect(homeCard).toContainText(`Job #${job!.id}`);
     expect(await hasSavedCard(server.baseUrl, customer)).toBe(true);
     await acceptThroughApi(server.baseUrl, contractor, job!.id);
     const charges = simulatorCharges(server.dataDir);
