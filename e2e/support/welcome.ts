@@ -18,6 +18,11 @@ export function newAccount(label: string): Account {
 
 export async function signUp(page: Page, account: Account, role: 'customer' | 'contractor') {
   await page.getByTestId('welcome-toggle').click();
+  await fillSignUp(page, account, role);
+}
+
+/** Fills and sends the sign-up form that Welcome already shows (as after an invitation). */
+export async function fillSignUp(page: Page, account: Account, role: 'customer' | 'contractor') {
   await page.getByTestId('welcome-name').fill(account.name);
   if (role === 'contractor') {
     await page.getByTestId('welcome-role').click();

@@ -9,7 +9,7 @@ import {
   signUpParty,
   type CompletedJob,
 } from '../support/jobScenes';
-import { logIn, newAccount, signUp } from '../support/welcome';
+import { fillSignUp, logIn, newAccount } from '../support/welcome';
 
 const monthNames = [
   'Jan',
@@ -153,8 +153,9 @@ test('a contractor sees earnings and reviews, and brings a client in', async ({
     const tab = await visitor.newPage();
     await tab.goto(inviteLink);
     await expect(tab.getByRole('heading', { name: /invites you to Yardloom/ })).toBeVisible();
-    await tab.getByRole('link', { name: 'use it in your browser' }).click();
-    await signUp(tab, client, 'customer');
+    await tab.getByRole('link', { name: 'Sign up in your browser' }).click();
+    // The invitation opens Welcome on its sign-up form.
+    await fillSignUp(tab, client, 'customer');
     await expect(tab.getByTestId('title-customer-home')).toBeVisible();
     await visitor.close();
 

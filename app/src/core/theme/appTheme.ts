@@ -151,10 +151,10 @@ function componentStyles(isDark: boolean): AppComponentStyles {
       fontSize: 14,
       radius: 10,
     },
-    // Status texts sit on cards: each shade reads at 4.5:1 or more on its card.
+    // Status texts sit on cards and on their own light tints: each reads at 4.5:1 or more there.
     status: isDark
       ? { success: '#66BB6A', warning: '#FFA726', danger: '#EF5350' }
-      : { success: '#2E7D32', warning: '#B45309', danger: '#D32F2F' },
+      : { success: '#2B7530', warning: '#B45309', danger: '#D32F2F' },
     tones: { secondary: 0.6, hint: 0.4, iconMuted: 0.45 },
   };
 }

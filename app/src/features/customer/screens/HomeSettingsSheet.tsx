@@ -5,7 +5,7 @@ import { openRoute } from '@/core/navigation';
 import { useEscapeKey } from '@/core/platform/escapeKey';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
 import { settings } from '@/core/settings';
-import { divider, iconMuted, textHint } from '@/core/theme/appTheme';
+import { divider, iconMuted, textHint, textPrimary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useYardloomApp } from '@/core/app/yardloomAppState';
 
@@ -50,19 +50,20 @@ export function HomeSettingsSheet({ onClose }: HomeSettingsSheetProps) {
       >
         <ScrollView testID="home-settings-sheet">
           <View style={[styles.handle, { backgroundColor: divider(theme) }]} />
-          <List.Item
-            title="Dark Mode"
-            left={icon('theme-light-dark')}
-            right={() => (
-              <Switch
-                testID="home-dark-mode"
-                accessibilityLabel="Dark Mode"
-                value={theme.dark}
-                color={theme.app.switch.trackOn}
-                onValueChange={(isOn) => app?.setThemeMode(isOn ? 'dark' : 'light')}
-              />
-            )}
-          />
+          {/* A plain row: a list item without a press action marks its switch disabled on the web. */}
+          <View style={styles.darkModeRow}>
+            <List.Icon icon="theme-light-dark" color={iconColor} />
+            <Text variant="bodyLarge" style={[styles.darkModeLabel, { color: textPrimary(theme) }]}>
+              Dark Mode
+            </Text>
+            <Switch
+              testID="home-dark-mode"
+              accessibilityLabel="Dark Mode"
+              value={theme.dark}
+              color={theme.app.switch.trackOn}
+              onValueChange={(isOn) => app?.setThemeMode(isOn ? 'dark' : 'light')}
+            />
+          </View>
           <Divider />
           <List.Item
             testID="home-settings-account"
@@ -109,5 +110,7 @@ const styles = StyleSheet.create({
   frame: { justifyContent: 'flex-end' },
   sheet: { marginTop: 'auto', paddingTop: 8, paddingBottom: 24, maxHeight: '80%' },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
+  darkModeRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 24 },
+  darkModeLabel: { flex: 1, marginLeft: 16, paddingVertical: 16 },
   version: { textAlign: 'center', marginTop: 12 },
 });
