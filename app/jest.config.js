@@ -1,6 +1,7 @@
 const shared = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
   clearMocks: true,
   moduleNameMapper: {
     // The icon font is written by the build; tests draw no glyphs.
