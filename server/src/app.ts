@@ -36,6 +36,7 @@ import { contractorProfileRoutes } from './routes/contractorProfileRoutes.js';
 import { customerRoutes } from './routes/customerRoutes.js';
 import { healthRoutes } from './routes/healthRoutes.js';
 import { jobRoutes } from './routes/jobRoutes.js';
+import { rainDelayRoutes } from './routes/rainDelayRoutes.js';
 import { localPushRoutes } from './routes/localPushRoutes.js';
 import { photoRoutes } from './routes/photoRoutes.js';
 import { placesRoutes } from './routes/placesRoutes.js';
@@ -148,6 +149,7 @@ export async function buildApp(
       await api.register(addressRoutes, context);
       await api.register(searchRoutes, context);
       await api.register(jobRoutes, context);
+      await api.register(rainDelayRoutes, context);
       await api.register(reviewRoutes, context);
       await api.register(clientRoutes, context);
       await api.register(recurringRoutes, context);

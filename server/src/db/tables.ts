@@ -112,6 +112,9 @@ export interface JobsTable {
   cancelled_at: string | null;
   cancelled_by: Role | null;
   completion_photo_url: string | null;
+  original_date: string | null;
+  moved_reason: string | null;
+  move_notice_dismissed_at: string | null;
 }
 
 export interface ReviewsTable {
@@ -176,6 +179,16 @@ export interface RecurringRequestsTable {
   cancel_reason: string | null;
   starts_on: string | null;
   stops_on: string | null;
+}
+
+export interface VisitMovesTable {
+  id: Generated<number>;
+  schedule_id: number;
+  contractor_id: number;
+  from_date: string;
+  to_date: string;
+  reason: string;
+  created_at: string;
 }
 
 export interface StripeCustomersTable {
@@ -249,6 +262,7 @@ export interface Tables extends StripeSimTables {
   clients: ClientsTable;
   client_schedules: ClientSchedulesTable;
   recurring_requests: RecurringRequestsTable;
+  visit_moves: VisitMovesTable;
   stripe_customers: StripeCustomersTable;
   stripe_accounts: StripeAccountsTable;
   job_payments: JobPaymentsTable;

@@ -24,6 +24,9 @@ export interface BookedJob {
   tierKey: TierKey;
   priceCents: number;
   completionPhotoUrl: string | null;
+  // The day first booked and why the job left it, while the customer's notice of the move stands.
+  originalDate: string | null;
+  movedReason: string | null;
 }
 
 // The name customers see for a contractor: the business when there is one.
@@ -47,6 +50,9 @@ export const toJobAnswer = (job: BookedJob) => ({
   yard_size: job.tierKey,
   price: centsToDollars(job.priceCents),
   completion_photo_url: job.completionPhotoUrl,
+  ...(job.originalDate && job.movedReason
+    ? { original_date: job.originalDate, moved_reason: job.movedReason }
+    : {}),
 });
 
 // Service order: by day, then by window (whose texts do not sort as times), then booking order.

@@ -37,6 +37,7 @@ import {
   VisitList,
   VisitsParams,
 } from '../schemas/clients.js';
+import { listDayMoves } from '../db/repositories/visitMoves.js';
 import type { RouteContext } from './context.js';
 
 const clientNotFound = () => notFound('CLIENT_NOT_FOUND', 'client not found');
@@ -220,7 +221,8 @@ export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     },
     async (request) => {
       const date = parseCalendarDate(request.params.date);
-      return visitsAnswerFor(date, await listVisitPlans(db, request.params.id, date));
+      const plans = await listVisitPlans(db, request.params.id, date);
+      return visitsAnswerFor(date, plans, await listDayMoves(db, request.params.id, date));
     },
   );
 };

@@ -82,6 +82,8 @@ export const Visit = Type.Object(
     price: Type.Union([Type.Number(), Type.Null()]),
     source: Type.Union([Type.Literal('client'), Type.Literal('request')]),
     schedule_id: Id,
+    // The day a visit moved onto this one was due.
+    moved_from: Type.Optional(Type.String()),
   },
   closed,
 );

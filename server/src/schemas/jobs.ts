@@ -51,8 +51,36 @@ export const Job = Type.Object(
     yard_size: TierKey,
     price: Type.Number(),
     completion_photo_url: Type.Union([Type.String(), Type.Null()]),
+    original_date: Type.Optional(Type.String()),
+    moved_reason: Type.Optional(Type.String()),
   },
   closed,
 );
 
 export const JobList = Type.Array(Job);
+
+const MoveKind = Type.Union([Type.Literal('job'), Type.Literal('visit')]);
+const MovedItem = Type.Object(
+  { kind: MoveKind, id: Id, from_date: Type.String(), to_date: Type.String() },
+  closed,
+);
+
+export const RainDelayBody = Type.Object({
+  date: Type.String({ maxLength: 32 }),
+  items: Type.Array(
+    Type.Object({ kind: MoveKind, id: Id, to_date: Type.String({ maxLength: 32 }) }),
+    { maxItems: 200 },
+  ),
+});
+export const RainDelayAnswer = Type.Object({ moved: Type.Array(MovedItem) }, closed);
+// Some items changed since the sheet was drawn: they stay where they are, the others moved.
+export const RainDelayConflict = Type.Object(
+  {
+    error: Type.String(),
+    message: Type.String(),
+    moved: Type.Array(MovedItem),
+    unchanged: Type.Array(Type.Object({ kind: MoveKind, id: Id }, closed)),
+  },
+  closed,
+);
+export const MoveNoticeBody = Type.Object({ customer_id: Id });

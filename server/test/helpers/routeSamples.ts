@@ -20,8 +20,9 @@ import {
   recurringScene,
   scheduleBody,
 } from './clientSeeds.js';
-import { addAddress, addServiceArea, EVERY_DAY } from './marketplaceSeeds.js';
+import { addAddress, addServiceArea, EVERY_DAY, expectStatus } from './marketplaceSeeds.js';
 import { confirmedCard, signedWebhook } from './paymentSeeds.js';
+import { acceptedToday, postRainDelay } from './rainDelaySeeds.js';
 
 // One valid request per API route, made on behalf of `owner` (a user of the route's role; a
 // customer when any role may call it). The authorization test replays it without a token and
@@ -208,6 +209,27 @@ export const routeSamples: Record<string, RouteSample> = {
       return {
         url: `/api/v1/jobs/${jobId}/cancel`,
         payload: { customer_id: owner.id, reason: null },
+      };
+    },
+  },
+  'POST /api/v1/jobs/contractor/:id/rain-delay': {
+    build: async ({ app, owner }) => {
+      const { jobId, today, tomorrow } = await acceptedToday(app, { contractor: owner });
+      return {
+        url: `/api/v1/jobs/contractor/${owner.id}/rain-delay`,
+        payload: { date: today, items: [{ kind: 'job', id: jobId, to_date: tomorrow }] },
+      };
+    },
+  },
+  'POST /api/v1/jobs/:id/move-notice/dismiss': {
+    build: async ({ app, owner }) => {
+      const scene = await acceptedToday(app, { customer: owner });
+      const items = [{ kind: 'job' as const, id: scene.jobId, to_date: scene.tomorrow }];
+      const moved = await postRainDelay(app, scene.contractor, { date: scene.today, items });
+      expectStatus(moved, 200, 'moving the job');
+      return {
+        url: `/api/v1/jobs/${scene.jobId}/move-notice/dismiss`,
+        payload: { customer_id: owner.id },
       };
     },
   },

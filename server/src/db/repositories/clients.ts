@@ -267,14 +267,10 @@ export async function stopScheduleOfRequest(
     .execute();
 }
 
-// The schedules of the contractor still running on `date`, in the order added. A schedule that
-// runs a recurring request visits the request's address, which may not be the client's.
-export async function listVisitPlans(
-  db: Kysely<Tables>,
-  contractorId: number,
-  date: CalendarDate,
-): Promise<VisitPlan[]> {
-  const rows = await db
+// A contractor's schedules as visit plans, for the caller to narrow. A schedule that runs a
+// recurring request visits the request's address, which may not be the client's.
+export function selectVisitPlans(db: Kysely<Tables>, contractorId: number) {
+  return db
     .selectFrom('client_schedules')
     .innerJoin('clients', 'clients.id', 'client_schedules.client_id')
     .leftJoin('recurring_requests', 'recurring_requests.id', 'client_schedules.request_id')
@@ -293,18 +289,40 @@ export async function listVisitPlans(
       'client_schedules.starts_on as startsOn',
       'client_schedules.stops_on as stopsOn',
     ])
-    .where('client_schedules.contractor_id', '=', contractorId)
+    .where('client_schedules.contractor_id', '=', contractorId);
+}
+
+type VisitPlanRow = Awaited<ReturnType<ReturnType<typeof selectVisitPlans>['execute']>>[number];
+
+export const toVisitPlan = ({
+  requestId,
+  street,
+  city,
+  state,
+  zip,
+  startsOn,
+  stopsOn,
+  ...plan
+}: VisitPlanRow): VisitPlan => ({
+  ...plan,
+  source: requestId === null ? 'client' : 'request',
+  addressLine: addressLine({ street, city, state, zip }),
+  startsOn: startsOn as CalendarDate,
+  stopsOn: stopsOn as CalendarDate | null,
+});
+
+// The schedules of the contractor still running on `date`, in the order added.
+export async function listVisitPlans(
+  db: Kysely<Tables>,
+  contractorId: number,
+  date: CalendarDate,
+): Promise<VisitPlan[]> {
+  const rows = await selectVisitPlans(db, contractorId)
     // Only a schedule on the day's weekday can be due; the recurrence rules decide which are.
     .where('client_schedules.weekday', '=', weekdayOf(date))
     .where('client_schedules.starts_on', '<=', date)
     .where(runsOn(date))
     .orderBy('client_schedules.id')
     .execute();
-  return rows.map(({ requestId, street, city, state, zip, startsOn, stopsOn, ...plan }) => ({
-    ...plan,
-    source: requestId === null ? 'client' : 'request',
-    addressLine: addressLine({ street, city, state, zip }),
-    startsOn: startsOn as CalendarDate,
-    stopsOn: stopsOn as CalendarDate | null,
-  }));
+  return rows.map(toVisitPlan);
 }

@@ -14,7 +14,7 @@ function selectJobs(db: Kysely<Tables>) {
   return db
     .selectFrom('jobs')
     .innerJoin('users as customers', 'customers.id', 'jobs.customer_id')
-    .select([
+    .select((eb) => [
       'jobs.id as id',
       'jobs.customer_id as customerId',
       'customers.name as customerName',
@@ -32,6 +32,21 @@ function selectJobs(db: Kysely<Tables>) {
       'jobs.tier_key as tierKey',
       'jobs.price_cents as priceCents',
       'jobs.completion_photo_url as completionPhotoUrl',
+      // A dismissed notice is no longer part of the record.
+      eb
+        .case()
+        .when('jobs.move_notice_dismissed_at', 'is', null)
+        .then(eb.ref('jobs.original_date'))
+        .else(null)
+        .end()
+        .as('originalDate'),
+      eb
+        .case()
+        .when('jobs.move_notice_dismissed_at', 'is', null)
+        .then(eb.ref('jobs.moved_reason'))
+        .else(null)
+        .end()
+        .as('movedReason'),
     ]);
 }
 
@@ -179,4 +194,46 @@ export async function findJobAt(
     .orderBy(({ eb }) => eb.case().when('status', '=', 'Completed').then(0).else(1).end())
     .orderBy('id', 'desc')
     .executeTakeFirst();
+}
+
+// Moves an accepted job of the contractor off the day it is still on; the first day it was
+// booked for is kept across moves, and the customer's notice stands again.
+export async function moveJobDay(
+  db: Kysely<Tables>,
+  move: {
+    jobId: number;
+    contractorId: number;
+    fromDate: string;
+    toDate: string;
+    reason: string;
+  },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('jobs')
+    .set((eb) => ({
+      service_date: move.toDate,
+      original_date: eb.fn.coalesce('original_date', 'service_date'),
+      moved_reason: move.reason,
+      move_notice_dismissed_at: null,
+    }))
+    .where('id', '=', move.jobId)
+    .where('contractor_id', '=', move.contractorId)
+    .where('status', '=', 'Accepted')
+    .where('service_date', '=', move.fromDate)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export async function dismissMoveNotice(
+  db: Kysely<Tables>,
+  notice: { jobId: number; customerId: number; now: string },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('jobs')
+    .set({ move_notice_dismissed_at: notice.now })
+    .where('id', '=', notice.jobId)
+    .where('customer_id', '=', notice.customerId)
+    .where('original_date', 'is not', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
