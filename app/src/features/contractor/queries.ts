@@ -7,7 +7,13 @@ import { useScreenQuery } from '@/core/data/useScreenQuery';
 import { copyText } from '@/core/platform/clipboard';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
 import { pickPhoto } from '@/core/platform/photos';
-import { ApiService, type ClientJson } from '@/core/services/api';
+import {
+  ApiService,
+  errorText,
+  RefusalError,
+  type ClientJson,
+  type RainDelayItem,
+} from '@/core/services/api';
 import { settings } from '@/core/settings';
 import { confirm } from '@/core/ui/confirmDialog';
 import { dayText, localDay, type CalendarDay } from '@/features/jobs/jobDay';
@@ -40,6 +46,7 @@ import {
   type ScheduleDraft,
 } from './screens/clientsRules';
 import { dashboardFromAnswers, declineReason } from './screens/dashboardRules';
+import { rainDelayMessage } from './screens/rainDelayRules';
 import { completedJobsOf } from './screens/earningsRules';
 import {
   inviteTextsFor,
@@ -577,6 +584,26 @@ export function useDashboardActions(userId: number) {
         ),
     ),
   };
+}
+
+/**
+ * Moves the checked visits of the rained-out day; the dashboard reloads before the message.
+ * `onMoved` closes the sheet.
+ */
+export function useRainDelay(userId: number, today: CalendarDay, onMoved: () => void) {
+  const reload = useReload(contractorKeys.dashboard(userId));
+  return useScreenMutation({
+    mutationFn: async ({ items, toDay }: { items: RainDelayItem[]; toDay: CalendarDay }) => {
+      const outcome = await ApiService.moveRainedOutDay(userId, dayText(today), items);
+      return rainDelayMessage(outcome, toDay);
+    },
+    onSuccess: async () => {
+      onMoved();
+      await reload();
+    },
+    errorMessage: (error) =>
+      error instanceof RefusalError ? error.message : `Error: ${errorText(error)}`,
+  });
 }
 
 /** Every job of the contractor, any status, for the calendar's dots and days. */

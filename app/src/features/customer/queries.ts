@@ -38,6 +38,7 @@ import {
   jobCancelledMessage,
   type CustomerHome,
 } from './screens/customerHomeRules';
+import { cancelForFreeQuestion } from './screens/movedNoticeRules';
 import type { RecurringChoice } from './screens/jobActionRules';
 import { cardSetupErrorMessage, hasCardIn } from './screens/paymentRules';
 
@@ -124,6 +125,41 @@ export function useCancelJob(userId: number) {
     onSuccess: (answer) => (answer.isCancelled ? reloadHome() : undefined),
     messageFor: (answer) =>
       answer.isCancelled ? jobCancelledMessage(answer.refundAmount) : 'Failed to cancel job.',
+    errorMessage: (error) =>
+      error instanceof RefusalError ? error.message : `Error cancelling job: ${errorText(error)}`,
+    allowsOverlap: true,
+  });
+}
+
+/** "OK" on a moved job's notice: it goes once the home has reloaded. */
+export function useDismissMoveNotice(userId: number) {
+  const reloadHome = useReload(customerKeys.home(userId));
+  return useScreenMutation({
+    mutationFn: async (job: JobModel) => {
+      const isDismissed = await ApiService.dismissMoveNotice(userId, job.id);
+      return { message: undefined, isDismissed };
+    },
+    onSuccess: ({ isDismissed }) => (isDismissed ? reloadHome() : undefined),
+    allowsOverlap: true,
+  });
+}
+
+/** "Cancel for free" on a moved job: asked once, no reason, the whole charge refunded. */
+export function useCancelForFree(userId: number) {
+  const reloadHome = useReload(customerKeys.home(userId));
+  return useScreenMutation({
+    mutationFn: async (job: JobModel) => {
+      if (!(await confirm(cancelForFreeQuestion(job))))
+        return { message: undefined, isCancelled: false };
+      const answer = await ApiService.cancelJob(userId, job.id, null);
+      return {
+        message: answer.isCancelled
+          ? jobCancelledMessage(answer.refundAmount)
+          : 'Failed to cancel job.',
+        isCancelled: answer.isCancelled,
+      };
+    },
+    onSuccess: ({ isCancelled }) => (isCancelled ? reloadHome() : undefined),
     errorMessage: (error) =>
       error instanceof RefusalError ? error.message : `Error cancelling job: ${errorText(error)}`,
     allowsOverlap: true,

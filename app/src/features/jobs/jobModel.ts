@@ -32,6 +32,9 @@ export class JobModel {
     readonly yardSize: string | undefined,
     readonly price: number | undefined,
     readonly completionPhotoUrl: string | undefined,
+    /** The day first booked, and why the job left it, while the customer's notice stands. */
+    readonly originalDate: string | undefined = undefined,
+    readonly movedReason: string | undefined = undefined,
   ) {}
 
   static fromJson(object: JsonObject): JobModel {
@@ -52,6 +55,8 @@ export class JobModel {
       optionalText(object, 'yard_size', record),
       optionalNumber(object, 'price', record),
       optionalText(object, 'completion_photo_url', record),
+      optionalText(object, 'original_date', record),
+      optionalText(object, 'moved_reason', record),
     );
   }
 }

@@ -6,6 +6,7 @@ import * as customers from './customers';
 import * as jobs from './jobs';
 import * as payments from './payments';
 import * as places from './places';
+import * as rainDelay from './rainDelay';
 import * as recurring from './recurring';
 import * as uploads from './uploads';
 
@@ -19,6 +20,7 @@ export const ApiService = {
   ...payments,
   ...uploads,
   ...places,
+  ...rainDelay,
 } as const;
 
 export {
@@ -30,3 +32,4 @@ export {
 } from './errors';
 export { errorText } from './errorText';
 export type * from './types';
+export type { RainDelayItem, RainDelayOutcome } from './rainDelay';

@@ -91,6 +91,8 @@ export interface RecurringVisitJson extends JsonObject {
   readonly time_window?: JsonValue; // text
   readonly price?: JsonValue; // number
   readonly address?: JsonValue; // text
+  readonly schedule_id?: JsonValue; // integer
+  readonly moved_from?: JsonValue; // date the visit was due, when it moved onto this day
 }
 
 export interface ReviewJson extends JsonObject {

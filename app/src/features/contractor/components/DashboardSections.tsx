@@ -23,6 +23,7 @@ import {
   type OnboardingStep,
 } from '../screens/dashboardRules';
 import { AnswerButtons } from './DashboardJobCard';
+import { RainDelayButton } from './RainDelaySheet';
 
 const orange = '#FF9800';
 const purple = '#7B1FA2';
@@ -246,7 +247,7 @@ function todayJobAddress(job: JobModel): string {
   return job.address?.displayLine ?? '';
 }
 
-export function TodayBox({ data }: { data: DashboardData }) {
+export function TodayBox({ data, onRainDelay }: { data: DashboardData; onRainDelay?: () => void }) {
   const theme = useAppTheme();
   const green = theme.app.status.success;
   const hasJobs = data.todayJobs.length > 0;
@@ -261,6 +262,7 @@ export function TodayBox({ data }: { data: DashboardData }) {
           {`Today — ${formatDate(data.today)}`}
         </Text>
       </View>
+      {onRainDelay ? <RainDelayButton onPress={onRainDelay} /> : null}
       {hasJobs ? <Text style={[styles.subheading, { color: green }]}>Platform Jobs</Text> : null}
       {data.todayJobs.map((job, index) => (
         <TodayRow

@@ -37,10 +37,12 @@ import {
   TodayBox,
 } from '../components/DashboardSections';
 import { DashboardSettingsSheet, type OutsideLink } from '../components/DashboardSettingsSheet';
+import { RainDelaySheet } from '../components/RainDelaySheet';
 import { CompleteDialog, DeclineDialog } from '../components/JobDialogs';
 import { openOutsideLink } from '../mapsLinks';
-import { contractorKeys, useDashboardActions, useDashboardQuery } from '../queries';
+import { contractorKeys, useDashboardActions, useDashboardQuery, useRainDelay } from '../queries';
 import { dashboardRows, emptyDashboard, type DashboardRow } from './dashboardRules';
+import { rainDelayEntries, workingDaysAfter } from './rainDelayRules';
 
 type ContractorDashboardScreenProps = NativeStackScreenProps<
   RootStackParams,
@@ -103,6 +105,7 @@ function DashboardBody({ userId }: { userId: number }) {
   const [showHistory, setShowHistory] = useState(false);
   const [dialog, setDialog] = useState<OpenDialog>();
   const [isSheetOpen, setIsSheetOpen] = useState(false);
+  const [isRainDelayOpen, setIsRainDelayOpen] = useState(false);
   const [openedAt] = useState(() => new Date());
 
   const data = useMemo(
@@ -115,6 +118,12 @@ function DashboardBody({ userId }: { userId: number }) {
     () => dashboardRows(data, hasLoaded, showHistory),
     [data, hasLoaded, showHistory],
   );
+
+  const rainDelayItems = useMemo(
+    () => rainDelayEntries(data.todayJobs, data.todayRecurring),
+    [data.todayJobs, data.todayRecurring],
+  );
+  const rainDelay = useRainDelay(userId, data.today, () => setIsRainDelayOpen(false));
 
   const { accept, onMyWay, start, answerRequest } = actions;
   const handlers: JobCardHandlers = useMemo(
@@ -148,7 +157,12 @@ function DashboardBody({ userId }: { userId: number }) {
       case 'recurringRequests':
         return <RecurringRequestsSection requests={item.requests} onAnswer={answer} />;
       case 'today':
-        return <TodayBox data={data} />;
+        return (
+          <TodayBox
+            data={data}
+            onRainDelay={rainDelayItems.length > 0 ? () => setIsRainDelayOpen(true) : undefined}
+          />
+        );
       case 'heading':
         return <ListHeading title={item.title} badge={item.badge} />;
       case 'empty':
@@ -232,6 +246,15 @@ function DashboardBody({ userId }: { userId: number }) {
             setDialog(undefined);
             actions.complete.run({ jobId: dialog.jobId, wantsPhoto });
           }}
+        />
+      ) : null}
+      {isRainDelayOpen ? (
+        <RainDelaySheet
+          entries={rainDelayItems}
+          choices={workingDaysAfter(data.today, data.workingWeekdays)}
+          isMoving={rainDelay.isBusy}
+          onMove={rainDelay.run}
+          onDismiss={() => setIsRainDelayOpen(false)}
         />
       ) : null}
       {isSheetOpen ? (

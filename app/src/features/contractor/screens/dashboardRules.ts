@@ -12,6 +12,8 @@ import { jobDay, isSameDay, localDay, type CalendarDay } from '@/features/jobs/j
 import type { AppIconName } from '@/core/ui/icons/AppIcon';
 import type { JobModel } from '@/features/jobs/jobModel';
 
+import { workingWeekdaysOf } from './rainDelayRules';
+
 /** What the dashboard's load gathers, in the order it asks for it. */
 export interface DashboardAnswers {
   availableJobs: JobModel[];
@@ -41,6 +43,8 @@ export interface DashboardData {
   setup: SetupFlags;
   /** The day the Today box is about. */
   today: CalendarDay;
+  /** Weekdays worked, 0 for Monday: where a rained-out day may go. */
+  workingWeekdays: number[];
 }
 
 const activeStatuses = ['Accepted', 'In Progress'];
@@ -70,6 +74,7 @@ export function dashboardFromAnswers(answers: DashboardAnswers, now: Date): Dash
       stripeOnboarded: answers.stripeStatus?.onboarding_complete === true,
     },
     today,
+    workingWeekdays: workingWeekdaysOf(answers.availability),
   };
 }
 
@@ -267,4 +272,5 @@ export const emptyDashboard = (now: Date): DashboardData => ({
     stripeOnboarded: false,
   },
   today: localDay(now),
+  workingWeekdays: [],
 });

@@ -18,7 +18,9 @@ import { SectionHeading } from '@/core/ui/SectionHeading';
 import {
   customerKeys,
   useAddPaymentMethod,
+  useCancelForFree,
   useCancelJob,
+  useDismissMoveNotice,
   useCancelRecurring,
   useCustomerHomeQuery,
   useRateJob,
@@ -99,6 +101,8 @@ function CustomerHomeBody({ userId }: { userId: number }) {
   const [isSettingsOpen, setIsSettingsOpen] = useState(false);
   const addCard = useAddPaymentMethod(userId);
   const cancelJob = useCancelJob(userId);
+  const dismissMove = useDismissMoveNotice(userId);
+  const cancelForFree = useCancelForFree(userId);
   const rateJob = useRateJob(userId);
   const requestRecurring = useRequestRecurring(userId);
   const cancelRecurring = useCancelRecurring(userId);
@@ -165,6 +169,8 @@ function CustomerHomeBody({ userId }: { userId: number }) {
             onRate={(job) => setDialog({ kind: 'rateJob', job })}
             onBookAgain={openThenReload('/browse-contractors')}
             onGoRecurring={(job) => setDialog({ kind: 'requestRecurring', job })}
+            onDismissMove={dismissMove.run}
+            onCancelForFree={cancelForFree.run}
           />
         );
     }

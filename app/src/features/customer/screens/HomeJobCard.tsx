@@ -9,9 +9,10 @@ import type { JobModel } from '@/features/jobs/jobModel';
 import { CompletionPhoto } from './CompletionPhoto';
 import { jobCardActions, noteLine, priceText, statusColor, whenLine } from './customerHomeRules';
 import { homeTones, statusTextColor } from './homeTones';
+import { MovedNotice, type MovedNoticeHandlers } from './MovedNotice';
 import { ToneButton } from './ToneButton';
 
-export interface JobCardHandlers {
+export interface JobCardHandlers extends MovedNoticeHandlers {
   onCancel: (job: JobModel) => void;
   onRate: (job: JobModel) => void;
   onBookAgain: () => void;
@@ -69,6 +70,11 @@ export function HomeJobCard({ job, isHistory, ...handlers }: HomeJobCardProps) {
         </View>
         <StatusChip status={job.status} />
       </View>
+      <MovedNotice
+        job={job}
+        onDismissMove={handlers.onDismissMove}
+        onCancelForFree={handlers.onCancelForFree}
+      />
       {actions.canCancel ? (
         <ToneButton
           testID={`${testID}-cancel`}
