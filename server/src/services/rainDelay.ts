@@ -10,6 +10,8 @@ import {
   type MoveKind,
 } from '../domain/rainDelay.js';
 import { visitsOfDay, type DayVisit } from '../domain/recurringVisits.js';
+import type { Kysely } from 'kysely';
+
 import { listVisitPlans } from '../db/repositories/clients.js';
 import { listWorkingDaysOf } from '../db/repositories/contractorAvailability.js';
 import { findContractorProfile } from '../db/repositories/contractorProfiles.js';
@@ -21,7 +23,6 @@ import {
   ownSchedules,
   visitCustomers,
 } from '../db/repositories/visitMoves.js';
-import type { Kysely } from 'kysely';
 import type { Tables } from '../db/tables.js';
 import type { ServiceDeps } from './deps.js';
 
@@ -86,7 +87,14 @@ export async function rainDelay(
               toDate: item.toDate,
               reason: RAIN_REASON,
             })
-          : await moveVisitItem(trx, item, today, await visitsOn(item.toDate));
+          : await moveVisitItem(trx, {
+              item,
+              contractorId,
+              date,
+              now,
+              onDate: today,
+              onTarget: await visitsOn(item.toDate),
+            });
       if (!isMoved) {
         unchanged.push({ kind: item.kind, id: item.id });
         continue;
@@ -102,30 +110,37 @@ export async function rainDelay(
         told.push({ customerId, timeWindow, toDate: item.toDate });
       }
     }
-
-    async function moveVisitItem(
-      db: Kysely<Tables>,
-      item: MoveItem,
-      onDate: readonly DayVisit[],
-      onTarget: readonly DayVisit[],
-    ): Promise<boolean> {
-      const visit = onDate.find((candidate) => candidate.scheduleId === item.id);
-      // One visit of a schedule per day: a day it already visits cannot take another.
-      if (!visit || onTarget.some((candidate) => candidate.scheduleId === item.id)) return false;
-      return moveVisit(db, {
-        scheduleId: item.id,
-        contractorId,
-        onDate: date,
-        dueDate: visit.movedFrom ?? date,
-        toDate: item.toDate,
-        reason: RAIN_REASON,
-        now: now.toISOString(),
-      });
-    }
   });
 
   await tellCustomers(deps, contractorId, told);
   return { date, moved, unchanged };
+}
+
+// A visit of the day moves unless it is no longer there (moved already, service ended) or its
+// schedule already visits the new day: one visit of a schedule per day.
+async function moveVisitItem(
+  db: Kysely<Tables>,
+  move: {
+    item: MoveItem;
+    contractorId: number;
+    date: CalendarDate;
+    now: Date;
+    onDate: readonly DayVisit[];
+    onTarget: readonly DayVisit[];
+  },
+): Promise<boolean> {
+  const { item } = move;
+  const visit = move.onDate.find((candidate) => candidate.scheduleId === item.id);
+  if (!visit || move.onTarget.some((candidate) => candidate.scheduleId === item.id)) return false;
+  return moveVisit(db, {
+    scheduleId: item.id,
+    contractorId: move.contractorId,
+    onDate: move.date,
+    dueDate: visit.movedFrom ?? move.date,
+    toDate: item.toDate,
+    reason: RAIN_REASON,
+    now: move.now.toISOString(),
+  });
 }
 
 // The visits of a day as the day's answer gives them, read once per day.

@@ -42,8 +42,8 @@ function EntryRow({
   return (
     <Pressable
       testID={`rain-delay-${entry.key}`}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked: isChecked }}
+      role="checkbox"
+      aria-checked={isChecked}
       accessibilityLabel={entry.text}
       onPress={onToggle}
       style={styles.entry}

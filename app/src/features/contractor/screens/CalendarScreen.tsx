@@ -82,7 +82,11 @@ function RecurringCard({ visit, index }: { visit: RecurringVisitJson; index: num
         <Text style={[styles.clientName, { color: textPrimary(theme) }]}>{text.clientName}</Text>
         {text.frequency !== undefined ? (
           <View style={[styles.tag, { backgroundColor: withOpacity('#4CAF50', 0.15) }]}>
-            <Text testID={`calendar-visit-${index}-tag`} style={[styles.tagText, { color: green }]}>
+            {/* On its own tint over the card's, the status green falls short of 4.5:1. */}
+            <Text
+              testID={`calendar-visit-${index}-tag`}
+              style={[styles.tagText, { color: theme.app.textButton.color }]}
+            >
               {text.frequency}
             </Text>
           </View>

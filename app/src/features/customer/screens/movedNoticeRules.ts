@@ -31,7 +31,7 @@ export function movedNoticeText(job: JobModel): string | undefined {
 
 export const cancelForFreeQuestion = (job: JobModel) => ({
   title: 'Cancel for free?',
-  message: `Your mow on ${job.date} is cancelled and everything you paid comes back to your card.`,
+  message: `Your mow on ${job.date} will be cancelled and everything you paid will come back to your card.`,
   confirmLabel: 'Cancel for free',
   cancelLabel: 'Keep it',
   isDestructive: true,
