@@ -1,6 +1,13 @@
+const { execFileSync } = require('node:child_process');
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
+
+// Every bundle (web export, phone build, dev server) draws its icons from the cut-down font,
+// which is built, not checked in: write it before Metro resolves anything.
+execFileSync(process.execPath, [path.join(__dirname, 'scripts/subsetIconFont.mjs')], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 
 const config = getDefaultConfig(__dirname);
 

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Cuts the MaterialCommunityIcons font down to the glyphs of the app's glyph map, so the app
-// ships a few kilobytes of icons instead of 1.3 MB. Runs before every bundle; offline.
+// ships a few kilobytes of icons instead of 1.3 MB. metro.config.js runs it before every bundle;
+// offline.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
