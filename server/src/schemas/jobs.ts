@@ -51,6 +51,8 @@ export const Job = Type.Object(
     yard_size: TierKey,
     price: Type.Number(),
     completion_photo_url: Type.Union([Type.String(), Type.Null()]),
+    tip: Type.Optional(Type.Number()),
+    has_receipt: Type.Optional(Type.Boolean()),
   },
   closed,
 );
