@@ -32,6 +32,10 @@ export class JobModel {
     readonly yardSize: string | undefined,
     readonly price: number | undefined,
     readonly completionPhotoUrl: string | undefined,
+    /** The customer's tip in dollars, once charged. */
+    readonly tip: number | undefined = undefined,
+    /** A charge was made, so the job has a receipt. */
+    readonly hasReceipt: boolean = false,
   ) {}
 
   static fromJson(object: JsonObject): JobModel {
@@ -52,6 +56,8 @@ export class JobModel {
       optionalText(object, 'yard_size', record),
       optionalNumber(object, 'price', record),
       optionalText(object, 'completion_photo_url', record),
+      optionalNumber(object, 'tip', record),
+      object.has_receipt === true,
     );
   }
 }

@@ -7,6 +7,7 @@ import * as jobs from './jobs';
 import * as payments from './payments';
 import * as places from './places';
 import * as recurring from './recurring';
+import * as tips from './tips';
 import * as uploads from './uploads';
 
 export const ApiService = {
@@ -19,6 +20,7 @@ export const ApiService = {
   ...payments,
   ...uploads,
   ...places,
+  ...tips,
 } as const;
 
 export {

@@ -9,6 +9,7 @@ import type { JobModel } from '@/features/jobs/jobModel';
 import { CompletionPhoto } from './CompletionPhoto';
 import { jobCardActions, noteLine, priceText, statusColor, whenLine } from './customerHomeRules';
 import { homeTones, statusTextColor } from './homeTones';
+import { JobTipAndReceipt, JobTipLine } from './JobTipAndReceipt';
 import { ToneButton } from './ToneButton';
 
 export interface JobCardHandlers {
@@ -65,6 +66,7 @@ export function HomeJobCard({ job, isHistory, ...handlers }: HomeJobCardProps) {
               {price}
             </Text>
           ) : null}
+          <JobTipLine job={job} />
           {note !== undefined ? <Text style={hint}>{note}</Text> : null}
         </View>
         <StatusChip status={job.status} />
@@ -112,6 +114,7 @@ export function HomeJobCard({ job, isHistory, ...handlers }: HomeJobCardProps) {
           </View>
         </>
       ) : null}
+      <JobTipAndReceipt job={job} isHistory={isHistory} />
       {actions.showsPhoto && job.completionPhotoUrl !== undefined ? (
         <CompletionPhoto url={job.completionPhotoUrl} jobId={job.id} />
       ) : null}
