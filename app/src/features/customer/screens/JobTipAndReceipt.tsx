@@ -65,7 +65,7 @@ function TipAndReceipt({
           <ToneButton
             testID={`${testID}-view-receipt`}
             color={outlined}
-            icon="receipt"
+            icon="receipt-text-outline"
             onPress={() => receipt.run({ job, action: 'open' })}
             style={styles.half}
           >

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, HelperText, Modal, Portal, Text } from 'react-native-paper';
+import { Button, HelperText, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { formatCents } from '@/core/money/cents';
 import { useEscapeKey } from '@/core/platform/escapeKey';
@@ -19,6 +19,35 @@ interface TipSheetProps {
   isSending: boolean;
   onSend: (cents: number) => void;
   onClose: () => void;
+}
+
+interface PercentChoiceProps {
+  label: string;
+  isChosen: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function PercentChoice({ label, isChosen, onPress, testID }: PercentChoiceProps) {
+  const theme = useAppTheme();
+  const green = theme.app.textButton.color;
+  return (
+    <TouchableRipple
+      testID={testID}
+      role="radio"
+      aria-checked={isChosen}
+      onPress={onPress}
+      borderless
+      style={[
+        styles.choice,
+        isChosen
+          ? { borderColor: green, borderWidth: 2, backgroundColor: `${green}14` }
+          : { borderColor: divider(theme), borderWidth: 1 },
+      ]}
+    >
+      <Text style={[styles.choiceText, isChosen && { color: green }]}>{label}</Text>
+    </TouchableRipple>
+  );
 }
 
 /** "Add a tip": a share of the service price in one tap, or an amount typed in. */
@@ -50,24 +79,16 @@ export function TipSheet({ job, isSending, onSend, onClose }: TipSheetProps) {
             For Job #{job.id}
             {job.contractorName ? ` with ${job.contractorName}` : ''}. It goes to them in full.
           </Text>
-          <View style={styles.chips} accessibilityRole="radiogroup">
-            {tipPercents.map((percent) => {
-              const isChosen = choice.kind === 'percent' && choice.percent === percent;
-              return (
-                <Chip
-                  key={percent}
-                  testID={`${testID}-percent-${percent}`}
-                  selected={isChosen}
-                  showSelectedCheck={false}
-                  mode={isChosen ? 'flat' : 'outlined'}
-                  accessibilityRole="radio"
-                  accessibilityState={{ checked: isChosen }}
-                  onPress={() => setChoice({ kind: 'percent', percent })}
-                >
-                  {`${percent}% · ${formatCents(percentTipCents(price, percent))}`}
-                </Chip>
-              );
-            })}
+          <View style={styles.chips} role="radiogroup" aria-label="Tip">
+            {tipPercents.map((percent) => (
+              <PercentChoice
+                key={percent}
+                testID={`${testID}-percent-${percent}`}
+                label={`${percent}% · ${formatCents(percentTipCents(price, percent))}`}
+                isChosen={choice.kind === 'percent' && choice.percent === percent}
+                onPress={() => setChoice({ kind: 'percent', percent })}
+              />
+            ))}
           </View>
           <AppTextField
             testID={`${testID}-amount`}
@@ -123,5 +144,7 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, gap: 12 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, flexGrow: 1 },
+  choiceText: { textAlign: 'center', fontWeight: '600' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
 });
