@@ -86,8 +86,11 @@ export async function makeBookable(
 }
 
 // A customer with an Austin address and a saved test card, so an accept can charge it.
-export async function payingCustomer(baseUrl: string): Promise<Party & { addressId: number }> {
-  const customer = await signUpParty(baseUrl, newAccount('payer'), 'customer');
+export async function payingCustomer(
+  baseUrl: string,
+  account: Account = newAccount('payer'),
+): Promise<Party & { addressId: number }> {
+  const customer = await signUpParty(baseUrl, account, 'customer');
   const { id, token } = customer;
   const address = (await call(baseUrl, 'POST', '/api/v1/addresses/', {
     token,

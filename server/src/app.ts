@@ -46,9 +46,11 @@ import { reviewRoutes } from './routes/reviewRoutes.js';
 import { searchRoutes } from './routes/searchRoutes.js';
 import { serviceAreaRoutes } from './routes/serviceAreaRoutes.js';
 import { registerStripePages, stripeRoutes } from './routes/stripeRoutes.js';
+import { registerReceiptPage, tipRoutes } from './routes/tipRoutes.js';
 import { userRoutes } from './routes/userRoutes.js';
 import { createHashQueue, hashQueueLimitsForThisMachine } from './security/hashQueue.js';
 import { createPasswordVault } from './security/passwordVault.js';
+import { createReceiptLinks } from './security/receiptLinks.js';
 import { registerSiteRoutes } from './site/siteRoutes.js';
 
 declare module 'fastify' {
@@ -127,6 +129,11 @@ export async function buildApp(
   };
   const stripeWebhookSecret = webhookSecretFor(config.stripeWebhookSecret);
   const refreshTokens = createRefreshTokens(config.linkSigningSecret);
+  const tipOptions = {
+    ...context,
+    receiptLinks: createReceiptLinks(config.receiptSigningSecret),
+    publicBaseUrl: config.publicBaseUrl,
+  };
   // No Stripe key: the local Stripe stand-in answers the SDK and signs its webhooks.
   if (!config.stripeSecretKey) {
     await mountStripeSimulator(app, {
@@ -150,6 +157,7 @@ export async function buildApp(
       await api.register(searchRoutes, context);
       await api.register(jobRoutes, context);
       await api.register(rainDelayRoutes, context);
+      await api.register(tipRoutes, tipOptions);
       await api.register(reviewRoutes, context);
       await api.register(clientRoutes, context);
       await api.register(recurringRoutes, context);
@@ -179,6 +187,7 @@ export async function buildApp(
   );
   registerSiteRoutes(app, database, config.publicBaseUrl);
   registerStripePages(app, { ...context, refreshTokens, publicBaseUrl: config.publicBaseUrl });
+  registerReceiptPage(app, tipOptions);
   await registerUploads(app, uploadsDirectoryIn(config.dataDir));
   await registerWebApp(app, config.appDistDir);
   return app;

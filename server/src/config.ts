@@ -60,6 +60,8 @@ const EnvironmentSchema = Type.Object({
   STRIPE_WEBHOOK_SECRET: Type.Optional(Type.String({ pattern: '^whsec_[A-Za-z0-9_+/=-]+$' })),
   // Signs payout onboarding refresh links; unset, a random one per process.
   LINK_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
+  // Signs shared receipt links (valid a year); unset, a random one per process.
+  RECEIPT_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
 });
 
 // A refused value of these is never quoted back: start-up errors end up in logs.
@@ -70,6 +72,7 @@ const SECRET_SETTINGS: ReadonlySet<string> = new Set([
   'STRIPE_SECRET_KEY',
   'STRIPE_WEBHOOK_SECRET',
   'LINK_SIGNING_SECRET',
+  'RECEIPT_SIGNING_SECRET',
 ]);
 
 type Environment = Static<typeof EnvironmentSchema>;
@@ -103,6 +106,7 @@ export interface Config {
   stripeSecretKey: string | undefined;
   stripeWebhookSecret: string | undefined;
   linkSigningSecret: string | undefined;
+  receiptSigningSecret: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -181,6 +185,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stripeSecretKey: settings.STRIPE_SECRET_KEY,
     stripeWebhookSecret: settings.STRIPE_WEBHOOK_SECRET,
     linkSigningSecret: settings.LINK_SIGNING_SECRET,
+    receiptSigningSecret: settings.RECEIPT_SIGNING_SECRET,
   };
 }
 

@@ -75,6 +75,7 @@ test('secrets that travel in a query string are blanked in logged URLs', () => {
       '/api/v1/contractors/search?city=Austin&state=TX',
     ],
     ['/healthz', '/healthz'],
+    ['/receipts/12.1799999999.c2ln', '/receipts/[redacted]'],
   ];
   for (const [url, logged] of cases) assert.equal(redactedUrl(url), logged, url);
 });

@@ -221,6 +221,23 @@ export interface JobPaymentsTable {
   refunded_at: string | null;
 }
 
+export type JobTipStatus = 'charging' | 'charged';
+
+export interface JobTipsTable {
+  job_id: number;
+  status: JobTipStatus;
+  amount_cents: number;
+  payment_intent_id: string | null;
+  destination_account_id: string;
+  created_at: string;
+  charged_at: string | null;
+}
+
+export interface JobTipDeclinesTable {
+  job_id: number;
+  declines: number;
+}
+
 export interface StripeWebhookEventsTable {
   event_id: string;
   event_type: string;
@@ -270,6 +287,8 @@ export interface Tables extends StripeSimTables {
   rate_counters: RateCountersTable;
   push_registrations: PushRegistrationsTable;
   push_messages: PushMessagesTable;
+  job_tips: JobTipsTable;
+  job_tip_declines: JobTipDeclinesTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -1,6 +1,7 @@
 import { timeWindowOrder, type JobStatus, type TierKey, type TimeWindow } from './catalog.js';
 import { compareDates, type CalendarDate } from './calendarDate.js';
 import { centsToDollars } from './money.js';
+import { tipAndReceiptKeys } from './receipt.js';
 
 export const MAX_JOB_NOTES_LENGTH = 1000;
 export const MAX_REASON_LENGTH = 500;
@@ -27,6 +28,10 @@ export interface BookedJob {
   // The day first booked and why the job left it, while the customer's notice of the move stands.
   originalDate: string | null;
   movedReason: string | null;
+  // The charged tip and the job's payment row, when the query joined them.
+  tipCents?: number | null;
+  paymentStatus?: string | null;
+  chargedCents?: number | null;
 }
 
 // The name customers see for a contractor: the business when there is one.
@@ -53,6 +58,7 @@ export const toJobAnswer = (job: BookedJob) => ({
   ...(job.originalDate && job.movedReason
     ? { original_date: job.originalDate, moved_reason: job.movedReason }
     : {}),
+  ...tipAndReceiptKeys(job),
 });
 
 // Service order: by day, then by window (whose texts do not sort as times), then booking order.

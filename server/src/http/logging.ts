@@ -16,6 +16,7 @@ const SECRET_KEYS = [
   'stripeWebhookSecret',
   'webhookSecret',
   'linkSigningSecret',
+  'receiptSigningSecret',
 ];
 
 export const REDACTED_PATHS = [
@@ -41,6 +42,8 @@ const SECRET_QUERY_KEYS = [...SECRET_KEYS, 'link'];
 
 // The request log line prints the URL with its query; those secrets are blanked in it.
 export function redactedUrl(url: string): string {
+  // A receipt link's token is its path: whoever holds it reads the receipt.
+  if (url.startsWith('/receipts/')) return '/receipts/[redacted]';
   const queryStart = url.indexOf('?');
   if (queryStart < 0) return url;
   const query = url

@@ -34,7 +34,10 @@ export function registerSecurityHeaders(app: FastifyInstance, isHttps: boolean):
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('x-frame-options', 'DENY');
-    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    // A page whose address is its credential (a shared receipt) sends no referrer at all.
+    if (!reply.hasHeader('referrer-policy')) {
+      reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    }
     reply.header('cross-origin-opener-policy', 'same-origin');
     reply.header('permissions-policy', 'camera=(), microphone=(), geolocation=()');
     if (isHttps) reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');

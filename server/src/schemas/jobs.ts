@@ -53,6 +53,8 @@ export const Job = Type.Object(
     completion_photo_url: Type.Union([Type.String(), Type.Null()]),
     original_date: Type.Optional(Type.String()),
     moved_reason: Type.Optional(Type.String()),
+    tip: Type.Optional(Type.Number()),
+    has_receipt: Type.Optional(Type.Boolean()),
   },
   closed,
 );

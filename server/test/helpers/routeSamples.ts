@@ -233,6 +233,20 @@ export const routeSamples: Record<string, RouteSample> = {
       };
     },
   },
+  'POST /api/v1/jobs/:id/tip': {
+    build: async ({ app, owner }) => {
+      const { jobId, contractor } = await bookedScene(app, { customer: owner });
+      await completeJob(app, contractor, jobId);
+      return { url: `/api/v1/jobs/${jobId}/tip`, payload: { amount: 5 } };
+    },
+  },
+  'GET /api/v1/jobs/:id/receipt-link': {
+    build: async ({ app, owner }) => {
+      const { jobId, contractor } = await bookedScene(app, { customer: owner });
+      await moveAll(app, asContractor(contractor), jobId, ['accept']);
+      return { url: `/api/v1/jobs/${jobId}/receipt-link` };
+    },
+  },
   'POST /api/v1/jobs/:id/photo': {
     build: async ({ app, owner }) => {
       const { jobId } = await bookedScene(app, { contractor: owner });

@@ -5,6 +5,9 @@ import { useScreenMutation } from '@/core/data/useScreenMutation';
 import { useScreenQuery } from '@/core/data/useScreenQuery';
 import { replaceWith, resetTo } from '@/core/navigation/navigator';
 import { debugLog } from '@/core/platform/debugLog';
+import { copyText } from '@/core/platform/clipboard';
+import { openUrl } from '@/core/platform/links';
+import { centsOf } from '@/core/money/cents';
 import { paymentSheet } from '@/core/platform/payments';
 import { ApiService, errorText, RefusalError, StalePriceError } from '@/core/services/api';
 import { AnswerFormatError } from '@/core/services/api/errors';
@@ -41,6 +44,7 @@ import {
 import { cancelForFreeQuestion } from './screens/movedNoticeRules';
 import type { RecurringChoice } from './screens/jobActionRules';
 import { cardSetupErrorMessage, hasCardIn } from './screens/paymentRules';
+import { receiptLinkCopiedMessage, tipThanksMessage } from './screens/tipRules';
 
 /** The keys of the customer's loads; a mutation reloads a screen by its key. */
 export const customerKeys = {
@@ -506,5 +510,57 @@ export function useSetupCardAndBook(userId: number | undefined) {
     },
     messageFor: (outcome) => (outcome.kind === 'message' ? outcome.text : undefined),
     errorMessage: cardSetupErrorMessage,
+  });
+}
+
+// --- Tips and receipts
+
+export interface JobTip {
+  job: JobModel;
+  cents: number;
+}
+
+/**
+ * A refused tip (declined card, out of bounds, tipped already) is told in the backend's words
+ * and records nothing; `onSettled` closes the sheet either way, and a tip reloads the home.
+ */
+export function useTipJob(userId: number, onSettled: () => void) {
+  const reloadHome = useReload(customerKeys.home(userId));
+  return useScreenMutation({
+    mutationFn: async ({ job, cents }: JobTip) => {
+      try {
+        const tip = await ApiService.tipJob(job.id, cents / 100);
+        return { message: tipThanksMessage(centsOf(tip), job.contractorName), isTipped: true };
+      } catch (error) {
+        if (error instanceof RefusalError) return { message: error.message, isTipped: false };
+        throw error;
+      }
+    },
+    onSuccess: async ({ isTipped }) => {
+      onSettled();
+      if (isTipped) await reloadHome();
+    },
+  });
+}
+
+export interface ReceiptAction {
+  job: JobModel;
+  action: 'open' | 'copy';
+}
+
+/** Fetches a fresh signed link, then opens the receipt page or copies the link. */
+export function useReceiptAction() {
+  return useScreenMutation({
+    mutationFn: async ({ job, action }: ReceiptAction, screen) => {
+      const url = await ApiService.getReceiptLink(job.id);
+      if (!screen.isOpen()) return undefined;
+      if (action === 'copy') {
+        await copyText(url);
+        return receiptLinkCopiedMessage;
+      }
+      await openUrl(url);
+      return undefined;
+    },
+    allowsOverlap: true,
   });
 }

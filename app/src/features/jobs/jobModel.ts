@@ -35,6 +35,10 @@ export class JobModel {
     /** The day first booked, and why the job left it, while the customer's notice stands. */
     readonly originalDate: string | undefined = undefined,
     readonly movedReason: string | undefined = undefined,
+    /** The customer's tip in dollars, once charged. */
+    readonly tip: number | undefined = undefined,
+    /** A charge was made, so the job has a receipt. */
+    readonly hasReceipt: boolean = false,
   ) {}
 
   static fromJson(object: JsonObject): JobModel {
@@ -57,6 +61,8 @@ export class JobModel {
       optionalText(object, 'completion_photo_url', record),
       optionalText(object, 'original_date', record),
       optionalText(object, 'moved_reason', record),
+      optionalNumber(object, 'tip', record),
+      object.has_receipt === true,
     );
   }
 }

@@ -10,6 +10,7 @@ import * as m0006StripeSimulator from './m0006StripeSimulator.js';
 import * as m0007RateCounters from './m0007RateCounters.js';
 import * as m0008SharedPush from './m0008SharedPush.js';
 import * as m0010RainDelay from './m0010RainDelay.js';
+import * as m0011JobTips from './m0011JobTips.js';
 
 type MigrationUp = (db: Kysely<unknown>, dialect: DialectName) => Promise<void>;
 
@@ -24,4 +25,5 @@ export const migrations: Record<string, MigrationUp> = {
   '0007_rate_counters': m0007RateCounters.up,
   '0008_shared_push': m0008SharedPush.up,
   '0010_rain_delay': m0010RainDelay.up,
+  '0011_job_tips': m0011JobTips.up,
 };

@@ -14,7 +14,14 @@ function selectJobs(db: Kysely<Tables>) {
   return db
     .selectFrom('jobs')
     .innerJoin('users as customers', 'customers.id', 'jobs.customer_id')
+    .leftJoin('job_tips', (join) =>
+      join.onRef('job_tips.job_id', '=', 'jobs.id').on('job_tips.status', '=', 'charged'),
+    )
+    .leftJoin('job_payments', 'job_payments.job_id', 'jobs.id')
     .select((eb) => [
+      'job_tips.amount_cents as tipCents',
+      'job_payments.status as paymentStatus',
+      'job_payments.amount_cents as chargedCents',
       'jobs.id as id',
       'jobs.customer_id as customerId',
       'customers.name as customerName',

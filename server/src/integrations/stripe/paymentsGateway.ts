@@ -8,9 +8,16 @@ export interface OffSessionCharge {
   customerId: string;
   paymentMethodId: string;
   amountCents: number;
-  applicationFeeCents: number;
+  // Left out, the whole amount goes on to the destination (a tip).
+  applicationFeeCents?: number;
   destinationAccountId: string;
   idempotencyKey: string;
+  purpose?: 'tip';
+}
+
+export interface ChargeCard {
+  brand: string;
+  last4: string;
 }
 
 export interface AccountState {
@@ -35,6 +42,8 @@ export interface PaymentsGateway {
   paymentMethodOwner(paymentMethodId: string): Promise<string | null>;
   setDefaultPaymentMethod(customerId: string, paymentMethodId: string): Promise<void>;
   chargeOffSession(charge: OffSessionCharge): Promise<{ paymentIntentId: string }>;
+  // The card a payment was made with, or null when Stripe names none.
+  chargeCard(paymentIntentId: string): Promise<ChargeCard | null>;
   // refundId is null when Stripe reports the charge refunded already.
   refund(refund: {
     paymentIntentId: string;
@@ -112,9 +121,14 @@ export function createPaymentsGateway(stripe: StripeClientSource): PaymentsGatew
             payment_method: charge.paymentMethodId,
             off_session: true,
             confirm: true,
-            application_fee_amount: charge.applicationFeeCents,
+            ...(charge.applicationFeeCents === undefined
+              ? {}
+              : { application_fee_amount: charge.applicationFeeCents }),
             transfer_data: { destination: charge.destinationAccountId },
-            metadata: { job_id: String(charge.jobId) },
+            metadata: {
+              job_id: String(charge.jobId),
+              ...(charge.purpose ? { purpose: charge.purpose } : {}),
+            },
           },
           { idempotencyKey: charge.idempotencyKey },
         );
@@ -125,6 +139,16 @@ export function createPaymentsGateway(stripe: StripeClientSource): PaymentsGatew
           throw new PaymentFailure(reason, intent.status);
         }
         return { paymentIntentId: intent.id };
+      }),
+
+    chargeCard: (paymentIntentId) =>
+      calling(async () => {
+        const intent = await stripe().paymentIntents.retrieve(paymentIntentId, {
+          expand: ['payment_method'],
+        });
+        const method = intent.payment_method;
+        const card = typeof method === 'object' && method !== null ? method.card : undefined;
+        return card ? { brand: card.brand, last4: card.last4 } : null;
       }),
 
     refund: ({ paymentIntentId, idempotencyKey }) =>

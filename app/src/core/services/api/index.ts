@@ -8,6 +8,7 @@ import * as payments from './payments';
 import * as places from './places';
 import * as rainDelay from './rainDelay';
 import * as recurring from './recurring';
+import * as tips from './tips';
 import * as uploads from './uploads';
 
 export const ApiService = {
@@ -21,6 +22,7 @@ export const ApiService = {
   ...uploads,
   ...places,
   ...rainDelay,
+  ...tips,
 } as const;
 
 export {

@@ -9,6 +9,7 @@ import { OutlinedButton } from '@/core/ui/OutlinedButton';
 import { SettingsCard } from '@/core/ui/SettingsCard';
 import type { JobModel } from '@/features/jobs/jobModel';
 import { priceText } from '@/features/jobs/priceText';
+import { centsOf, formatCents } from '@/core/money/cents';
 
 import { openMapsPreferringApple } from '../mapsLinks';
 import { dashboardStatusColor, jobAddressLine } from '../screens/dashboardRules';
@@ -118,6 +119,7 @@ export const DashboardJobCard = memo(function DashboardJobCard(props: DashboardJ
         <Text style={{ color: textHint(theme) }}>{job.yardSize}</Text>
       ) : null}
       {job.price !== undefined ? <PriceLine text={priceText(job.price)} /> : null}
+      {job.tip !== undefined ? <PriceLine text={`Tip ${formatCents(centsOf(job.tip))}`} /> : null}
       <AddressLink
         testID={`job-card-${job.id}-address`}
         text={address}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
-import { formatCents } from '@/core/money/cents';
+import { centsOf, formatCents } from '@/core/money/cents';
 import type { RootStackParams } from '@/core/navigation/routes';
 import { SignedInGate } from '@/core/session/SignedInGate';
 import { lightGreen, seedColor, textHint, textSecondary } from '@/core/theme/appTheme';
@@ -22,6 +22,7 @@ import {
   jobPriceText,
   lastTwelveMonths,
   totalEarnedCents,
+  totalTipsCents,
 } from './earningsRules';
 
 type EarningsScreenProps = NativeStackScreenProps<RootStackParams, '/earnings'>;
@@ -63,7 +64,14 @@ function JobCard({ job }: { job: JobModel }) {
         {job.address ? <Text style={small}>{job.address.displayLine}</Text> : null}
         {job.yardSize !== undefined ? <Text style={small}>{job.yardSize}</Text> : null}
       </View>
-      <Text style={[styles.bold, { color: green }]}>{jobPriceText(job)}</Text>
+      <View style={styles.amounts}>
+        <Text style={[styles.bold, { color: green }]}>{jobPriceText(job)}</Text>
+        {job.tip !== undefined ? (
+          <Text testID={`earnings-job-${job.id}-tip`} style={[styles.small, { color: green }]}>
+            + {formatCents(centsOf(job.tip))} tip
+          </Text>
+        ) : null}
+      </View>
     </SettingsCard>
   );
 }
@@ -90,6 +98,22 @@ function EarningsList({ jobs }: { jobs: readonly JobModel[] }) {
           label="Total Earned"
           value={formatCents(totalEarnedCents(jobs))}
           icon="wallet"
+          color={green}
+        />
+      </View>
+      <View style={[styles.summaries, styles.tipSummaries]}>
+        <SummaryCard
+          testID="earnings-tips"
+          label="Tips"
+          value={formatCents(totalTipsCents(jobs))}
+          icon="hand-heart-outline"
+          color={green}
+        />
+        <SummaryCard
+          testID="earnings-with-tips"
+          label="With tips"
+          value={formatCents(totalEarnedCents(jobs) + totalTipsCents(jobs))}
+          icon="cash-plus"
           color={green}
         />
       </View>
@@ -162,6 +186,8 @@ export function EarningsScreen(_props: EarningsScreenProps) {
 const styles = StyleSheet.create({
   list: { padding: 16, paddingBottom: 32 },
   summaries: { flexDirection: 'row', gap: 12 },
+  tipSummaries: { marginTop: 12 },
+  amounts: { alignItems: 'flex-end' },
   summaryCard: { flex: 1, alignItems: 'center', gap: 4 },
   summaryValue: { fontSize: 20, fontWeight: 'bold' },
   summaryLabel: { fontSize: 13 },

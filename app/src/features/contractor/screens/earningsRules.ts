@@ -125,3 +125,8 @@ export function lastTwelveMonths(months: readonly MonthEarnings[], now: Date): C
 export function jobPriceText(job: JobModel): string {
   return job.price === undefined ? '-' : formatCents(centsOf(job.price));
 }
+
+/** Tips come on top of the service prices: their own sum, never part of "Total Earned". */
+export function totalTipsCents(jobs: readonly JobModel[]): number {
+  return sumCents(jobs.map((job) => job.tip));
+}

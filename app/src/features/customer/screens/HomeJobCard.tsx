@@ -10,6 +10,7 @@ import { CompletionPhoto } from './CompletionPhoto';
 import { jobCardActions, noteLine, priceText, statusColor, whenLine } from './customerHomeRules';
 import { homeTones, statusTextColor } from './homeTones';
 import { MovedNotice, type MovedNoticeHandlers } from './MovedNotice';
+import { JobTipAndReceipt, JobTipLine } from './JobTipAndReceipt';
 import { ToneButton } from './ToneButton';
 
 export interface JobCardHandlers extends MovedNoticeHandlers {
@@ -66,6 +67,7 @@ export function HomeJobCard({ job, isHistory, ...handlers }: HomeJobCardProps) {
               {price}
             </Text>
           ) : null}
+          <JobTipLine job={job} />
           {note !== undefined ? <Text style={hint}>{note}</Text> : null}
         </View>
         <StatusChip status={job.status} />
@@ -118,6 +120,7 @@ export function HomeJobCard({ job, isHistory, ...handlers }: HomeJobCardProps) {
           </View>
         </>
       ) : null}
+      <JobTipAndReceipt job={job} isHistory={isHistory} />
       {actions.showsPhoto && job.completionPhotoUrl !== undefined ? (
         <CompletionPhoto url={job.completionPhotoUrl} jobId={job.id} />
       ) : null}

@@ -96,6 +96,25 @@ describe('EarningsScreen', () => {
     expect(screen.queryByLabelText(/Mar 2024/)).toBeNull();
   });
 
+  it('keeps tips out of "Total Earned": their own card, "With tips" and a line per job', async () => {
+    api.getMyJobs.mockResolvedValue([
+      makeJob({ id: 1, date: '2025-03-02', price: 40.1, tip: 6.02 }),
+      makeJob({ id: 2, date: '2025-03-09', price: 45.2, tip: 0.2 }),
+      makeJob({ id: 3, date: '2025-03-10', price: 60 }),
+      // A cancelled job's tip counts nowhere.
+      makeJob({ id: 4, date: '2025-03-11', price: 70, tip: 7, status: 'Cancelled' }),
+    ]);
+    renderEarnings();
+    await screen.findByText('Completed Jobs');
+    expect(value('earnings-total-earned')).toHaveTextContent('$145.30');
+    expect(value('earnings-tips')).toHaveTextContent('$6.22');
+    expect(value('earnings-with-tips')).toHaveTextContent('$151.52');
+    expect(screen.getByText('With tips')).toBeTruthy();
+    expect(screen.getByLabelText('Mar 2025, $145.30')).toBeTruthy();
+    expect(screen.getByTestId('earnings-job-1-tip')).toHaveTextContent('+ $6.02 tip');
+    expect(screen.queryByTestId('earnings-job-3-tip')).toBeNull();
+  });
+
   it('lists January 2025 before December 2024 and leaves an undated job out of the months', async () => {
     api.getMyJobs.mockResolvedValue([
       makeJob({ date: '2024-12-28', price: 20 }),
