@@ -33,8 +33,8 @@ const FLOOD_SIGN_UPS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const load = {
   connections: 64,
-  // One autocannon process tops out near the rates four servers reach; several keep the load
-  // generator from being the limit.
+  // Several autocannon processes, so the load generator's one event loop never sets the rate;
+  // what they use is reported beside the servers' and the database's CPU.
   processes: Number(process.env.BENCH_LOAD_PROCESSES ?? 4),
   seconds: Number(process.env.BENCH_SECONDS ?? 10),
   warmUpSeconds: Number(process.env.BENCH_WARMUP_SECONDS ?? 2),
