@@ -20,14 +20,21 @@ export function percentile(samples: readonly number[], fraction: number): number
   return sorted[rank - 1] as number;
 }
 
+export interface LoadSamples {
+  // Latencies of the 200 answers, in milliseconds.
+  latencies: number[];
+  failures: number;
+  seconds: number;
+}
+
 // autocannon's own histogram rounds latencies to whole milliseconds, too coarse to compare
 // two runs of 2 ms; its response events carry the exact time, so the percentile comes from them.
-async function load(
+export async function collect(
   url: string,
   headers: Record<string, string>,
   connections: number,
   seconds: number,
-): Promise<LoadResult> {
+): Promise<LoadSamples> {
   const latencies: number[] = [];
   let failures = 0;
   const instance = autocannon({ url, headers, connections, duration: seconds });
@@ -36,10 +43,24 @@ async function load(
     else failures += 1;
   });
   const result = await instance;
+  return { latencies, failures: failures + result.errors, seconds: result.duration };
+}
+
+async function load(
+  url: string,
+  headers: Record<string, string>,
+  connections: number,
+  seconds: number,
+): Promise<LoadResult> {
+  const {
+    latencies,
+    failures,
+    seconds: duration,
+  } = await collect(url, headers, connections, seconds);
   return {
-    requestsPerSecond: latencies.length / result.duration,
+    requestsPerSecond: latencies.length / duration,
     p99Ms: percentile(latencies, 0.99),
-    failures: failures + result.errors,
+    failures,
   };
 }
 

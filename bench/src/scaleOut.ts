@@ -1,20 +1,41 @@
 // PostgreSQL scale-out: search and job-list throughput with 1, 2 and 4 server processes on one
-// database (WORKERS=N), and how long a login takes while one address floods sign-ups.
+// database (WORKERS=N), and how long a login takes while one address floods sign-ups. The
+// process counts take turns over several rounds, so a neighbour's burst on a shared machine
+// lands on all of them; each figure is the median of its rounds.
 //   BENCH_DATABASE_URL=postgres://… npx tsx bench/src/scaleOut.ts
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
-import { measure } from './measure.js';
+import { sql } from 'kysely';
+
+import { loadConfig } from '../../server/src/config.js';
+import { openDatabase } from '../../server/src/db/database.js';
+import type { LoadSamples } from './measure.js';
+import {
+  combineParts,
+  cpuSecondsOf,
+  parentPidOf,
+  scaleRows,
+  splitConnections,
+  type CpuUse,
+  type ScaleSample,
+} from './scaleFigures.js';
 import { TENTH_SCALE } from './scales.js';
 import { seedPostgres, type PostgresWorld } from './seedPostgres.js';
 
 const serverDir = fileURLToPath(new URL('../../server', import.meta.url));
+const benchDir = fileURLToPath(new URL('..', import.meta.url));
 const PROCESS_COUNTS = [1, 2, 4];
 const FLOOD_SIGN_UPS = 200;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const load = {
   connections: 64,
+  // Several autocannon processes, so the load generator's one event loop never sets the rate;
+  // what they use is reported beside the servers' and the database's CPU.
+  processes: Number(process.env.BENCH_LOAD_PROCESSES ?? 4),
   seconds: Number(process.env.BENCH_SECONDS ?? 10),
   warmUpSeconds: Number(process.env.BENCH_WARMUP_SECONDS ?? 2),
 };
@@ -79,7 +100,103 @@ async function logIn(baseUrl: string, email: string, password: string, from: str
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-async function throughput(world: PostgresWorld, baseUrl: string) {
+type Samples = LoadSamples & { cpuSeconds: number };
+
+function runLoadProcess(url: string, authorization: string, connections: number, seconds: number) {
+  return new Promise<Samples>((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'src/loadProcess.ts',
+        url,
+        authorization,
+        String(connections),
+        String(seconds),
+      ],
+      { cwd: benchDir, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] },
+    );
+    let samples: Samples | undefined;
+    child.on('message', (message: Samples) => (samples = message));
+    child.on('exit', (code) => {
+      if (samples) resolve(samples);
+      else reject(new Error(`a load process exited (${code}) without its samples`));
+    });
+  });
+}
+
+const spreadLoad = (url: string, authorization: string, seconds: number) =>
+  Promise.all(
+    splitConnections(load.connections, load.processes).map((connections) =>
+      runLoadProcess(url, authorization, connections, seconds),
+    ),
+  );
+
+// CPU seconds so far of each process, read from /proc (NaN where it cannot be read).
+function cpuSecondsByPid(pids: Iterable<number>): Map<number, number> {
+  const seconds = new Map<number, number>();
+  for (const pid of pids) {
+    try {
+      seconds.set(pid, cpuSecondsOf(readFileSync(`/proc/${pid}/stat`, 'utf8')));
+    } catch {
+      seconds.set(pid, Number.NaN);
+    }
+  }
+  return seconds;
+}
+
+// The server's primary and the workers it forked.
+function processTree(rootPid: number): number[] {
+  const parents = new Map<number, number>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      parents.set(Number(entry), parentPidOf(readFileSync(`/proc/${entry}/stat`, 'utf8')));
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  const tree = [rootPid];
+  for (let index = 0; index < tree.length; index += 1) {
+    for (const [pid, parent] of parents) if (parent === tree[index]) tree.push(pid);
+  }
+  return tree;
+}
+
+type Admin = ReturnType<typeof openDatabase>;
+
+// The database's CPU is that of the backends serving this database (PostgreSQL on this machine).
+async function backendPids(admin: Admin): Promise<number[]> {
+  const { rows } = await sql<{ pid: number }>`
+    select pid from pg_stat_activity
+    where datname = current_database() and pid <> pg_backend_pid()`.execute(admin.db);
+  return rows.map((row) => row.pid);
+}
+
+// A process that started during the run counts from zero; one that ended is left out.
+const usedSince = (before: Map<number, number>, after: Map<number, number>) =>
+  [...after].reduce((sum, [pid, seconds]) => sum + seconds - (before.get(pid) ?? 0), 0);
+
+async function measureEndpoint(
+  url: string,
+  authorization: string,
+  serverPid: number,
+  admin: Admin,
+): Promise<ScaleSample['search']> {
+  await spreadLoad(url, authorization, load.warmUpSeconds);
+  const serverBefore = cpuSecondsByPid(processTree(serverPid));
+  const databaseBefore = cpuSecondsByPid(await backendPids(admin));
+  const parts = await spreadLoad(url, authorization, load.seconds);
+  const cpu: CpuUse = {
+    server: usedSince(serverBefore, cpuSecondsByPid(processTree(serverPid))),
+    database: usedSince(databaseBefore, cpuSecondsByPid(await backendPids(admin))),
+    load: parts.reduce((sum, part) => sum + part.cpuSeconds, 0),
+  };
+  return { ...combineParts(parts), cpu };
+}
+
+async function throughput(world: PostgresWorld, baseUrl: string, serverPid: number, admin: Admin) {
   const customer = await logIn(baseUrl, world.customer.email, world.password, '198.51.100.1');
   const contractor = await logIn(baseUrl, world.contractor.email, world.password, '198.51.100.2');
   const search = `${baseUrl}/api/v1/contractors/search?${new URLSearchParams({
@@ -88,8 +205,8 @@ async function throughput(world: PostgresWorld, baseUrl: string) {
   })}`;
   const jobs = `${baseUrl}/api/v1/jobs/contractor/${world.contractor.id}`;
   return {
-    search: await measure(search, { authorization: `Bearer ${customer.token}` }, load),
-    jobs: await measure(jobs, { authorization: `Bearer ${contractor.token}` }, load),
+    search: await measureEndpoint(search, `Bearer ${customer.token}`, serverPid, admin),
+    jobs: await measureEndpoint(jobs, `Bearer ${contractor.token}`, serverPid, admin),
   };
 }
 
@@ -127,38 +244,41 @@ const databaseUrl = process.env.BENCH_DATABASE_URL;
 if (!databaseUrl) throw new Error('set BENCH_DATABASE_URL to a PostgreSQL database to seed');
 console.log(`Seeding the ${TENTH_SCALE.name} world into PostgreSQL...`);
 const world = await seedPostgres(databaseUrl, TENTH_SCALE, new Date());
+const admin = openDatabase(loadConfig({ NODE_ENV: 'production', DATABASE_URL: databaseUrl }));
 try {
-  const rows: string[] = [];
-  let single: { search: number; jobs: number } | undefined;
-  for (const workers of PROCESS_COUNTS) {
-    const { baseUrl, child } = await startServers(world, databaseUrl, workers);
-    try {
-      const result = await throughput(world, baseUrl);
-      single ??= { search: result.search.requestsPerSecond, jobs: result.jobs.requestsPerSecond };
-      const cell = (requests: number, base: number) =>
-        `${Math.round(requests).toLocaleString('en-US')} (${(requests / base).toFixed(2)}×)`;
-      rows.push(
-        `| ${workers} | ${cell(result.search.requestsPerSecond, single.search)} | ${result.search.p99Ms.toFixed(1)} | ${cell(result.jobs.requestsPerSecond, single.jobs)} | ${result.jobs.p99Ms.toFixed(1)} |`,
-      );
-      console.log(rows.at(-1));
-      if (workers === 1) {
-        const flood = await loginUnderFlood(world, baseUrl);
+  const samples: ScaleSample[] = [];
+  for (let round = 1; round <= ROUNDS; round += 1) {
+    for (const workers of PROCESS_COUNTS) {
+      const { baseUrl, child } = await startServers(world, databaseUrl, workers);
+      try {
+        if (child.pid === undefined) throw new Error('the server did not start');
+        const result = await throughput(world, baseUrl, child.pid, admin);
+        samples.push({ processes: workers, ...result });
         console.log(
-          `Login: ${flood.unloadedMs.toFixed(0)} ms unloaded, ${flood.underFloodMs.toFixed(0)} ms (status ${flood.status}) during ${FLOOD_SIGN_UPS} sign-ups from one address (${flood.accepted} accepted, ${flood.refused} refused with 429): ${(flood.underFloodMs / flood.unloadedMs).toFixed(2)}× (target at most 2×)`,
+          `Round ${round}, ${workers} process(es): search ${Math.round(result.search.requestsPerSecond)} req/s, jobs ${Math.round(result.jobs.requestsPerSecond)} req/s`,
         );
+        if (round === 1 && workers === 1) {
+          const flood = await loginUnderFlood(world, baseUrl);
+          console.log(
+            `Login: ${flood.unloadedMs.toFixed(0)} ms unloaded, ${flood.underFloodMs.toFixed(0)} ms (status ${flood.status}) during ${FLOOD_SIGN_UPS} sign-ups from one address (${flood.accepted} accepted, ${flood.refused} refused with 429): ${(flood.underFloodMs / flood.unloadedMs).toFixed(2)}× (target at most 2×)`,
+          );
+        }
+      } finally {
+        await stop(child);
       }
-    } finally {
-      await stop(child);
     }
   }
   console.log(
     [
       '',
-      `| Processes | search req/s | search p99 ms | contractor jobs req/s | jobs p99 ms |`,
-      `| --------: | -----------: | ------------: | --------------------: | ----------: |`,
-      ...rows,
+      `Medians of ${ROUNDS} rounds; ${load.connections} connections from ${load.processes} load processes. CPU in ms per request: server + database + load generator.`,
+      '',
+      `| Processes | search req/s | search p99 ms | search CPU | contractor jobs req/s | jobs p99 ms | jobs CPU |`,
+      `| --------: | -----------: | ------------: | ---------: | --------------------: | ----------: | -------: |`,
+      ...scaleRows(samples),
     ].join('\n'),
   );
 } finally {
+  await admin.close();
   await world.drop();
 }

@@ -6,6 +6,7 @@ import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import type { Config } from '../config.js';
+import { prepareStatementsOn } from './preparedStatements.js';
 import { withStatementCache } from './statementCache.js';
 import type { Tables } from './tables.js';
 
@@ -29,6 +30,11 @@ const CHANNEL_NAME = /^[a-z_][a-z0-9_]{0,62}$/;
 const RELISTEN_AFTER_MS = 1000;
 
 export const SQLITE_FILE_NAME = 'yardloom.sqlite';
+
+// What a request reads stays in memory, where a random page costs about what a sequential one
+// does; the server's default (4) is meant for spinning disks and makes the planner scan whole
+// tables rather than look rows up (a job list hash-joined every user to find its customers).
+export const PLANNER_SETTINGS = '-c random_page_cost=1.1';
 
 export function openDatabase(config: Config): Database {
   return config.databaseUrl
@@ -57,8 +63,9 @@ function openSqlite(dataDir: string): Database {
 
 function openPostgres(connectionString: string, schema: string | undefined): Database {
   // The schema name is checked against a strict identifier pattern by the configuration.
-  const options = schema ? `-c search_path=${schema}` : undefined;
+  const options = [schema ? `-c search_path=${schema}` : '', PLANNER_SETTINGS].join(' ').trim();
   const pool = new pg.Pool({ connectionString, max: 10, options });
+  pool.on('connect', (client) => prepareStatementsOn(client));
   // A pooled idle connection that drops (a database restart) is discarded by the pool and the
   // next query reconnects; unhandled, the event would end the process.
   pool.on('error', () => undefined);

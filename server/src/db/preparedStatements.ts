@@ -1,0 +1,35 @@
+import type pg from 'pg';
+
+// A complex statement's kept plan takes about 140 kB of the connection's memory on the server.
+export const DEFAULT_PREPARED_PER_CONNECTION = 100;
+
+type QueryCall = (text: unknown, values?: unknown, callback?: unknown) => unknown;
+
+// Kysely sends every query as unnamed SQL text, which PostgreSQL parses and plans again on each
+// run; for a search, planning costs about as much as running it. Naming each parameterised text
+// has the server keep it prepared on the connection, so later runs skip the parse and, once the
+// planner settles on a generic plan, the planning too. Only texts with parameters are named:
+// the rest (begin, commit, migrations of several statements) need the simple protocol. Past
+// `maxPrepared` texts (lists of varying length make new ones) a connection runs the others
+// unnamed, so what it keeps on the server stays bounded.
+export function prepareStatementsOn(
+  client: pg.ClientBase,
+  maxPrepared = DEFAULT_PREPARED_PER_CONNECTION,
+): void {
+  const names = new Map<string, string>();
+  const query = client.query.bind(client) as QueryCall;
+  const named: QueryCall = (text, values, callback) => {
+    if (typeof text !== 'string' || !Array.isArray(values) || values.length === 0) {
+      return query(text, values, callback);
+    }
+    let name = names.get(text);
+    if (name === undefined && names.size < maxPrepared) {
+      name = `yl_${names.size + 1}`;
+      names.set(text, name);
+    }
+    return name === undefined
+      ? query(text, values, callback)
+      : query({ name, text, values }, callback);
+  };
+  client.query = named as typeof client.query;
+}
