@@ -210,8 +210,11 @@ export function moveJob(baseUrl: string, contractor: Party, jobId: number, move:
 }
 
 // A customer with an Austin address and a saved test card, so an accept can charge it.
-export async function payingCustomer(baseUrl: string): Promise<Party & { addressId: number }> {
-  const customer = await signUpParty(baseUrl, newAccount('payer'), 'customer');
+export async function payingCustomer(
+  baseUrl: string,
+  account: Account = newAccount('payer'),
+): Promise<Party & { addressId: number }> {
+  const customer = await signUpParty(baseUrl, account, 'customer');
   const addressId = await addAustinAddress(baseUrl, customer);
   await saveCard(baseUrl, customer);
   return { ...customer, addressId };

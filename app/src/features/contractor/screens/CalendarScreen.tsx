@@ -68,6 +68,9 @@ function CalendarJobCard({ job }: { job: JobModel }) {
   );
 }
 
+// The light success green reads too faint on the tag's double green tint.
+const deepGreen = '#1B5E20';
+
 function RecurringCard({ visit, index }: { visit: RecurringVisitJson; index: number }) {
   const theme = useAppTheme();
   const green = theme.app.status.success;
@@ -82,7 +85,10 @@ function RecurringCard({ visit, index }: { visit: RecurringVisitJson; index: num
         <Text style={[styles.clientName, { color: textPrimary(theme) }]}>{text.clientName}</Text>
         {text.frequency !== undefined ? (
           <View style={[styles.tag, { backgroundColor: withOpacity('#4CAF50', 0.15) }]}>
-            <Text testID={`calendar-visit-${index}-tag`} style={[styles.tagText, { color: green }]}>
+            <Text
+              testID={`calendar-visit-${index}-tag`}
+              style={[styles.tagText, { color: theme.dark ? green : deepGreen }]}
+            >
               {text.frequency}
             </Text>
           </View>
