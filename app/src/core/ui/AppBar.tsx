@@ -16,7 +16,7 @@ interface AppBarProps {
 
 // Below this width a home screen's icon and four actions leave its title no room.
 const narrowWidth = 360;
-const narrowTitleSize = 18;
+const narrowTitleSize = 16;
 
 /** The themed app bar: left-aligned bold title, flat until content scrolls under it. */
 export function AppBar({
