@@ -127,6 +127,24 @@ async function scrollToEnd(page: Page) {
   });
 }
 
+/** Texts the browser shortened with an ellipsis because their box is too narrow for them. */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('body *')]
+      .filter((element) => {
+        const style = getComputedStyle(element);
+        return (
+          style.textOverflow === 'ellipsis' &&
+          (element.scrollWidth > element.clientWidth + 1 ||
+            element.scrollHeight > element.clientHeight + 1) &&
+          element.offsetParent !== null
+        );
+      })
+      .map((element) => element.innerText.trim())
+      .filter((text) => text !== ''),
+  );
+}
+
 /** What the tour saw on each screen, for the check of the screens' own texts. */
 class Seen {
   private readonly texts = new Map<ScreenName, string>();
@@ -163,6 +181,7 @@ function looker(page: Page, shot: Shot, seen: Seen, testInfo: TestInfo) {
     await page.waitForTimeout(300);
     if (atEnd) await scrollToEnd(page);
     await page.screenshot({ path: testInfo.outputPath(`${name}-320.png`) });
+    expect(await cutTexts(page), `texts cut short on a small phone, ${name}`).toEqual([]);
     await page.setViewportSize(phone);
   };
 }
