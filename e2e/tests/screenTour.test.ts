@@ -25,6 +25,8 @@ const themes = ['light', 'dark'] as const;
 type Theme = (typeof themes)[number];
 
 test.use({ actionTimeout: 15_000 });
+// The two roles' tours share nothing; side by side they keep the suite short.
+test.describe.configure({ mode: 'parallel' });
 
 const contractorScreens: ScreenName[] = [
   'dashboard',
