@@ -8,7 +8,10 @@ import { startServer, type RunningServer } from './server';
 
 const screensDir = join(__dirname, '..', 'test-results', 'screens');
 
-export const test = base.extend<{ server: RunningServer; shot: (name: string) => Promise<void> }>({
+/** Checks a page for accessibility and keeps its picture; the test's own page unless told. */
+export type Shot = (name: string, onPage?: Page) => Promise<void>;
+
+export const test = base.extend<{ server: RunningServer; shot: Shot }>({
   server: async ({}, use) => {
     const server = await startServer();
     await use(server);
@@ -22,9 +25,9 @@ export const test = base.extend<{ server: RunningServer; shot: (name: string) =>
       .join(' - ')
       .replace(/[^a-z0-9]+/gi, '-');
     // Every screen a journey stops to look at is also checked for accessibility.
-    await use(async (name) => {
-      await expectAccessible(page, name);
-      await page.screenshot({ path: join(screensDir, `${prefix}--${name}.png`) });
+    await use(async (name, onPage = page) => {
+      await expectAccessible(onPage, name);
+      await onPage.screenshot({ path: join(screensDir, `${prefix}--${name}.png`) });
     });
   },
 });

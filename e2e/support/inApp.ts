@@ -42,3 +42,18 @@ export async function setDarkMode(page: Page, isOn: boolean): Promise<void> {
   // The theme change animates for 200 ms.
   await page.waitForTimeout(400);
 }
+
+/**
+ * What a windowed browser does when another tab comes to the front and back again. A headless
+ * browser keeps every tab shown, so the journey tells the app's tab itself.
+ */
+export async function setTabShown(tab: Page, isShown: boolean) {
+  await tab.evaluate((shown) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (shown ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, isShown);
+}

@@ -10,6 +10,8 @@ export interface RunningServer {
   baseUrl: string;
   /** The server's data folder (its SQLite file), for checks the API cannot make. */
   dataDir: string;
+  /** Stops the server with SIGTERM and starts it again on the same port and data. */
+  restart(): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -45,10 +47,7 @@ async function waitUntilHealthy(baseUrl: string, child: ChildProcess, output: ()
   throw new Error(`server did not become healthy:\n${output()}`);
 }
 
-// The real product start command on an empty data folder, without the demo world.
-export async function startServer(): Promise<RunningServer> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'yardloom-e2e-'));
+function launch(port: number, dataDir: string): { child: ChildProcess; output: () => string } {
   const child = spawn(process.execPath, [join(repoRoot, 'scripts', 'start.mjs'), '--no-demo'], {
     cwd: repoRoot,
     env: {
@@ -64,17 +63,33 @@ export async function startServer(): Promise<RunningServer> {
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));
   child.stderr?.on('data', (chunk) => (output += chunk));
+  return { child, output: () => output };
+}
+
+async function terminate(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  child.kill('SIGTERM');
+  await exited;
+}
+
+// The real product start command on an empty data folder, without the demo world.
+export async function startServer(): Promise<RunningServer> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'yardloom-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
-  await waitUntilHealthy(baseUrl, child, () => output);
+  let running = launch(port, dataDir);
+  await waitUntilHealthy(baseUrl, running.child, running.output);
   return {
     baseUrl,
     dataDir,
+    async restart() {
+      await terminate(running.child);
+      running = launch(port, dataDir);
+      await waitUntilHealthy(baseUrl, running.child, running.output);
+    },
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await terminate(running.child);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -8,7 +8,7 @@ import {
   payingCustomer,
   signUpParty,
   type CompletedJob,
-} from '../support/jobScenes';
+} from '../support/scenes';
 import { fillSignUp, logIn, newAccount } from '../support/welcome';
 
 const monthNames = [

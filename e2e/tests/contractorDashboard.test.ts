@@ -4,15 +4,16 @@ import { jpegSize, makeJpeg } from '../fixtures/photo';
 import { fetchFile } from '../support/api';
 import { expect, test } from '../support/fixtures';
 import {
+  addAustinAddress,
   bookJob,
   call,
-  dayAhead,
+  dateAhead,
   makeBookable,
   saveCard,
   signUpParty,
   testCards,
   type Party,
-} from '../support/dashboardScene';
+} from '../support/scenes';
 import { shownNotifications, spyOnNotifications } from '../support/pushSpy';
 import { logIn, newAccount, type Account } from '../support/welcome';
 
@@ -32,8 +33,9 @@ async function bookedScene(baseUrl: string, card: string): Promise<Scene> {
   const customerAccount = newAccount('lawnowner');
   const customer = await signUpParty(baseUrl, customerAccount, 'customer');
   await saveCard(baseUrl, customer, card);
-  const date = dayAhead(2);
-  const jobId = await bookJob(baseUrl, customer, contractor.id, date);
+  const date = dateAhead(2);
+  const addressId = await addAustinAddress(baseUrl, customer);
+  const jobId = await bookJob(baseUrl, customer, contractor.id, { date, addressId });
   return { contractor, contractorAccount, customer, customerAccount, jobId, date };
 }
 
@@ -168,7 +170,10 @@ test('the dashboard, its sheet, the calendar and the set-up screens in both them
     token: scene.contractor.token,
     body: { contractor_id: scene.contractor.id },
   });
-  await bookJob(server.baseUrl, scene.customer, scene.contractor.id, dayAhead(3));
+  await bookJob(server.baseUrl, scene.customer, scene.contractor.id, {
+    date: dateAhead(3),
+    addressId: await addAustinAddress(server.baseUrl, scene.customer),
+  });
   await openDashboard(page, scene.contractorAccount);
   const sheet = page.getByTestId('settings-sheet');
   const darkMode = page.getByRole('switch', { name: 'Dark Mode' });

@@ -6,6 +6,7 @@ import type { Page, TestInfo } from '@playwright/test';
 import { jpegSize, makeJpeg } from '../fixtures/photo';
 import { fetchFile, searchContractors, signUpThroughApi, type SignedIn } from '../support/api';
 import { expect, test } from '../support/fixtures';
+import { setTabShown } from '../support/inApp';
 import { logIn, newAccount, signUp } from '../support/welcome';
 
 // What the contractor types, and what a customer's search must give back for it.
@@ -35,21 +36,6 @@ async function tabShot(tab: Page, testInfo: TestInfo, name: string) {
     .join(' - ')
     .replace(/[^a-z0-9]+/gi, '-');
   await tab.screenshot({ path: join(dir, `${prefix}--${name}.png`) });
-}
-
-/**
- * What a windowed browser does when another tab comes to the front and back again. A headless
- * browser keeps every tab shown, so the journey tells the app's tab itself.
- */
-async function setTabShown(tab: Page, isShown: boolean) {
-  await tab.evaluate((shown) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (shown ? 'visible' : 'hidden'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !shown });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, isShown);
 }
 
 async function chooseTime(page: Page, picker: string, time: string) {

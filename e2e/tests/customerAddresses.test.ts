@@ -1,80 +1,20 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from '../support/a11y';
-import { signUpThroughApi, type SignedIn } from '../support/api';
 import { expect, test } from '../support/fixtures';
+import { bookJob, call, dateAhead, makeBookable, signUpParty, type Party } from '../support/scenes';
 import { switchTheme } from '../support/theme';
 import { logIn, newAccount, signUp } from '../support/welcome';
-
-const austin = { city: 'Austin', state: 'TX' };
-
-// A refusal names the call and the answer, so a failed set-up says which step broke.
-async function call(
-  baseUrl: string,
-  method: string,
-  path: string,
-  options: { token?: string; body?: unknown } = {},
-): Promise<unknown> {
-  const answer = await fetch(`${baseUrl}/api/v1${path}`, {
-    method,
-    headers: {
-      ...(options.body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(options.token ? { Authorization: `Bearer ${options.token}` } : {}),
-    },
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
-  const text = await answer.text();
-  if (!answer.ok) throw new Error(`${method} ${path} answered ${answer.status}: ${text}`);
-  return text === '' ? undefined : JSON.parse(text);
-}
-
-// Priced, working every day, serving Austin, and paid out through the Stripe simulator.
-async function bookableContractor(baseUrl: string): Promise<SignedIn> {
-  const contractor = await signUpThroughApi(baseUrl, newAccount('mower'), 'contractor');
-  const { id, token } = contractor;
-  await call(baseUrl, 'POST', `/pricing/contractor/${id}`, {
-    token,
-    body: [{ tier_key: 'small', price: 40 }],
-  });
-  await call(baseUrl, 'POST', `/availability/${id}`, {
-    token,
-    body: [0, 1, 2, 3, 4, 5, 6].map((weekday) => ({
-      weekday,
-      start_time: '8:00 AM',
-      end_time: '6:00 PM',
-    })),
-  });
-  await call(baseUrl, 'POST', `/service-area/${id}`, {
-    token,
-    body: { ...austin, zip_code: null },
-  });
-  const { onboarding_url: onboardingUrl } = (await call(
-    baseUrl,
-    'POST',
-    `/stripe/contractors/${id}/connect-stripe`,
-    { token },
-  )) as { onboarding_url: string };
-  // The link names the server by its public address; the test reaches it at its own.
-  const link = new URL(onboardingUrl);
-  const completed = await fetch(`${baseUrl}${link.pathname}/complete`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ link: link.searchParams.get('link') ?? '' }),
-    redirect: 'manual',
-  });
-  expect(completed.status, 'completing the simulated onboarding').toBe(303);
-  return contractor;
-}
 
 interface JobAnswer {
   id: number;
   address: { street: string; city: string; state: string; zip: string } | null;
 }
 
-const customerJobs = (baseUrl: string, customer: SignedIn) =>
-  call(baseUrl, 'GET', `/jobs/customer/${customer.id}`, { token: customer.token }) as Promise<
-    JobAnswer[]
-  >;
+const customerJobs = (baseUrl: string, customer: Party) =>
+  call<JobAnswer[]>(baseUrl, 'GET', `/api/v1/jobs/customer/${customer.id}`, {
+    token: customer.token,
+  });
 
 /** The screen as it stands, dark and light; each shot is also checked for accessibility. */
 async function bothThemes(page: Page, shot: (name: string) => Promise<void>, name: string) {
@@ -91,12 +31,13 @@ test('a customer keeps addresses, a booked job outlives its address, and a new p
   shot,
 }) => {
   test.setTimeout(180_000);
-  const contractor = await bookableContractor(server.baseUrl);
+  const contractor = await signUpParty(server.baseUrl, newAccount('mower'), 'contractor');
+  await makeBookable(server.baseUrl, contractor);
   const account = newAccount('homeowner');
   await page.goto('/');
   const signupAnswer = page.waitForResponse((r) => r.url().endsWith('/api/v1/auth/signup'));
   await signUp(page, account, 'customer');
-  const customer = (await (await signupAnswer).json()) as SignedIn;
+  const customer = (await (await signupAnswer).json()) as Party;
   await expect(page.getByTestId('title-customer-home')).toBeVisible();
 
   // Addresses: one from the suggestions, one typed, the typed ZIP first refused.
@@ -131,22 +72,16 @@ test('a customer keeps addresses, a booked job outlives its address, and a new p
   await bothThemes(page, shot, 'addresses-two');
 
   // A job booked for the Austin address keeps it after the address is deleted.
-  const addresses = (await call(server.baseUrl, 'GET', `/addresses/user/${customer.id}`, {
-    token: customer.token,
-  })) as { id: number; street: string }[];
+  const addresses = await call<{ id: number; street: string }[]>(
+    server.baseUrl,
+    'GET',
+    `/api/v1/addresses/user/${customer.id}`,
+    { token: customer.token },
+  );
   const austinAddress = addresses.find((address) => address.street === '100 Congress Ave');
-  await call(server.baseUrl, 'POST', '/jobs/', {
-    token: customer.token,
-    body: {
-      customer_id: customer.id,
-      contractor_id: contractor.id,
-      address_id: austinAddress?.id,
-      date: new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10),
-      time_window: '10:00 AM - 12:00 PM',
-      notes: null,
-      yard_size: 'small',
-      price: 40,
-    },
+  await bookJob(server.baseUrl, customer, contractor.id, {
+    date: dateAhead(3),
+    addressId: austinAddress?.id ?? 0,
   });
   const [bookedJob] = await customerJobs(server.baseUrl, customer);
 

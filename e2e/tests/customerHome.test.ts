@@ -4,15 +4,15 @@ import { makeJpeg } from '../fixtures/photo';
 import { expect, test } from '../support/fixtures';
 import {
   answerOf,
-  callApi,
+  austin,
+  call,
   dateAhead,
   makeBookable,
   uploadCompletionPhoto,
-  type ApiUser,
-} from '../support/marketplace';
+  type Party,
+} from '../support/scenes';
 import { logIn, newAccount } from '../support/welcome';
 
-const austin = { city: 'Austin', state: 'TX' };
 // A $40 mow is charged with the $5.00 minimum fee, and all of it comes back on a cancel.
 const smallPrice = 40;
 const refundText = 'Job cancelled. $45.00 will be refunded to your card.';
@@ -40,18 +40,18 @@ test('a customer follows their jobs from home: card, cancel with refund, photo, 
   const message = page.getByTestId('message-bar-text');
   const refresh = page.getByRole('button', { name: 'Refresh' });
   const signUp = (label: string, role: string) =>
-    callApi<ApiUser>(baseUrl, 'POST', '/auth/signup', {
+    call<Party>(baseUrl, 'POST', '/api/v1/auth/signup', {
       body: { ...newAccount(label), role, phone: null },
     });
 
   const contractor = await signUp('mower', 'contractor');
-  await makeBookable(baseUrl, contractor, austin, smallPrice);
+  await makeBookable(baseUrl, contractor, { small: smallPrice });
   const account = newAccount('homeowner');
-  const customer = await callApi<ApiUser>(baseUrl, 'POST', '/auth/signup', {
+  const customer = await call<Party>(baseUrl, 'POST', '/api/v1/auth/signup', {
     body: { ...account, role: 'customer', phone: null },
   });
-  const address = await callApi<{ id: number }>(baseUrl, 'POST', '/addresses/', {
-    user: customer,
+  const address = await call<{ id: number }>(baseUrl, 'POST', '/api/v1/addresses/', {
+    token: customer.token,
     body: {
       user_id: customer.id,
       street: '100 Congress Ave',
@@ -61,8 +61,8 @@ test('a customer follows their jobs from home: card, cancel with refund, photo, 
     },
   });
   const book = (days: number) =>
-    callApi<JobAnswer>(baseUrl, 'POST', '/jobs/', {
-      user: customer,
+    call<JobAnswer>(baseUrl, 'POST', '/api/v1/jobs/', {
+      token: customer.token,
       body: {
         customer_id: customer.id,
         contractor_id: contractor.id,
@@ -75,17 +75,17 @@ test('a customer follows their jobs from home: card, cancel with refund, photo, 
       },
     });
   const move = (jobId: number, action: string) =>
-    callApi(baseUrl, 'POST', `/jobs/${jobId}/${action}`, {
-      user: contractor,
+    call(baseUrl, 'POST', `/api/v1/jobs/${jobId}/${action}`, {
+      token: contractor.token,
       body: { contractor_id: contractor.id },
     });
   const hasCard = async () =>
     (
-      await callApi<{ has_payment_method: unknown }>(
+      await call<{ has_payment_method: unknown }>(
         baseUrl,
         'GET',
-        `/stripe/customers/${customer.id}/has-payment-method`,
-        { user: customer },
+        `/api/v1/stripe/customers/${customer.id}/has-payment-method`,
+        { token: customer.token },
       )
     ).has_payment_method;
 
@@ -144,13 +144,13 @@ test('a customer follows their jobs from home: card, cancel with refund, photo, 
     await shot('job-cancelled');
 
     // One refund: a second cancel is refused and gives nothing back.
-    const again = await answerOf(baseUrl, 'POST', `/jobs/${cancelledJob.id}/cancel`, customer, {
-      customer_id: customer.id,
-      reason: null,
+    const again = await answerOf(baseUrl, 'POST', `/api/v1/jobs/${cancelledJob.id}/cancel`, {
+      token: customer.token,
+      body: { customer_id: customer.id, reason: null },
     });
     expect(again.status).toBe(409);
-    const jobs = await callApi<JobAnswer[]>(baseUrl, 'GET', `/jobs/customer/${customer.id}`, {
-      user: customer,
+    const jobs = await call<JobAnswer[]>(baseUrl, 'GET', `/api/v1/jobs/customer/${customer.id}`, {
+      token: customer.token,
     });
     expect(jobs.map((job) => job.status)).toEqual(['Cancelled']);
   });
@@ -196,11 +196,11 @@ test('a customer follows their jobs from home: card, cancel with refund, photo, 
     await shot('rate-dialog');
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(message).toHaveText('Review submitted!');
-    const reviews = await callApi<{ rating: number; comment: string; job_id: number }[]>(
+    const reviews = await call<{ rating: number; comment: string; job_id: number }[]>(
       baseUrl,
       'GET',
-      `/reviews/contractor/${contractor.id}`,
-      { user: contractor },
+      `/api/v1/reviews/contractor/${contractor.id}`,
+      { token: contractor.token },
     );
     expect(reviews).toEqual([
       expect.objectContaining({
@@ -222,15 +222,15 @@ test('a customer follows their jobs from home: card, cancel with refund, photo, 
     await dialog.getByRole('button', { name: 'Send Request' }).click();
     await expect(message).toHaveText('Request sent! The contractor will be notified.');
 
-    const requests = await callApi<{ id: number; frequency: string }[]>(
+    const requests = await call<{ id: number; frequency: string }[]>(
       baseUrl,
       'GET',
-      `/recurring-requests/contractor/${contractor.id}`,
-      { user: contractor },
+      `/api/v1/recurring-requests/contractor/${contractor.id}`,
+      { token: contractor.token },
     );
     expect(requests.map((request) => request.frequency)).toEqual(['weekly']);
-    await callApi(baseUrl, 'POST', '/recurring-requests/respond', {
-      user: contractor,
+    await call(baseUrl, 'POST', '/api/v1/recurring-requests/respond', {
+      token: contractor.token,
       body: { request_id: requests[0]!.id, contractor_id: contractor.id, accept: true },
     });
     await refresh.click();

@@ -2,6 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 
 import { expect, test } from '../support/fixtures';
 import {
+  addAustinAddress,
   bookJob,
   call,
   makeBookable,
@@ -9,7 +10,7 @@ import {
   signUpParty,
   testCards,
   type Party,
-} from '../support/dashboardScene';
+} from '../support/scenes';
 import { shownNotifications, spyOnNotifications } from '../support/pushSpy';
 import { setDarkMode } from '../support/inApp';
 import { logIn, newAccount, type Account } from '../support/welcome';
@@ -73,9 +74,10 @@ async function rainyScene(baseUrl: string, today: Day): Promise<Scene> {
   const customerAccount = newAccount('lawnowner');
   const customer = await signUpParty(baseUrl, customerAccount, 'customer');
   await saveCard(baseUrl, customer, testCards.succeeds);
+  const booking = { date: today.text, addressId: await addAustinAddress(baseUrl, customer) };
   const jobIds: [number, number] = [
-    await bookJob(baseUrl, customer, contractor.id, today.text),
-    await bookJob(baseUrl, customer, contractor.id, today.text),
+    await bookJob(baseUrl, customer, contractor.id, booking),
+    await bookJob(baseUrl, customer, contractor.id, booking),
   ];
   for (const jobId of jobIds) {
     await call(baseUrl, 'POST', `/api/v1/jobs/${jobId}/accept`, {

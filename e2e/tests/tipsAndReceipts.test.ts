@@ -13,7 +13,7 @@ import {
   makeBookable,
   payingCustomer,
   signUpParty,
-} from '../support/jobScenes';
+} from '../support/scenes';
 import { logIn, newAccount } from '../support/welcome';
 
 // Where the receipt page's own pictures go: it opens in a tab of its own, outside the app.

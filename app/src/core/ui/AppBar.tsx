@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -13,6 +14,10 @@ interface AppBarProps {
   children?: ReactNode;
 }
 
+// Below this width a home screen's icon and four actions leave its title no room.
+const narrowWidth = 360;
+const narrowTitleSize = 16;
+
 /** The themed app bar: left-aligned bold title, flat until content scrolls under it. */
 export function AppBar({
   title,
@@ -24,6 +29,8 @@ export function AppBar({
 }: AppBarProps) {
   const theme = useAppTheme();
   const style = theme.app.appBar;
+  const isNarrow = useWindowDimensions().width < narrowWidth;
+  const titleSize = isNarrow ? Math.min(style.titleSize, narrowTitleSize) : style.titleSize;
   return (
     <Appbar.Header
       mode="small"
@@ -40,12 +47,12 @@ export function AppBar({
           onPress={onBack}
         />
       ) : null}
-      {titleLeading}
+      {isNarrow ? null : titleLeading}
       <Appbar.Content
         testID={titleTestID}
         title={title}
         color={style.foreground}
-        titleStyle={{ fontSize: style.titleSize, fontWeight: style.titleWeight }}
+        titleStyle={{ fontSize: titleSize, fontWeight: style.titleWeight }}
       />
       {children}
     </Appbar.Header>

@@ -151,11 +151,12 @@ export function WelcomeScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  column: { padding: 20, gap: 8 },
+  // Narrow margins leave a small phone room for the longest field label.
+  column: { padding: 16, gap: 8 },
   banner: { width: '100%', height: 100, borderRadius: 16 },
   tagline: { textAlign: 'center', marginTop: 12 },
   heading: { textAlign: 'center', fontWeight: 'bold', marginTop: 16 },
   subheading: { textAlign: 'center', marginBottom: 16 },
   card: { borderRadius: 16 },
-  cardContent: { gap: 14, paddingVertical: 20 },
+  cardContent: { gap: 14, paddingVertical: 20, paddingHorizontal: 12 },
 });

@@ -3,6 +3,8 @@ import { settings } from '@/core/settings';
 import { createLocalMessaging } from './localPushStream';
 import { requestWebNotificationPermission } from './webNotificationPermission';
 
+const keptTokenKey = 'pushDeviceToken';
+
 // The browser's EventSource; the bundler takes localMessaging.native.ts for phones.
 export const localMessaging = createLocalMessaging({
   apiBaseUrl: settings.apiBaseUrl,
@@ -14,5 +16,10 @@ export const localMessaging = createLocalMessaging({
       handlers.onMessage(typeof event.data === 'string' ? event.data : null);
     source.onerror = () => handlers.onError();
     return { close: () => source.close() };
+  },
+  // A reload is a new process; without this it would ask for a token the backend never got.
+  keptToken: {
+    read: () => window.localStorage.getItem(keptTokenKey),
+    write: (token) => window.localStorage.setItem(keptTokenKey, token),
   },
 });

@@ -12,10 +12,17 @@ export interface EventStreamHandlers {
 /** Opens a Server-Sent Events stream; `close` ends it for good. */
 export type OpenEventStream = (url: string, handlers: EventStreamHandlers) => { close(): void };
 
+/** Where the device token outlives the process, as a phone keeps its push token. */
+export interface KeptToken {
+  read(): string | null;
+  write(token: string): void;
+}
+
 export interface LocalMessagingDependencies {
   apiBaseUrl: string;
   openEventStream: OpenEventStream;
   requestPermission(): Promise<void>;
+  keptToken?: KeptToken;
 }
 
 // After a failure the next try waits longer, up to half a minute; an open stream starts over.
@@ -93,10 +100,20 @@ export function createLocalMessaging(dependencies: LocalMessagingDependencies): 
       openStreamIfReady();
     },
     async getToken() {
-      pendingToken ??= registerDevice(dependencies.apiBaseUrl).catch((error: unknown) => {
-        pendingToken = undefined;
-        throw error;
-      });
+      // The backend was given the kept token at the last login: after a reload it is still the
+      // one the messages are sent to.
+      const kept = dependencies.keptToken?.read();
+      if (!pendingToken && kept && tokenPattern.test(kept)) pendingToken = Promise.resolve(kept);
+      pendingToken ??= registerDevice(dependencies.apiBaseUrl).then(
+        (registered) => {
+          dependencies.keptToken?.write(registered);
+          return registered;
+        },
+        (error: unknown) => {
+          pendingToken = undefined;
+          throw error;
+        },
+      );
       token = await pendingToken;
       openStreamIfReady();
       return token;

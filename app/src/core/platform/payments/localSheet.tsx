@@ -42,8 +42,32 @@ interface Problem {
 
 const emptyCard: CardInput = { number: '', expiry: '', cvc: '', zip: '' };
 
-function CardSheet({ request, client }: SheetViewProps & { client: SimulatorClient }) {
+// These two are drawn inside the sheet, so they take its look (the phone's light or dark
+// setting), not the app's.
+function CardError({ text }: { text: string }) {
   const theme = useAppTheme();
+  return (
+    <Text testID="card-error" style={{ color: theme.colors.error }}>
+      {text}
+    </Text>
+  );
+}
+
+function CancelButton({ onPress, isDisabled }: { onPress: () => void; isDisabled: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <Button
+      testID="card-cancel"
+      onPress={onPress}
+      disabled={isDisabled}
+      textColor={theme.app.textButton.color}
+    >
+      Cancel
+    </Button>
+  );
+}
+
+function CardSheet({ request, client }: SheetViewProps & { client: SimulatorClient }) {
   const [card, setCard] = useState<CardInput>(emptyCard);
   const [problem, setProblem] = useState<Problem>();
   const [isSaving, setIsSaving] = useState(false);
@@ -101,7 +125,7 @@ function CardSheet({ request, client }: SheetViewProps & { client: SimulatorClie
         editable={!isSaving}
       />
       <View style={styles.row}>
-        <View style={styles.half}>
+        <View style={styles.expiry}>
           <AppTextField
             testID="card-expiry"
             label="Expiry (MM/YY)"
@@ -113,7 +137,7 @@ function CardSheet({ request, client }: SheetViewProps & { client: SimulatorClie
             editable={!isSaving}
           />
         </View>
-        <View style={styles.half}>
+        <View style={styles.cvc}>
           <AppTextField
             testID="card-cvc"
             label="CVC"
@@ -137,11 +161,7 @@ function CardSheet({ request, client }: SheetViewProps & { client: SimulatorClie
         error={hasError('zip')}
         editable={!isSaving}
       />
-      {problem ? (
-        <Text testID="card-error" style={{ color: theme.colors.error }}>
-          {problem.text}
-        </Text>
-      ) : null}
+      {problem ? <CardError text={problem.text} /> : null}
       <FilledButton
         testID="card-save"
         onPress={() => void save()}
@@ -150,14 +170,7 @@ function CardSheet({ request, client }: SheetViewProps & { client: SimulatorClie
       >
         Save card
       </FilledButton>
-      <Button
-        testID="card-cancel"
-        onPress={cancel}
-        disabled={isSaving}
-        textColor={theme.app.textButton.color}
-      >
-        Cancel
-      </Button>
+      <CancelButton onPress={cancel} isDisabled={isSaving} />
     </BottomSheet>
   );
 }
@@ -193,5 +206,7 @@ export const localPayments = createLocalPayments(
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  // The expiry's label is the longer one; on a small phone it would be cut at an even split.
+  expiry: { flex: 3 },
+  cvc: { flex: 2 },
 });

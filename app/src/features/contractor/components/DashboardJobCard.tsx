@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { textHint, textSecondary } from '@/core/theme/appTheme';
+import { cardBackground, textHint, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { OutlinedButton } from '@/core/ui/OutlinedButton';
@@ -53,7 +53,11 @@ export function AnswerButtons({
           testID={`${testIDPrefix}-decline`}
           mode="outlined"
           textColor={red}
-          style={[styles.declineButton, { borderColor: red, borderRadius: 12 }]}
+          // On its own surface: the red reads too faint on a tinted card (the recurring requests').
+          style={[
+            styles.declineButton,
+            { borderColor: red, borderRadius: 12, backgroundColor: cardBackground(theme) },
+          ]}
           contentStyle={styles.buttonContent}
           onPress={onDecline}
         >

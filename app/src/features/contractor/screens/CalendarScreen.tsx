@@ -68,6 +68,9 @@ function CalendarJobCard({ job }: { job: JobModel }) {
   );
 }
 
+// The light success green reads too faint on the tag's double green tint.
+const deepGreen = '#1B5E20';
+
 function RecurringCard({ visit, index }: { visit: RecurringVisitJson; index: number }) {
   const theme = useAppTheme();
   const green = theme.app.status.success;
@@ -82,10 +85,9 @@ function RecurringCard({ visit, index }: { visit: RecurringVisitJson; index: num
         <Text style={[styles.clientName, { color: textPrimary(theme) }]}>{text.clientName}</Text>
         {text.frequency !== undefined ? (
           <View style={[styles.tag, { backgroundColor: withOpacity('#4CAF50', 0.15) }]}>
-            {/* On its own tint over the card's, the status green falls short of 4.5:1. */}
             <Text
               testID={`calendar-visit-${index}-tag`}
-              style={[styles.tagText, { color: theme.app.textButton.color }]}
+              style={[styles.tagText, { color: theme.dark ? green : deepGreen }]}
             >
               {text.frequency}
             </Text>

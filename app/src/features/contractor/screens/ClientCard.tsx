@@ -24,7 +24,7 @@ const statusColors: Record<CounterStatus | 'other', [light: string, dark: string
   Invited: ['#1565C0', '#64B5F6'],
   Joined: ['#7B1FA2', '#CE93D8'],
   Booked: ['#C2410C', '#FFB74D'],
-  Recurring: ['#2E7D32', '#81C784'],
+  Recurring: ['#1B5E20', '#81C784'],
   other: ['#616161', '#BDBDBD'],
 };
 
@@ -93,8 +93,15 @@ export function ClientCard(props: ClientCardProps) {
             </Text>
           ) : null}
         </View>
-        <StatusPill testID={`${testID}-status`} text={status} color={statusColor(status, theme)} />
-        <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />
+        {/* Stacked, so that a small phone leaves the name its whole words. */}
+        <View style={styles.headerEnd}>
+          <StatusPill
+            testID={`${testID}-status`}
+            text={status}
+            color={statusColor(status, theme)}
+          />
+          <Icon source={isExpanded ? 'chevron-up' : 'chevron-down'} size={24} />
+        </View>
       </Pressable>
       {isExpanded ? <ClientDetails {...props} /> : null}
     </SettingsCard>
@@ -196,6 +203,7 @@ const styles = StyleSheet.create({
   },
   avatarLetter: { fontWeight: 'bold', fontSize: 18 },
   headerText: { flex: 1 },
+  headerEnd: { alignItems: 'flex-end', gap: 4 },
   name: { fontWeight: 'bold' },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 12, fontWeight: '600' },

@@ -137,6 +137,7 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 12, fontWeight: '600' },
   button: { marginTop: 12 },
-  pair: { flexDirection: 'row', gap: 8, marginTop: 8 },
-  half: { flex: 1, alignSelf: 'auto' },
+  // On a small phone the two buttons go one under the other rather than cut their labels.
+  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  half: { flexGrow: 1, flexBasis: 140, alignSelf: 'auto' },
 });

@@ -2,6 +2,7 @@ import {
   createLocalMessaging,
   reconnectDelaysMs,
   type EventStreamHandlers,
+  type KeptToken,
 } from '../localPushStream';
 import type { PushMessage } from '../types';
 
@@ -22,9 +23,10 @@ function answerWith(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status });
 }
 
-function makeMessaging() {
+function makeMessaging(keptToken?: KeptToken) {
   return createLocalMessaging({
     apiBaseUrl,
+    keptToken,
     requestPermission: async () => undefined,
     openEventStream(url, handlers) {
       const stream: FakeStream = { url, handlers, isClosed: false };
@@ -73,6 +75,39 @@ describe('the device token', () => {
     await expect(messaging.getToken()).rejects.toThrow();
     await expect(messaging.getToken()).resolves.toBe(deviceToken);
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a kept device token', () => {
+  const keeper = (kept: string | null) => {
+    const store = {
+      kept,
+      read: () => store.kept,
+      write: jest.fn((token: string) => void (store.kept = token)),
+    };
+    return store;
+  };
+
+  it('is used by the next process without a new registration, and its stream opens', async () => {
+    const store = keeper('Kept_456');
+    const messaging = makeMessaging(store);
+    messaging.onForegroundMessage(() => undefined);
+
+    await expect(messaging.getToken()).resolves.toBe('Kept_456');
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(openStreams().map((stream) => stream.url)).toEqual([
+      `${apiBaseUrl}/local-push/stream?token=Kept_456`,
+    ]);
+  });
+
+  it.each([
+    ['none', null],
+    ['one that is not url-safe', 'a b&c'],
+  ])('is registered and kept when there is %s', async (_case, kept) => {
+    const store = keeper(kept);
+    await expect(makeMessaging(store).getToken()).resolves.toBe(deviceToken);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(store.write).toHaveBeenCalledWith(deviceToken);
   });
 });
 
