@@ -6,6 +6,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { SettingsCard } from '@/core/ui/SettingsCard';
 import type { JobModel } from '@/features/jobs/jobModel';
 
+import { buttonPair } from './buttonPair';
 import { CompletionPhoto } from './CompletionPhoto';
 import { jobCardActions, noteLine, priceText, statusColor, whenLine } from './customerHomeRules';
 import { homeTones, statusTextColor } from './homeTones';
@@ -98,13 +99,13 @@ export function HomeJobCard({ job, isHistory, ...handlers }: HomeJobCardProps) {
           >
             Rate this job
           </ToneButton>
-          <View style={styles.pair}>
+          <View style={[buttonPair.row, styles.pairGap]}>
             <ToneButton
               testID={`${testID}-book-again`}
               color={theme.app.outlinedButton.color}
               icon="replay"
               onPress={handlers.onBookAgain}
-              style={styles.half}
+              style={buttonPair.button}
             >
               Book Again
             </ToneButton>
@@ -113,7 +114,7 @@ export function HomeJobCard({ job, isHistory, ...handlers }: HomeJobCardProps) {
               color={theme.app.outlinedButton.color}
               icon="repeat"
               onPress={() => handlers.onGoRecurring(job)}
-              style={styles.half}
+              style={buttonPair.button}
             >
               Go Recurring
             </ToneButton>
@@ -137,7 +138,5 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 12, fontWeight: '600' },
   button: { marginTop: 12 },
-  // On a small phone the two buttons go one under the other rather than cut their labels.
-  pair: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
-  half: { flexGrow: 1, flexBasis: 140, alignSelf: 'auto' },
+  pairGap: { marginTop: 8 },
 });

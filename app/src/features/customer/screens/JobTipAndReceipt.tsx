@@ -8,6 +8,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import type { JobModel } from '@/features/jobs/jobModel';
 
 import { useReceiptAction, useTipJob } from '../queries';
+import { buttonPair } from './buttonPair';
 import { homeTones } from './homeTones';
 import { canTip } from './tipRules';
 import { TipSheet } from './TipSheet';
@@ -61,13 +62,13 @@ function TipAndReceipt({
         </ToneButton>
       ) : null}
       {job.hasReceipt ? (
-        <View style={styles.pair}>
+        <View style={[buttonPair.row, styles.pairGap]}>
           <ToneButton
             testID={`${testID}-view-receipt`}
             color={outlined}
             icon="receipt-text-outline"
             onPress={() => receipt.run({ job, action: 'open' })}
-            style={styles.half}
+            style={buttonPair.button}
           >
             View receipt
           </ToneButton>
@@ -76,7 +77,7 @@ function TipAndReceipt({
             color={outlined}
             icon="link-variant"
             onPress={() => receipt.run({ job, action: 'copy' })}
-            style={styles.half}
+            style={buttonPair.button}
           >
             Copy link
           </ToneButton>
@@ -96,6 +97,5 @@ function TipAndReceipt({
 
 const styles = StyleSheet.create({
   button: { marginTop: 12 },
-  pair: { flexDirection: 'row', gap: 8, marginTop: 8 },
-  half: { flex: 1, alignSelf: 'auto' },
+  pairGap: { marginTop: 8 },
 });

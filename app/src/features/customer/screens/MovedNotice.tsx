@@ -5,6 +5,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon } from '@/core/ui/icons/AppIcon';
 import type { JobModel } from '@/features/jobs/jobModel';
 
+import { buttonPair } from './buttonPair';
 import { homeTones } from './homeTones';
 import { movedNoticeText } from './movedNoticeRules';
 import { ToneButton } from './ToneButton';
@@ -32,13 +33,13 @@ export function MovedNotice({
           {text}
         </Text>
       </View>
-      <View style={styles.pair}>
+      <View style={buttonPair.row}>
         <ToneButton
           testID={`${testID}-ok`}
           color={tones.blue}
           isFilled
           onPress={() => onDismissMove(job)}
-          style={styles.half}
+          style={buttonPair.button}
         >
           OK
         </ToneButton>
@@ -46,7 +47,7 @@ export function MovedNotice({
           testID={`${testID}-cancel-free`}
           color={tones.red}
           onPress={() => onCancelForFree(job)}
-          style={styles.half}
+          style={buttonPair.button}
         >
           Cancel for free
         </ToneButton>
@@ -59,6 +60,4 @@ const styles = StyleSheet.create({
   notice: { borderRadius: 12, padding: 12, marginTop: 12, gap: 10 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   text: { flex: 1, fontWeight: '600' },
-  pair: { flexDirection: 'row', gap: 8 },
-  half: { flex: 1, alignSelf: 'auto' },
 });
