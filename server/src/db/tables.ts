@@ -234,6 +234,17 @@ export interface PushMessagesTable {
   expires_at: ColumnType<number | string, number, number>;
 }
 
+// Kept by db/repositories/searchListing.ts; `entry` is the search answer's JSON text.
+export interface SearchListingsTable {
+  contractor_id: number;
+  is_listed: number;
+  rating_average: number | null;
+  rating_count: number;
+  created_at: string;
+  entry_version: number;
+  entry: string;
+}
+
 // The Stripe simulator's tables live in this database too (see integrations/stripe/simulator.ts).
 export interface Tables extends StripeSimTables {
   users: UsersTable;
@@ -256,6 +267,7 @@ export interface Tables extends StripeSimTables {
   rate_counters: RateCountersTable;
   push_registrations: PushRegistrationsTable;
   push_messages: PushMessagesTable;
+  search_listings: SearchListingsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import type { StoredWorkingDay } from '../../domain/storedSettings.js';
 import type { Tables } from '../tables.js';
+import { keepingSearchEntry } from './searchListing.js';
 
 // The week is replaced as a whole; callers run this inside a transaction. The table's checks
 // refuse a weekday or hour off the catalog.
@@ -10,22 +11,24 @@ export async function replaceContractorAvailability(
   contractorId: number,
   week: readonly { weekday: number; startHour: number; endHour: number }[],
 ): Promise<void> {
-  await db
-    .deleteFrom('contractor_availability')
-    .where('contractor_id', '=', contractorId)
-    .execute();
-  if (week.length === 0) return;
-  await db
-    .insertInto('contractor_availability')
-    .values(
-      week.map((day) => ({
-        contractor_id: contractorId,
-        weekday: day.weekday,
-        start_hour: day.startHour,
-        end_hour: day.endHour,
-      })),
-    )
-    .execute();
+  await keepingSearchEntry(db, contractorId, async (trx) => {
+    await trx
+      .deleteFrom('contractor_availability')
+      .where('contractor_id', '=', contractorId)
+      .execute();
+    if (week.length === 0) return;
+    await trx
+      .insertInto('contractor_availability')
+      .values(
+        week.map((day) => ({
+          contractor_id: contractorId,
+          weekday: day.weekday,
+          start_hour: day.startHour,
+          end_hour: day.endHour,
+        })),
+      )
+      .execute();
+  });
 }
 
 // The working days of several contractors at once (a search page), or of one; Monday first.

@@ -1,0 +1,150 @@
+import { sql, type Kysely } from 'kysely';
+
+import type { TierPrice } from '../../domain/pricing.js';
+import { SEARCH_RESULT_LIMIT } from '../../domain/search.js';
+import { toSearchAnswer } from '../../domain/searchAnswer.js';
+import type { StoredWorkingDay } from '../../domain/storedSettings.js';
+import { queryShape } from '../queryShape.js';
+import type { Tables } from '../tables.js';
+import type { Place } from './search.js';
+
+// Raised whenever the answer built from an entry changes shape, so entries written before are
+// rebuilt when the server starts.
+export const SEARCH_ENTRY_VERSION = 1;
+
+// One contractor's search facts, read from the tables they live in.
+async function readSearchFacts(db: Kysely<Tables>, contractorId: number) {
+  const profile = await db
+    .selectFrom('contractor_profiles as profiles')
+    .innerJoin('users', 'users.id', 'profiles.user_id')
+    .select((eb) => [
+      'users.name as name',
+      'profiles.business_name as businessName',
+      'profiles.bio as bio',
+      'profiles.profile_photo_url as profilePhotoUrl',
+      'profiles.is_founder as isFounder',
+      'profiles.is_accepting_jobs as isAcceptingJobs',
+      'profiles.is_payouts_ready as isPayoutsReady',
+      'profiles.created_at as createdAt',
+      eb
+        .selectFrom('reviews')
+        .select(sql<number | null>`cast(avg(reviews.rating) as double precision)`.as('average'))
+        .whereRef('reviews.reviewee_id', '=', 'users.id')
+        .as('averageRating'),
+      eb
+        .selectFrom('reviews')
+        .select(sql<number>`cast(count(*) as integer)`.as('count'))
+        .whereRef('reviews.reviewee_id', '=', 'users.id')
+        .as('ratingCount'),
+    ])
+    .where('profiles.user_id', '=', contractorId)
+    .executeTakeFirst();
+  if (!profile) return undefined;
+  const prices: TierPrice[] = await db
+    .selectFrom('contractor_prices')
+    .select(['tier_key as tierKey', 'price_cents as priceCents'])
+    .where('contractor_id', '=', contractorId)
+    .execute();
+  const week: StoredWorkingDay[] = await db
+    .selectFrom('contractor_availability')
+    .select(['weekday', 'start_hour as startHour', 'end_hour as endHour'])
+    .where('contractor_id', '=', contractorId)
+    .execute();
+  return { ...profile, prices, week };
+}
+
+// Rewrites the contractor's entry from the tables it is made of. Callers run it in the
+// transaction of the write that changed those tables (see `keepingSearchEntry`).
+export async function refreshSearchEntry(db: Kysely<Tables>, contractorId: number): Promise<void> {
+  const facts = await readSearchFacts(db, contractorId);
+  if (!facts) return;
+  const averageRating = facts.averageRating === null ? null : Number(facts.averageRating);
+  // A contractor is listed when they take jobs and have finished set-up: prices, a working day
+  // and a payout account ready to receive money, so nobody can book work that could not be
+  // paid out. Where they are listed is their service areas, joined at search time.
+  const isListed =
+    facts.isAcceptingJobs === 1 &&
+    facts.isPayoutsReady === 1 &&
+    facts.prices.length > 0 &&
+    facts.week.length > 0;
+  const row = {
+    is_listed: isListed ? 1 : 0,
+    rating_average: averageRating,
+    rating_count: Number(facts.ratingCount),
+    created_at: facts.createdAt,
+    entry_version: SEARCH_ENTRY_VERSION,
+    entry: JSON.stringify(toSearchAnswer({ id: contractorId, ...facts, averageRating })),
+  };
+  await db
+    .insertInto('search_listings')
+    .values({ contractor_id: contractorId, ...row })
+    .onConflict((conflict) => conflict.column('contractor_id').doUpdateSet(row))
+    .execute();
+}
+
+// Runs a write that changes what the contractor's search entry is made of, and rewrites the
+// entry in the same transaction, so a search never sees one without the other.
+export async function keepingSearchEntry<T>(
+  db: Kysely<Tables>,
+  contractorId: number,
+  write: (db: Kysely<Tables>) => Promise<T>,
+): Promise<T> {
+  const writeAndRefresh = async (trx: Kysely<Tables>) => {
+    const result = await write(trx);
+    await refreshSearchEntry(trx, contractorId);
+    return result;
+  };
+  return db.isTransaction ? writeAndRefresh(db) : db.transaction().execute(writeAndRefresh);
+}
+
+// Contractors without an entry, or with one of an older version: after the migration that
+// made the table, an entry format change, or rows written around the repositories (a bulk
+// load).
+export async function fillSearchListing(db: Kysely<Tables>): Promise<number> {
+  const stale = await db
+    .selectFrom('contractor_profiles as profiles')
+    .leftJoin('search_listings as listings', 'listings.contractor_id', 'profiles.user_id')
+    .select('profiles.user_id as id')
+    .where((eb) =>
+      eb.or([
+        eb('listings.contractor_id', 'is', null),
+        eb('listings.entry_version', '!=', SEARCH_ENTRY_VERSION),
+      ]),
+    )
+    .execute();
+  for (const { id } of stale) {
+    await db.transaction().execute((trx) => refreshSearchEntry(trx, id));
+  }
+  return stale.length;
+}
+
+// The ranked entries of the contractors listed in a place: best rated first, unrated last;
+// among equals the longest-serving first, then the lower id, so the order is total.
+export function listedEntriesAt(db: Kysely<Tables>, place: Place) {
+  return db
+    .selectFrom('service_areas')
+    .innerJoin(
+      'search_listings as listings',
+      'listings.contractor_id',
+      'service_areas.contractor_id',
+    )
+    .select('listings.entry as entry')
+    .where('service_areas.state_key', '=', place.state)
+    .where('service_areas.city_key', '=', place.city)
+    .where('listings.is_listed', '=', 1)
+    .orderBy(sql`listings.rating_average is null`)
+    .orderBy('listings.rating_average', 'desc')
+    .orderBy('listings.created_at')
+    .orderBy('listings.contractor_id')
+    .limit(SEARCH_RESULT_LIMIT);
+}
+
+// The search answer: the kept entries are the answer's elements, already JSON.
+export const searchAnswerText = (entries: readonly { entry: string }[]): string =>
+  `[${entries.map((row) => row.entry).join(',')}]`;
+
+const listedEntries = queryShape((db, place: Place) => listedEntriesAt(db, place));
+
+export async function searchAnswerAt(db: Kysely<Tables>, place: Place): Promise<string> {
+  return searchAnswerText(await listedEntries.run(db, place));
+}
