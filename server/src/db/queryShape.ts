@@ -15,6 +15,18 @@ export interface CompiledShape<V> {
 export interface QueryShape<V, R> {
   compiledFor(db: Kysely<Tables>): CompiledShape<V>;
   run(db: Kysely<Tables>, values: V): Promise<R[]>;
+  // Each row as the list of its columns in select order, without an object per row.
+  runArrays(db: Kysely<Tables>, values: V): Promise<unknown[][]>;
+}
+
+// Reads rows as arrays straight from the driver; answers undefined when it cannot right now
+// (SQLite inside an open transaction, whose connection Kysely holds).
+export type ArrayReader = (sql: string, parameters: unknown[]) => Promise<unknown[][]> | undefined;
+
+const arrayReaders = new WeakMap<Kysely<Tables>, ArrayReader>();
+
+export function registerArrayReader(db: Kysely<Tables>, reader: ArrayReader): void {
+  arrayReaders.set(db, reader);
 }
 
 // A query whose SQL text depends on its shape only, never on its values. Building and
@@ -50,14 +62,19 @@ export function queryShape<V extends object, R>(
     compiled.set(db, shape);
     return shape;
   };
+  const run = async (db: Kysely<Tables>, values: V) => {
+    const shape = compiledFor(db);
+    const result = await db.executeQuery<R>(CompiledQuery.raw(shape.sql, shape.parameters(values)));
+    return result.rows;
+  };
   return {
     compiledFor,
-    async run(db, values) {
+    run,
+    async runArrays(db, values) {
       const shape = compiledFor(db);
-      const result = await db.executeQuery<R>(
-        CompiledQuery.raw(shape.sql, shape.parameters(values)),
-      );
-      return result.rows;
+      const rows = arrayReaders.get(db)?.(shape.sql, shape.parameters(values));
+      if (rows) return rows;
+      return (await run(db, values)).map((row) => Object.values(row as object));
     },
   };
 }

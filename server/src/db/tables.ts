@@ -234,10 +234,14 @@ export interface PushMessagesTable {
   expires_at: ColumnType<number | string, number, number>;
 }
 
-// Kept by db/repositories/searchListing.ts; `entry` is the search answer's JSON text.
+// Kept by db/repositories/searchListing.ts: one row per place a contractor serves; `entry` is
+// the search answer's JSON text.
 export interface SearchListingsTable {
   contractor_id: number;
+  state_key: string;
+  city_key: string;
   is_listed: number;
+  is_unrated: number;
   rating_average: number | null;
   rating_count: number;
   created_at: string;

@@ -4,6 +4,8 @@ import { weekdayOf, type CalendarDate } from '../../domain/calendarDate.js';
 import { statusesBelow, type ClientStatus } from '../../domain/clientStatus.js';
 import type { VisitPlan } from '../../domain/recurringVisits.js';
 import { addressLine } from '../../domain/clientBook.js';
+import type { Weekday } from '../../domain/catalog.js';
+import { queryShape } from '../queryShape.js';
 import type { ClientSchedulesTable, ClientsTable, Tables } from '../tables.js';
 
 export type ClientRow = Omit<Selectable<ClientsTable>, 'created_at' | 'linked_user_id'>;
@@ -269,12 +271,11 @@ export async function stopScheduleOfRequest(
 
 // The schedules of the contractor still running on `date`, in the order added. A schedule that
 // runs a recurring request visits the request's address, which may not be the client's.
-export async function listVisitPlans(
+export const visitPlansQuery = (
   db: Kysely<Tables>,
-  contractorId: number,
-  date: CalendarDate,
-): Promise<VisitPlan[]> {
-  const rows = await db
+  day: { contractorId: number; date: CalendarDate; weekday: Weekday },
+) =>
+  db
     .selectFrom('client_schedules')
     .innerJoin('clients', 'clients.id', 'client_schedules.client_id')
     .leftJoin('recurring_requests', 'recurring_requests.id', 'client_schedules.request_id')
@@ -293,18 +294,41 @@ export async function listVisitPlans(
       'client_schedules.starts_on as startsOn',
       'client_schedules.stops_on as stopsOn',
     ])
-    .where('client_schedules.contractor_id', '=', contractorId)
+    .where('client_schedules.contractor_id', '=', day.contractorId)
     // Only a schedule on the day's weekday can be due; the recurrence rules decide which are.
-    .where('client_schedules.weekday', '=', weekdayOf(date))
-    .where('client_schedules.starts_on', '<=', date)
-    .where(runsOn(date))
-    .orderBy('client_schedules.id')
-    .execute();
-  return rows.map(({ requestId, street, city, state, zip, startsOn, stopsOn, ...plan }) => ({
-    ...plan,
-    source: requestId === null ? 'client' : 'request',
-    addressLine: addressLine({ street, city, state, zip }),
-    startsOn: startsOn as CalendarDate,
-    stopsOn: stopsOn as CalendarDate | null,
-  }));
+    .where('client_schedules.weekday', '=', day.weekday)
+    .where('client_schedules.starts_on', '<=', day.date)
+    .where(runsOn(day.date))
+    .orderBy('client_schedules.id');
+
+const visitPlanRows = queryShape(visitPlansQuery);
+
+export type VisitPlanRow = Awaited<
+  ReturnType<ReturnType<typeof visitPlansQuery>['execute']>
+>[number];
+
+export const toVisitPlan = ({
+  requestId,
+  street,
+  city,
+  state,
+  zip,
+  startsOn,
+  stopsOn,
+  ...plan
+}: VisitPlanRow): VisitPlan => ({
+  ...plan,
+  source: requestId === null ? 'client' : 'request',
+  addressLine: addressLine({ street, city, state, zip }),
+  startsOn: startsOn as CalendarDate,
+  stopsOn: stopsOn as CalendarDate | null,
+});
+
+export async function listVisitPlans(
+  db: Kysely<Tables>,
+  contractorId: number,
+  date: CalendarDate,
+): Promise<VisitPlan[]> {
+  const rows = await visitPlanRows.run(db, { contractorId, date, weekday: weekdayOf(date) });
+  return rows.map(toVisitPlan);
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { StoredWorkingDay } from '../../domain/storedSettings.js';
+import { queryShape } from '../queryShape.js';
 import type { Tables } from '../tables.js';
 import { keepingSearchEntry } from './searchListing.js';
 
@@ -31,21 +32,19 @@ export async function replaceContractorAvailability(
   });
 }
 
-// The working days of several contractors at once (a search page), or of one; Monday first.
-export async function listWorkingDaysOf(
-  db: Kysely<Tables>,
-  contractorIds: readonly number[],
-): Promise<(StoredWorkingDay & { contractorId: number })[]> {
-  if (contractorIds.length === 0) return [];
-  return db
+export const workingDaysQuery = (db: Kysely<Tables>, contractor: { id: number }) =>
+  db
     .selectFrom('contractor_availability')
-    .select([
-      'contractor_id as contractorId',
-      'weekday',
-      'start_hour as startHour',
-      'end_hour as endHour',
-    ])
-    .where('contractor_id', 'in', contractorIds)
-    .orderBy('weekday')
-    .execute();
+    .select(['weekday', 'start_hour as startHour', 'end_hour as endHour'])
+    .where('contractor_id', '=', contractor.id)
+    .orderBy('weekday');
+
+const workingDays = queryShape(workingDaysQuery);
+
+// A contractor's working days, Monday first.
+export function listWorkingDaysOf(
+  db: Kysely<Tables>,
+  contractorId: number,
+): Promise<StoredWorkingDay[]> {
+  return workingDays.run(db, { id: contractorId });
 }

@@ -53,22 +53,31 @@ async function readSearchFacts(db: Kysely<Tables>, contractorId: number) {
   return { ...profile, prices, week };
 }
 
-// Rewrites the contractor's entry from the tables it is made of. Callers run it in the
+// Rewrites the contractor's rows from the tables their entry is made of. Callers run it in the
 // transaction of the write that changed those tables (see `keepingSearchEntry`).
 export async function refreshSearchEntry(db: Kysely<Tables>, contractorId: number): Promise<void> {
   const facts = await readSearchFacts(db, contractorId);
+  await db.deleteFrom('search_listings').where('contractor_id', '=', contractorId).execute();
   if (!facts) return;
+  const places = await db
+    .selectFrom('service_areas')
+    .select(['state_key', 'city_key'])
+    .where('contractor_id', '=', contractorId)
+    .execute();
+  if (places.length === 0) return;
   const averageRating = facts.averageRating === null ? null : Number(facts.averageRating);
-  // A contractor is listed when they take jobs and have finished set-up: prices, a working day
-  // and a payout account ready to receive money, so nobody can book work that could not be
-  // paid out. Where they are listed is their service areas, joined at search time.
+  // A contractor is listed where they serve when they take jobs and have finished set-up:
+  // prices, a working day and a payout account ready to receive money, so nobody can book
+  // work that could not be paid out.
   const isListed =
     facts.isAcceptingJobs === 1 &&
     facts.isPayoutsReady === 1 &&
     facts.prices.length > 0 &&
     facts.week.length > 0;
-  const row = {
+  const entry = {
+    contractor_id: contractorId,
     is_listed: isListed ? 1 : 0,
+    is_unrated: averageRating === null ? 1 : 0,
     rating_average: averageRating,
     rating_count: Number(facts.ratingCount),
     created_at: facts.createdAt,
@@ -77,8 +86,7 @@ export async function refreshSearchEntry(db: Kysely<Tables>, contractorId: numbe
   };
   await db
     .insertInto('search_listings')
-    .values({ contractor_id: contractorId, ...row })
-    .onConflict((conflict) => conflict.column('contractor_id').doUpdateSet(row))
+    .values(places.map((place) => ({ ...entry, ...place })))
     .execute();
 }
 
@@ -97,20 +105,25 @@ export async function keepingSearchEntry<T>(
   return db.isTransaction ? writeAndRefresh(db) : db.transaction().execute(writeAndRefresh);
 }
 
-// Contractors without an entry, or with one of an older version: after the migration that
-// made the table, an entry format change, or rows written around the repositories (a bulk
-// load).
+// Contractors whose rows are missing or of an older version: after the migration that made
+// the table, an entry format change, or rows written around the repositories (a bulk load).
 export async function fillSearchListing(db: Kysely<Tables>): Promise<number> {
   const stale = await db
-    .selectFrom('contractor_profiles as profiles')
-    .leftJoin('search_listings as listings', 'listings.contractor_id', 'profiles.user_id')
-    .select('profiles.user_id as id')
+    .selectFrom('service_areas')
+    .leftJoin('search_listings as listings', (join) =>
+      join
+        .onRef('listings.contractor_id', '=', 'service_areas.contractor_id')
+        .onRef('listings.state_key', '=', 'service_areas.state_key')
+        .onRef('listings.city_key', '=', 'service_areas.city_key'),
+    )
+    .select('service_areas.contractor_id as id')
     .where((eb) =>
       eb.or([
         eb('listings.contractor_id', 'is', null),
         eb('listings.entry_version', '!=', SEARCH_ENTRY_VERSION),
       ]),
     )
+    .distinct()
     .execute();
   for (const { id } of stale) {
     await db.transaction().execute((trx) => refreshSearchEntry(trx, id));
@@ -118,33 +131,28 @@ export async function fillSearchListing(db: Kysely<Tables>): Promise<number> {
   return stale.length;
 }
 
-// The ranked entries of the contractors listed in a place: best rated first, unrated last;
-// among equals the longest-serving first, then the lower id, so the order is total.
-export function listedEntriesAt(db: Kysely<Tables>, place: Place) {
-  return db
-    .selectFrom('service_areas')
-    .innerJoin(
-      'search_listings as listings',
-      'listings.contractor_id',
-      'service_areas.contractor_id',
-    )
-    .select('listings.entry as entry')
-    .where('service_areas.state_key', '=', place.state)
-    .where('service_areas.city_key', '=', place.city)
-    .where('listings.is_listed', '=', 1)
-    .orderBy(sql`listings.rating_average is null`)
-    .orderBy('listings.rating_average', 'desc')
-    .orderBy('listings.created_at')
-    .orderBy('listings.contractor_id')
+// The ranked entries of the contractors listed in a place, read in the order of the index:
+// best rated first, unrated last; among equals the longest-serving first, then the lower id,
+// so the order is total.
+export const listedEntriesAt = (db: Kysely<Tables>, place: Place) =>
+  db
+    .selectFrom('search_listings')
+    .select('entry')
+    .where('state_key', '=', place.state)
+    .where('city_key', '=', place.city)
+    .where('is_listed', '=', 1)
+    .orderBy('is_unrated')
+    .orderBy('rating_average', 'desc')
+    .orderBy('created_at')
+    .orderBy('contractor_id')
     .limit(SEARCH_RESULT_LIMIT);
-}
 
 // The search answer: the kept entries are the answer's elements, already JSON.
-export const searchAnswerText = (entries: readonly { entry: string }[]): string =>
-  `[${entries.map((row) => row.entry).join(',')}]`;
+export const searchAnswerText = (entries: readonly string[]): string => `[${entries.join(',')}]`;
 
 const listedEntries = queryShape((db, place: Place) => listedEntriesAt(db, place));
 
 export async function searchAnswerAt(db: Kysely<Tables>, place: Place): Promise<string> {
-  return searchAnswerText(await listedEntries.run(db, place));
+  const rows = await listedEntries.runArrays(db, place);
+  return searchAnswerText(rows.map(([entry]) => entry as string));
 }
