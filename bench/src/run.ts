@@ -148,6 +148,12 @@ async function stopServing(served: ServedScale): Promise<void> {
   rmSync(served.world.dataDir, { recursive: true, force: true });
 }
 
+// BENCH_ENDPOINTS=search,availability measures only those (a trial run).
+function chosenEndpoints(): readonly Endpoint[] {
+  const names = process.env.BENCH_ENDPOINTS?.split(',').map((name) => name.trim());
+  return names ? ENDPOINTS.filter((endpoint) => names.includes(endpoint.name)) : ENDPOINTS;
+}
+
 interface EndpointResult {
   row: Measurement;
   listing?: ListingComparison;
@@ -206,7 +212,7 @@ async function measureAll(): Promise<EndpointResult[]> {
   try {
     for (const scale of SCALES) served.push(await serveScale(scale));
     const results: EndpointResult[] = [];
-    for (const endpoint of ENDPOINTS) {
+    for (const endpoint of chosenEndpoints()) {
       for (const each of served) results.push(await measureEndpoint(endpoint, each));
     }
     return results;

@@ -4,7 +4,7 @@ import { weekdayOf, type CalendarDate } from '../../domain/calendarDate.js';
 import { statusesBelow, type ClientStatus } from '../../domain/clientStatus.js';
 import type { VisitPlan } from '../../domain/recurringVisits.js';
 import { addressLine } from '../../domain/clientBook.js';
-import type { Weekday } from '../../domain/catalog.js';
+import type { Frequency, TimeWindow, Weekday } from '../../domain/catalog.js';
 import { queryShape } from '../queryShape.js';
 import type { ClientSchedulesTable, ClientsTable, Tables } from '../tables.js';
 
@@ -307,6 +307,54 @@ export type VisitPlanRow = Awaited<
   ReturnType<ReturnType<typeof visitPlansQuery>['execute']>
 >[number];
 
+// A row of `visitPlansQuery` read as an array, its columns in the select's order.
+function visitPlanFromColumns(row: unknown[]): VisitPlanRow {
+  const [
+    scheduleId,
+    requestId,
+    clientName,
+    street,
+    city,
+    state,
+    zip,
+    frequency,
+    weekday,
+    timeWindow,
+    priceCents,
+    startsOn,
+    stopsOn,
+  ] = row as [
+    number,
+    number | null,
+    string,
+    string,
+    string,
+    string,
+    string,
+    Frequency,
+    Weekday,
+    TimeWindow,
+    number | null,
+    string,
+    string | null,
+  ];
+  return {
+    scheduleId,
+    requestId,
+    clientName,
+    street,
+    city,
+    state,
+    zip,
+    frequency,
+    weekday,
+    timeWindow,
+    priceCents,
+    startsOn,
+    stopsOn,
+  };
+}
+
 export const toVisitPlan = ({
   requestId,
   street,
@@ -329,6 +377,6 @@ export async function listVisitPlans(
   contractorId: number,
   date: CalendarDate,
 ): Promise<VisitPlan[]> {
-  const rows = await visitPlanRows.run(db, { contractorId, date, weekday: weekdayOf(date) });
-  return rows.map(toVisitPlan);
+  const rows = await visitPlanRows.runArrays(db, { contractorId, date, weekday: weekdayOf(date) });
+  return rows.map((row) => toVisitPlan(visitPlanFromColumns(row)));
 }

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import type { Weekday } from '../../domain/catalog.js';
 import type { StoredWorkingDay } from '../../domain/storedSettings.js';
 import { queryShape } from '../queryShape.js';
 import type { Tables } from '../tables.js';
@@ -42,9 +43,13 @@ export const workingDaysQuery = (db: Kysely<Tables>, contractor: { id: number })
 const workingDays = queryShape(workingDaysQuery);
 
 // A contractor's working days, Monday first.
-export function listWorkingDaysOf(
+export async function listWorkingDaysOf(
   db: Kysely<Tables>,
   contractorId: number,
 ): Promise<StoredWorkingDay[]> {
-  return workingDays.run(db, { id: contractorId });
+  const rows = await workingDays.runArrays(db, { id: contractorId });
+  return rows.map((row) => {
+    const [weekday, startHour, endHour] = row as [Weekday, number, number];
+    return { weekday, startHour, endHour };
+  });
 }
