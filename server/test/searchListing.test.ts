@@ -223,8 +223,8 @@ async function searchAnswer(world: World, place: (typeof PLACES)[number]): Promi
   return response.body;
 }
 
-test('the kept search listing answers what a fresh computation does after any writes', async (t) => {
-  const app = await build(t);
+// A customer and contractors, each contractor with completed jobs of the customer's.
+async function readyWorld(app: FastifyInstance): Promise<World> {
   const customer = await signUpCustomer(app);
   const addressId = await addAddress(app, customer);
   const contractors: TestUser[] = [];
@@ -257,7 +257,12 @@ test('the kept search listing answers what a fresh computation does after any wr
     }
     jobs.push(done);
   }
-  const world: World = { app, db: app.database.db, customer, contractors, jobs };
+  return { app, db: app.database.db, customer, contractors, jobs };
+}
+
+test('the kept search listing answers what a fresh computation does after any writes', async (t) => {
+  const app = await build(t);
+  const world = await readyWorld(app);
 
   // The world carries over from run to run, so later sequences start from richer states.
   await fc.assert(
@@ -299,4 +304,57 @@ test('the start-up fill builds the entries a bulk load left out, once', async (t
 
   assert.equal(await fillSearchListing(app.database.db), 1);
   assert.equal(await fillSearchListing(app.database.db), 0);
+});
+
+test('racing writes of one contractor all land, and the entry shows every one', async (t) => {
+  const app = await build(t);
+  const world = await readyWorld(app);
+  const contractor = contractorOf(world, 0);
+  await insertServiceArea(world.db, {
+    contractor_id: contractor.id,
+    city: 'Austin',
+    state: 'TX',
+    zip_code: null,
+    city_key: 'austin',
+    state_key: 'TX',
+    created_at: NOW,
+  });
+  await replaceContractorPrices(world.db, contractor.id, [{ tierKey: 'small', priceCents: 4_000 }]);
+  await replaceContractorAvailability(world.db, contractor.id, [
+    { weekday: 0, startHour: 8, endHour: 17 },
+  ]);
+  await setPayoutsReady(world.db, contractor.id, true);
+
+  await Promise.all([
+    ...world.jobs[0]!.map((jobId, index) =>
+      saveReview(world.db, {
+        jobId,
+        reviewerId: world.customer.id,
+        revieweeId: contractor.id,
+        rating: index + 3,
+        comment: null,
+        now: NOW,
+      }),
+    ),
+    updateContractorBusiness(world.db, contractor.id, { businessName: 'Green & Co', bio: null }),
+    updateUserContact(world.db, contractor.id, { name: 'Ana Díaz', phone: '555-0100' }),
+    setFounder(world.db, contractor.id),
+  ]);
+
+  const place = { city: 'Austin', state: 'TX' } as const;
+  const [entry] = JSON.parse(await searchAnswer(world, place)) as Record<string, unknown>[];
+  assert.deepEqual(
+    { ...entry, pricing: undefined, availability: undefined },
+    {
+      id: contractor.id,
+      name: 'Ana Díaz',
+      business_name: 'Green & Co',
+      bio: null,
+      profile_photo_url: null,
+      is_founder: true,
+      average_rating: 4,
+      pricing: undefined,
+      availability: undefined,
+    },
+  );
 });
