@@ -12,6 +12,8 @@ import type { Place } from './search.js';
 // rebuilt when the server starts.
 export const SEARCH_ENTRY_VERSION = 1;
 
+const FILL_BATCH_SIZE = 100;
+
 // One contractor's search facts, read from the tables they live in.
 async function readSearchFacts(db: Kysely<Tables>, contractorId: number) {
   const profile = await db
@@ -134,8 +136,13 @@ export async function fillSearchListing(db: Kysely<Tables>): Promise<number> {
     )
     .distinct()
     .execute();
-  for (const { id } of stale) {
-    await db.transaction().execute((trx) => refreshSearchEntry(trx, id));
+  // A hundred contractors per transaction: one commit each would make a first start on a large
+  // database wait for thousands of disk flushes.
+  for (let start = 0; start < stale.length; start += FILL_BATCH_SIZE) {
+    const batch = stale.slice(start, start + FILL_BATCH_SIZE);
+    await db.transaction().execute(async (trx) => {
+      for (const { id } of batch) await refreshSearchEntry(trx, id);
+    });
   }
   return stale.length;
 }
