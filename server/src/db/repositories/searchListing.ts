@@ -57,7 +57,7 @@ async function readSearchFacts(db: Kysely<Tables>, contractorId: number) {
 
 // Rewrites the contractor's rows from the tables their entry is made of. Callers run it in the
 // transaction of the write that changed those tables (see `keepingSearchEntry`).
-export async function refreshSearchEntry(db: Kysely<Tables>, contractorId: number): Promise<void> {
+async function refreshSearchEntry(db: Kysely<Tables>, contractorId: number): Promise<void> {
   // One contractor's rewrites run one after another: on PostgreSQL two racing ones would each
   // rebuild the rows from what they saw and collide on the rows' key. This update changes
   // nothing but holds the profile row until the transaction ends, so the later rewrite reads
