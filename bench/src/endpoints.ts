@@ -6,6 +6,9 @@ export interface Endpoint {
   name: string;
   caller: Caller;
   path(world: SeededWorld): string;
+  // A path only the same-work server answers: the same answer by the way the product made it
+  // before, to show what a change of method gained.
+  referencePath?(world: SeededWorld): string;
 }
 
 const API = '/api/v1';
@@ -16,6 +19,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
     caller: 'customer',
     path: ({ place }) =>
       `${API}/contractors/search?${new URLSearchParams({ city: place.city, state: place.state })}`,
+    referencePath: ({ place }) =>
+      `${API}/contractors/search-todays-sql?${new URLSearchParams({ city: place.city, state: place.state })}`,
   },
   {
     name: 'available jobs',

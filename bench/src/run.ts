@@ -1,5 +1,6 @@
-// Seeds each data size, starts the server on it and measures every endpoint against a bare
-// node:http ceiling of the same body size, then writes the table into bench/README.md.
+// Seeds each data size, starts the server on it and measures every endpoint against the
+// same-work server (the same SQL, session check and answers on bare node:http) and a bare
+// node:http ceiling of the same body size, then writes the tables into bench/README.md.
 //
 //   npm run bench -w bench            (BENCH_SECONDS / BENCH_WARMUP_SECONDS shorten a trial run)
 import { fork, type ChildProcess } from 'node:child_process';
@@ -11,7 +12,16 @@ import { fileURLToPath } from 'node:url';
 import { ENDPOINTS, type Caller, type Endpoint } from './endpoints.js';
 import { measure, type LoadSettings } from './measure.js';
 import { writeResults } from './readme.js';
-import { byEndpoint, resultsTable, TARGETS, verdictFor, type Measurement } from './report.js';
+import {
+  byEndpoint,
+  listingTable,
+  listingVerdict,
+  resultsTable,
+  TARGETS,
+  verdictFor,
+  type ListingComparison,
+  type Measurement,
+} from './report.js';
 import { SCALES, type Scale } from './scales.js';
 import { seedWorld, type SeededWorld } from './seed.js';
 import type { FromTarget, ToTarget } from './targetMessages.js';
@@ -25,6 +35,7 @@ const README = fileURLToPath(new URL('../README.md', import.meta.url));
 
 interface Target {
   appPort: number;
+  sameWorkPort: number;
   ask(message: ToTarget): Promise<FromTarget>;
   stop(): Promise<void>;
 }
@@ -49,6 +60,7 @@ async function startTarget(dataDir: string): Promise<Target> {
   if (ready.kind !== 'ready') throw new Error(`unexpected ${ready.kind} from target`);
   return {
     appPort: ready.appPort,
+    sameWorkPort: ready.sameWorkPort,
     ask(message) {
       const answer = nextMessage(child);
       child.send(message);
@@ -72,10 +84,25 @@ async function logIn(baseUrl: string, email: string, password: string): Promise<
   return ((await response.json()) as { token: string }).token;
 }
 
-async function sampleAnswer(url: string, headers: Record<string, string>) {
+async function answerText(url: string, headers: Record<string, string>): Promise<string> {
   const response = await fetch(url, { headers });
   const text = await response.text();
   if (response.status !== 200) throw new Error(`${url} answered ${response.status}: ${text}`);
+  return text;
+}
+
+// A comparison is only fair when both servers did the same work: the answers must be the same
+// bytes, checked before anything is measured.
+function assertSameAnswer(expected: string, actual: string, what: string): void {
+  if (expected === actual) return;
+  let at = 0;
+  while (at < expected.length && expected[at] === actual[at]) at += 1;
+  throw new Error(
+    `${what} differs from the product's answer at byte ${at}: ${JSON.stringify(expected.slice(at, at + 80))} against ${JSON.stringify(actual.slice(at, at + 80))}`,
+  );
+}
+
+function sampleOf(text: string) {
   const body: unknown = JSON.parse(text);
   return { bytes: Buffer.byteLength(text), items: Array.isArray(body) ? body.length : 1 };
 }
@@ -85,6 +112,7 @@ interface ServedScale {
   world: SeededWorld;
   target: Target;
   baseUrl: string;
+  sameWorkUrl: string;
   tokens: Record<Caller, string>;
 }
 
@@ -102,6 +130,7 @@ async function serveScale(scale: Scale): Promise<ServedScale> {
       world,
       target,
       baseUrl,
+      sameWorkUrl: `http://127.0.0.1:${target.sameWorkPort}`,
       tokens: {
         customer: await logIn(baseUrl, world.customer.email, world.password),
         contractor: await logIn(baseUrl, world.contractor.email, world.password),
@@ -119,70 +148,113 @@ async function stopServing(served: ServedScale): Promise<void> {
   rmSync(served.world.dataDir, { recursive: true, force: true });
 }
 
-async function measureEndpoint(endpoint: Endpoint, served: ServedScale): Promise<Measurement> {
-  const url = `${served.baseUrl}${endpoint.path(served.world)}`;
+// BENCH_ENDPOINTS=search,availability measures only those (a trial run).
+function chosenEndpoints(): readonly Endpoint[] {
+  const names = process.env.BENCH_ENDPOINTS?.split(',').map((name) => name.trim());
+  return names ? ENDPOINTS.filter((endpoint) => names.includes(endpoint.name)) : ENDPOINTS;
+}
+
+interface EndpointResult {
+  row: Measurement;
+  listing?: ListingComparison;
+}
+
+async function measureEndpoint(endpoint: Endpoint, served: ServedScale): Promise<EndpointResult> {
+  const path = endpoint.path(served.world);
+  const url = `${served.baseUrl}${path}`;
+  const sameWorkUrl = `${served.sameWorkUrl}${path}`;
+  const referenceUrl = endpoint.referencePath
+    ? `${served.sameWorkUrl}${endpoint.referencePath(served.world)}`
+    : undefined;
   const headers = { authorization: `Bearer ${served.tokens[endpoint.caller]}` };
-  const answer = await sampleAnswer(url, headers);
-  const ceiling = await served.target.ask({ kind: 'ceiling', bytes: answer.bytes });
+  const answer = await answerText(url, headers);
+  assertSameAnswer(answer, await answerText(sameWorkUrl, headers), `${endpoint.name} (same-work)`);
+  if (referenceUrl) {
+    const reference = await answerText(referenceUrl, headers);
+    assertSameAnswer(answer, reference, `${endpoint.name} (same-work, SQL before)`);
+  }
+  const sample = sampleOf(answer);
+  const ceiling = await served.target.ask({ kind: 'ceiling', bytes: sample.bytes });
   if (ceiling.kind !== 'ceiling') throw new Error(`unexpected ${ceiling.kind} from target`);
   const bare = await measure(`http://127.0.0.1:${ceiling.port}/`, {}, settings);
+  const sameWork = await measure(sameWorkUrl, headers, settings);
   const real = await measure(url, headers, settings);
+  const reference = referenceUrl ? await measure(referenceUrl, headers, settings) : undefined;
   const row: Measurement = {
     endpoint: endpoint.name,
     scale: served.scale.name,
-    ...answer,
+    ...sample,
     ...real,
+    failures: real.failures + sameWork.failures,
+    sameWorkRequestsPerSecond: sameWork.requestsPerSecond,
+    sameWorkP99Ms: sameWork.p99Ms,
     ceilingRequestsPerSecond: bare.requestsPerSecond,
     ceilingP99Ms: bare.p99Ms,
   };
   console.log(
-    `  ${endpoint.name}, ${served.scale.name}: ${Math.round(row.requestsPerSecond)} req/s (ceiling ${Math.round(bare.requestsPerSecond)}), p99 ${row.p99Ms.toFixed(2)} ms`,
+    `  ${endpoint.name}, ${served.scale.name}: ${Math.round(row.requestsPerSecond)} req/s (same-work ${Math.round(sameWork.requestsPerSecond)}, ceiling ${Math.round(bare.requestsPerSecond)}${reference ? `, same-work with the SQL before ${Math.round(reference.requestsPerSecond)}` : ''}), p99 ${row.p99Ms.toFixed(2)} ms (same-work ${sameWork.p99Ms.toFixed(2)})`,
   );
-  return row;
+  const listing: ListingComparison | undefined = reference && {
+    scale: served.scale.name,
+    requestsPerSecond: real.requestsPerSecond,
+    p99Ms: real.p99Ms,
+    referenceRequestsPerSecond: reference.requestsPerSecond,
+    referenceP99Ms: reference.p99Ms,
+  };
+  return { row, listing };
 }
 
 // Both data sizes are served at once and each endpoint is measured on one right after the
 // other, so a machine that speeds up or slows down during the run moves both alike and the
 // tenfold comparison stays side by side.
-async function measureAll(): Promise<Measurement[]> {
+async function measureAll(): Promise<EndpointResult[]> {
   const served: ServedScale[] = [];
   try {
     for (const scale of SCALES) served.push(await serveScale(scale));
-    const measurements: Measurement[] = [];
-    for (const endpoint of ENDPOINTS) {
-      for (const each of served) measurements.push(await measureEndpoint(endpoint, each));
+    const results: EndpointResult[] = [];
+    for (const endpoint of chosenEndpoints()) {
+      for (const each of served) results.push(await measureEndpoint(endpoint, each));
     }
-    return measurements;
+    return results;
   } finally {
     for (const each of served) await stopServing(each);
   }
 }
 
-function resultsSection(measurements: readonly Measurement[], startedAt: Date): string {
+function resultsSection(results: readonly EndpointResult[], startedAt: Date): string {
   const rows = byEndpoint(
-    measurements,
+    results.map((result) => result.row),
     ENDPOINTS.map((endpoint) => endpoint.name),
   );
-  const missed = rows.filter((row) => verdictFor(row, rows).misses.length > 0);
+  const listings = results.flatMap((result) => (result.listing ? [result.listing] : []));
+  const missed = [
+    ...rows
+      .filter((row) => verdictFor(row, rows).misses.length > 0)
+      .map((row) => `${row.endpoint} (${row.scale}: ${verdictFor(row, rows).misses.join(', ')})`),
+    ...listings
+      .filter((row) => listingVerdict(row).misses.length > 0)
+      .map((row) => `kept listing (${row.scale}: ${listingVerdict(row).misses.join(', ')})`),
+  ];
   const summary =
-    missed.length === 0
-      ? 'Every endpoint met every target.'
-      : `Targets missed: ${missed.map((row) => `${row.endpoint} (${row.scale}: ${verdictFor(row, rows).misses.join(', ')})`).join('; ')}.`;
+    missed.length === 0 ? 'Every target was met.' : `Targets missed: ${missed.join('; ')}.`;
+  const { heavy, light } = TARGETS.minShareOfSameWork;
   return [
-    `Run of ${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC with \`npm run bench -w bench\`: ${settings.connections} connections, ${settings.warmUpSeconds} s warm-up then ${settings.seconds} s per measurement, ceiling and endpoint alternating, each endpoint on both data sizes in turn.`,
+    `Run of ${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC with \`npm run bench -w bench\`: ${settings.connections} connections, one server process, ${settings.warmUpSeconds} s warm-up then ${settings.seconds} s per measurement; ceiling, same-work server and product (then, for search, the same-work server with the search SQL from before the kept listing) alternating, each endpoint on both data sizes in turn. Every answer was checked byte for byte against the same-work server's before it was measured.`,
     '',
     `Machine: ${availableParallelism()} CPUs (\`nproc\`), ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, ${process.platform}.`,
     '',
     resultsTable(rows),
     '',
-    `Targets: at least ${TARGETS.minShareOfCeiling * 100}% of the ceiling's requests/s, p99 under ${TARGETS.maxP99Ms} ms, full-data p99 at most ${TARGETS.maxTenfoldP99Ratio}× the tenth's. ${summary}`,
+    listingTable(listings),
+    '',
+    `Targets: at least ${heavy * 100}% of the same-work server's requests/s for ${TARGETS.heavyEndpoints.join(' and ')}, ${light * 100}% for the others; p99 at most ${TARGETS.maxP99OverSameWork}× the same-work server's; full-data p99 at most ${TARGETS.maxTenfoldP99Ratio}× the tenth's; the kept listing at least ${TARGETS.minListingSpeedUp}× the same-work server running the search SQL from before it, with p99 under ${TARGETS.maxListingP99Ms} ms. ${summary}`,
   ].join('\n');
 }
 
 async function main(): Promise<void> {
   const startedAt = new Date();
-  const measurements = await measureAll();
-  await writeResults(README, resultsSection(measurements, startedAt));
+  const results = await measureAll();
+  await writeResults(README, resultsSection(results, startedAt));
   console.log(`\nWritten to ${README}`);
 }
 

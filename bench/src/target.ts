@@ -1,5 +1,5 @@
-// The process under load: the Yardloom server on a seeded database, and the bare node:http
-// ceiling next to it. It runs apart from autocannon so the load generator never shares its
+// The process under load: the Yardloom server on a seeded database, the same-work server on the
+// same file, and the bare node:http ceiling next to them; only one of them is loaded at a time. It runs apart from autocannon so the load generator never shares its
 // event loop with the server it measures.
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { buildApp } from '../../server/src/app.js';
 import { benchConfig } from './benchConfig.js';
 import { startCeilingServer } from './ceiling.js';
+import { startSameWorkServer } from './sameWork.js';
 import type { FromTarget, ToTarget } from './targetMessages.js';
 
 const tell = (message: FromTarget) => process.send?.(message);
@@ -14,6 +15,8 @@ const tell = (message: FromTarget) => process.send?.(message);
 async function main(dataDir: string): Promise<void> {
   const app = await buildApp(benchConfig(dataDir));
   await app.listen({ host: '127.0.0.1', port: 0 });
+  const sameWork = startSameWorkServer(dataDir);
+  const sameWorkPort = await sameWork.listen();
   let ceiling: Server | undefined;
 
   process.on('message', (message: ToTarget) => {
@@ -22,6 +25,7 @@ async function main(dataDir: string): Promise<void> {
       ceiling?.closeAllConnections();
       ceiling = undefined;
       if (message.kind === 'stop') {
+        await sameWork.close();
         await app.close();
         process.disconnect();
         return;
@@ -31,7 +35,7 @@ async function main(dataDir: string): Promise<void> {
       tell({ kind: 'ceiling', port: started.port });
     })().catch((error: unknown) => tell({ kind: 'failed', message: String(error) }));
   });
-  tell({ kind: 'ready', appPort: (app.server.address() as AddressInfo).port });
+  tell({ kind: 'ready', appPort: (app.server.address() as AddressInfo).port, sameWorkPort });
 }
 
 const dataDir = process.argv[2];

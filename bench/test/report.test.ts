@@ -4,7 +4,14 @@ import { describe, it } from 'node:test';
 import { ceilingBody } from '../src/ceiling.js';
 import { percentile } from '../src/measure.js';
 import { withResults } from '../src/readme.js';
-import { resultsTable, verdictFor, type Measurement } from '../src/report.js';
+import {
+  listingTable,
+  listingVerdict,
+  resultsTable,
+  verdictFor,
+  type ListingComparison,
+  type Measurement,
+} from '../src/report.js';
 
 const makeMeasurement = (overrides: Partial<Measurement> = {}): Measurement => ({
   endpoint: 'search',
@@ -14,7 +21,9 @@ const makeMeasurement = (overrides: Partial<Measurement> = {}): Measurement => (
   requestsPerSecond: 5_000,
   p99Ms: 10,
   failures: 0,
-  ceilingRequestsPerSecond: 10_000,
+  sameWorkRequestsPerSecond: 5_000,
+  sameWorkP99Ms: 10,
+  ceilingRequestsPerSecond: 50_000,
   ceilingP99Ms: 2,
   ...overrides,
 });
@@ -24,18 +33,42 @@ describe('verdictFor', () => {
     [
       { name: 'all targets met', full: {}, tenthP99: 9, misses: [] },
       {
-        name: 'exactly 40% of the ceiling',
-        full: { requestsPerSecond: 4_000 },
+        name: 'a heavy endpoint at exactly 85% of the same-work server',
+        full: { requestsPerSecond: 4_250 },
         tenthP99: 9,
         misses: [],
       },
       {
-        name: 'below 40%',
-        full: { requestsPerSecond: 3_999 },
+        name: 'a heavy endpoint below 85%',
+        full: { requestsPerSecond: 4_249 },
         tenthP99: 9,
         misses: ['throughput'],
       },
-      { name: 'p99 of exactly 15 ms', full: { p99Ms: 15 }, tenthP99: 12, misses: ['p99'] },
+      {
+        name: 'a light endpoint at 65%, which would miss as a heavy one',
+        full: { endpoint: 'availability', requestsPerSecond: 3_250 },
+        tenthP99: 9,
+        misses: [],
+      },
+      {
+        name: 'a light endpoint below 65%',
+        full: { endpoint: 'customer jobs', requestsPerSecond: 3_249 },
+        tenthP99: 9,
+        misses: ['throughput'],
+      },
+      {
+        name: 'faster than the same-work server',
+        full: { requestsPerSecond: 6_000, p99Ms: 8 },
+        tenthP99: 8,
+        misses: [],
+      },
+      { name: 'p99 of exactly 1.5× the same-work', full: { p99Ms: 15 }, tenthP99: 12, misses: [] },
+      {
+        name: 'p99 above 1.5× the same-work',
+        full: { p99Ms: 15.1 },
+        tenthP99: 12,
+        misses: ['p99'],
+      },
       { name: 'tenfold ratio of exactly 1.3', full: { p99Ms: 13 }, tenthP99: 10, misses: [] },
       {
         name: 'tenfold ratio above 1.3',
@@ -60,7 +93,10 @@ describe('verdictFor', () => {
   for (const { name, full, tenthP99, misses } of cases) {
     it(name, () => {
       const fullRow = makeMeasurement(full);
-      const all = [fullRow, makeMeasurement({ scale: 'tenth', p99Ms: tenthP99 })];
+      const all = [
+        fullRow,
+        makeMeasurement({ endpoint: fullRow.endpoint, scale: 'tenth', p99Ms: tenthP99 }),
+      ];
       assert.deepEqual(verdictFor(fullRow, all).misses, misses);
     });
   }
@@ -76,13 +112,38 @@ describe('verdictFor', () => {
     assert.equal(verdictFor(all[2] as Measurement, all).tenfoldP99Ratio, undefined);
   });
 
-  it('writes the misses into the table row', () => {
+  it('writes both rulers and the misses into the table row', () => {
     const table = resultsTable([makeMeasurement({ requestsPerSecond: 1_000, p99Ms: 20 })]);
     assert.match(
       table,
-      /\| search \| full \| 50 items, 30,000 B \| 1,000 \| 10,000 \| 10% \| 20\.00 \|/,
+      /\| search \| full \| 50 items, 30,000 B \| 1,000 \| 5,000 \| 20% \| 50,000 \| 2% \| 20\.00 \| 10\.00 \| 2\.00 \|/,
     );
     assert.match(table, /no: throughput, p99 \|$/);
+  });
+});
+
+describe('listingVerdict', () => {
+  const base: ListingComparison = {
+    scale: 'full',
+    requestsPerSecond: 8_000,
+    p99Ms: 10,
+    referenceRequestsPerSecond: 2_000,
+    referenceP99Ms: 40,
+  };
+  const cases: { name: string; row: Partial<ListingComparison>; misses: string[] }[] = [
+    { name: 'exactly four times the reference', row: {}, misses: [] },
+    { name: 'under four times', row: { requestsPerSecond: 7_999 }, misses: ['throughput'] },
+    { name: 'p99 of exactly 15 ms', row: { p99Ms: 15 }, misses: ['p99'] },
+  ];
+  for (const { name, row, misses } of cases) {
+    it(name, () => assert.deepEqual(listingVerdict({ ...base, ...row }).misses, misses));
+  }
+
+  it('shows the speed-up in its table', () => {
+    assert.match(
+      listingTable([base]),
+      /\| full \| 8,000 \| 2,000 \| 4\.0× \| 10\.00 \| 40\.00 \| yes \|/,
+    );
   });
 });
 

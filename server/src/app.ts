@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { openDatabase, type Database } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { fillSearchListing } from './db/repositories/searchListing.js';
 import { deleteExpiredSessions } from './db/repositories/sessions.js';
 import { API_PREFIX, registerAccessControl } from './http/access.js';
 import { createAuthenticator } from './http/authenticate.js';
@@ -77,6 +78,7 @@ export async function buildApp(
   try {
     await migrateToLatest(database);
     await deleteExpiredSessions(database.db, clock().toISOString());
+    await fillSearchListing(database.db);
   } catch (error) {
     await database.close();
     throw error;

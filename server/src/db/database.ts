@@ -7,6 +7,7 @@ import pg from 'pg';
 
 import type { Config } from '../config.js';
 import { prepareStatementsOn } from './preparedStatements.js';
+import { registerArrayReader, type ArrayReader } from './queryShape.js';
 import { withStatementCache } from './statementCache.js';
 import type { Tables } from './tables.js';
 
@@ -52,13 +53,28 @@ function openSqlite(dataDir: string): Database {
   connection.pragma('synchronous = FULL');
   connection.pragma('foreign_keys = ON');
   connection.pragma('busy_timeout = 5000');
-  return wrap(
-    new Kysely<Tables>({
-      dialect: new SqliteDialect({ database: withStatementCache(connection) }),
-    }),
-    'sqlite',
-    { sqliteFile: file },
-  );
+  const db = new Kysely<Tables>({
+    dialect: new SqliteDialect({ database: withStatementCache(connection) }),
+  });
+  registerArrayReader(db, sqliteArrayReader(connection));
+  return wrap(db, 'sqlite', { sqliteFile: file });
+}
+
+// Array rows from statements of their own (a statement's raw mode is its own setting, so these
+// are not the ones Kysely's driver reuses). While a transaction is open on the connection the
+// read is left to Kysely, which waits for it to end, so no read sees another request's
+// uncommitted writes.
+function sqliteArrayReader(connection: SqliteDatabase.Database): ArrayReader {
+  const statements = new Map<string, SqliteDatabase.Statement<unknown[], unknown[]>>();
+  return (sql, parameters) => {
+    if (connection.inTransaction) return undefined;
+    let statement = statements.get(sql);
+    if (!statement) {
+      statement = connection.prepare<unknown[], unknown[]>(sql).raw(true);
+      statements.set(sql, statement);
+    }
+    return Promise.resolve(statement.all(...parameters));
+  };
 }
 
 function openPostgres(connectionString: string, schema: string | undefined): Database {
@@ -69,11 +85,12 @@ function openPostgres(connectionString: string, schema: string | undefined): Dat
   // A pooled idle connection that drops (a database restart) is discarded by the pool and the
   // next query reconnects; unhandled, the event would end the process.
   pool.on('error', () => undefined);
-  const database = wrap(
-    new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }),
-    'postgres',
-    { schema: schema ?? 'public' },
-  );
+  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  registerArrayReader(db, async (text, values) => {
+    const result = await pool.query<unknown[]>({ text, values, rowMode: 'array' });
+    return result.rows;
+  });
+  const database = wrap(db, 'postgres', { schema: schema ?? 'public' });
   return {
     ...database,
     listen: (channel, onPayload) => listen(connectionString, channel, onPayload),

@@ -264,6 +264,21 @@ export interface PushMessagesTable {
   expires_at: ColumnType<number | string, number, number>;
 }
 
+// Kept by db/repositories/searchListing.ts: one row per place a contractor serves; `entry` is
+// the search answer's JSON text.
+export interface SearchListingsTable {
+  contractor_id: number;
+  state_key: string;
+  city_key: string;
+  is_listed: number;
+  is_unrated: number;
+  rating_average: number | null;
+  rating_count: number;
+  created_at: string;
+  entry_version: number;
+  entry: string;
+}
+
 // The Stripe simulator's tables live in this database too (see integrations/stripe/simulator.ts).
 export interface Tables extends StripeSimTables {
   users: UsersTable;
@@ -289,6 +304,7 @@ export interface Tables extends StripeSimTables {
   push_messages: PushMessagesTable;
   job_tips: JobTipsTable;
   job_tip_declines: JobTipDeclinesTable;
+  search_listings: SearchListingsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -31,7 +31,7 @@ export const availabilityRoutes: FastifyPluginAsyncTypebox<RouteContext> = async
       config: ownWeek,
     },
     async (request) =>
-      toAvailabilityAnswer(fromStoredWeek(await listWorkingDaysOf(db, [request.params.id]))),
+      toAvailabilityAnswer(fromStoredWeek(await listWorkingDaysOf(db, request.params.id))),
   );
 
   // The body is the whole week: a weekday left out is a day off.

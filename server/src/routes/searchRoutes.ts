@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Static } from 'typebox';
 
-import { placeKey, rankSearchResults } from '../domain/search.js';
-import { toSearchAnswer } from '../domain/searchAnswer.js';
-import { findListedContractors } from '../db/repositories/search.js';
+import { placeKey } from '../domain/search.js';
+import { searchAnswerAt } from '../db/repositories/searchListing.js';
 import { responses } from '../schemas/common.js';
 import { SearchAnswer, SearchQuery } from '../schemas/search.js';
 import type { RouteContext } from './context.js';
@@ -14,10 +14,14 @@ export const searchRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app,
       schema: { querystring: SearchQuery, response: responses({ 200: SearchAnswer }) },
       config: { access: { role: 'customer' } },
     },
-    async (request) => {
+    // The kept entries were built through the answer's own shape, so the answer goes out as the
+    // JSON text it already is; Fastify sends a text with a JSON type unchanged.
+    async (request, reply) => {
       const place = placeKey(request.query.city, request.query.state);
-      const listed = await findListedContractors(database, place);
-      return rankSearchResults(listed).map(toSearchAnswer);
+      const answer = await searchAnswerAt(database.db, place);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(answer as unknown as Static<typeof SearchAnswer>);
     },
   );
 };

@@ -37,7 +37,7 @@ export async function bookJob(
   }
   const [prices, week] = await Promise.all([
     listPricesOf(db, [contractor.id]),
-    listWorkingDaysOf(db, [contractor.id]),
+    listWorkingDaysOf(db, contractor.id),
   ]);
   const now = deps.clock();
   const checked = checkBooking(booking, { week, prices }, now);

@@ -54,7 +54,7 @@ export async function rainDelay(
 ): Promise<RainDelayOutcome> {
   const { db } = deps.database;
   const { contractorId } = request;
-  const week = await listWorkingDaysOf(db, [contractorId]);
+  const week = await listWorkingDaysOf(db, contractorId);
   const now = deps.clock();
   const { date, items } = checkRainDelay(request, week, now);
 

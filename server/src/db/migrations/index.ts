@@ -9,6 +9,7 @@ import * as m0005Payments from './m0005Payments.js';
 import * as m0006StripeSimulator from './m0006StripeSimulator.js';
 import * as m0007RateCounters from './m0007RateCounters.js';
 import * as m0008SharedPush from './m0008SharedPush.js';
+import * as m0009SearchListings from './m0009SearchListings.js';
 import * as m0010RainDelay from './m0010RainDelay.js';
 import * as m0011JobTips from './m0011JobTips.js';
 
@@ -24,6 +25,7 @@ export const migrations: Record<string, MigrationUp> = {
   '0006_stripe_simulator': m0006StripeSimulator.up,
   '0007_rate_counters': m0007RateCounters.up,
   '0008_shared_push': m0008SharedPush.up,
+  '0009_search_listings': m0009SearchListings.up,
   '0010_rain_delay': m0010RainDelay.up,
   '0011_job_tips': m0011JobTips.up,
 };

@@ -4,6 +4,8 @@ import { weekdayOf, type CalendarDate } from '../../domain/calendarDate.js';
 import { statusesBelow, type ClientStatus } from '../../domain/clientStatus.js';
 import type { VisitPlan } from '../../domain/recurringVisits.js';
 import { addressLine } from '../../domain/clientBook.js';
+import type { Frequency, TimeWindow, Weekday } from '../../domain/catalog.js';
+import { queryShape } from '../queryShape.js';
 import type { ClientSchedulesTable, ClientsTable, Tables } from '../tables.js';
 
 export type ClientRow = Omit<Selectable<ClientsTable>, 'created_at' | 'linked_user_id'>;
@@ -292,7 +294,71 @@ export function selectVisitPlans(db: Kysely<Tables>, contractorId: number) {
     .where('client_schedules.contractor_id', '=', contractorId);
 }
 
-type VisitPlanRow = Awaited<ReturnType<ReturnType<typeof selectVisitPlans>['execute']>>[number];
+// The schedules of the contractor still running on `date`, in the order added.
+export const visitPlansQuery = (
+  db: Kysely<Tables>,
+  day: { contractorId: number; date: CalendarDate; weekday: Weekday },
+) =>
+  selectVisitPlans(db, day.contractorId)
+    // Only a schedule on the day's weekday can be due; the recurrence rules decide which are.
+    .where('client_schedules.weekday', '=', day.weekday)
+    .where('client_schedules.starts_on', '<=', day.date)
+    .where(runsOn(day.date))
+    .orderBy('client_schedules.id');
+
+const visitPlanRows = queryShape(visitPlansQuery);
+
+export type VisitPlanRow = Awaited<
+  ReturnType<ReturnType<typeof visitPlansQuery>['execute']>
+>[number];
+
+// A row of `visitPlansQuery` read as an array, its columns in the select's order.
+function visitPlanFromColumns(row: unknown[]): VisitPlanRow {
+  const [
+    scheduleId,
+    requestId,
+    clientName,
+    street,
+    city,
+    state,
+    zip,
+    frequency,
+    weekday,
+    timeWindow,
+    priceCents,
+    startsOn,
+    stopsOn,
+  ] = row as [
+    number,
+    number | null,
+    string,
+    string,
+    string,
+    string,
+    string,
+    Frequency,
+    Weekday,
+    TimeWindow,
+    number | null,
+    string,
+    string | null,
+  ];
+  return {
+    scheduleId,
+    requestId,
+    clientName,
+    street,
+    city,
+    state,
+    zip,
+    frequency,
+    weekday,
+    timeWindow,
+    priceCents,
+    startsOn,
+    stopsOn,
+  };
+}
 
 export const toVisitPlan = ({
   requestId,
@@ -311,18 +377,11 @@ export const toVisitPlan = ({
   stopsOn: stopsOn as CalendarDate | null,
 });
 
-// The schedules of the contractor still running on `date`, in the order added.
 export async function listVisitPlans(
   db: Kysely<Tables>,
   contractorId: number,
   date: CalendarDate,
 ): Promise<VisitPlan[]> {
-  const rows = await selectVisitPlans(db, contractorId)
-    // Only a schedule on the day's weekday can be due; the recurrence rules decide which are.
-    .where('client_schedules.weekday', '=', weekdayOf(date))
-    .where('client_schedules.starts_on', '<=', date)
-    .where(runsOn(date))
-    .orderBy('client_schedules.id')
-    .execute();
-  return rows.map(toVisitPlan);
+  const rows = await visitPlanRows.runArrays(db, { contractorId, date, weekday: weekdayOf(date) });
+  return rows.map((row) => toVisitPlan(visitPlanFromColumns(row)));
 }

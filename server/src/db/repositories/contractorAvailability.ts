@@ -1,7 +1,10 @@
 import type { Kysely } from 'kysely';
 
+import type { Weekday } from '../../domain/catalog.js';
 import type { StoredWorkingDay } from '../../domain/storedSettings.js';
+import { queryShape } from '../queryShape.js';
 import type { Tables } from '../tables.js';
+import { keepingSearchEntry } from './searchListing.js';
 
 // The week is replaced as a whole; callers run this inside a transaction. The table's checks
 // refuse a weekday or hour off the catalog.
@@ -10,39 +13,43 @@ export async function replaceContractorAvailability(
   contractorId: number,
   week: readonly { weekday: number; startHour: number; endHour: number }[],
 ): Promise<void> {
-  await db
-    .deleteFrom('contractor_availability')
-    .where('contractor_id', '=', contractorId)
-    .execute();
-  if (week.length === 0) return;
-  await db
-    .insertInto('contractor_availability')
-    .values(
-      week.map((day) => ({
-        contractor_id: contractorId,
-        weekday: day.weekday,
-        start_hour: day.startHour,
-        end_hour: day.endHour,
-      })),
-    )
-    .execute();
+  await keepingSearchEntry(db, contractorId, async (trx) => {
+    await trx
+      .deleteFrom('contractor_availability')
+      .where('contractor_id', '=', contractorId)
+      .execute();
+    if (week.length === 0) return;
+    await trx
+      .insertInto('contractor_availability')
+      .values(
+        week.map((day) => ({
+          contractor_id: contractorId,
+          weekday: day.weekday,
+          start_hour: day.startHour,
+          end_hour: day.endHour,
+        })),
+      )
+      .execute();
+  });
 }
 
-// The working days of several contractors at once (a search page), or of one; Monday first.
+export const workingDaysQuery = (db: Kysely<Tables>, contractor: { id: number }) =>
+  db
+    .selectFrom('contractor_availability')
+    .select(['weekday', 'start_hour as startHour', 'end_hour as endHour'])
+    .where('contractor_id', '=', contractor.id)
+    .orderBy('weekday');
+
+const workingDays = queryShape(workingDaysQuery);
+
+// A contractor's working days, Monday first.
 export async function listWorkingDaysOf(
   db: Kysely<Tables>,
-  contractorIds: readonly number[],
-): Promise<(StoredWorkingDay & { contractorId: number })[]> {
-  if (contractorIds.length === 0) return [];
-  return db
-    .selectFrom('contractor_availability')
-    .select([
-      'contractor_id as contractorId',
-      'weekday',
-      'start_hour as startHour',
-      'end_hour as endHour',
-    ])
-    .where('contractor_id', 'in', contractorIds)
-    .orderBy('weekday')
-    .execute();
+  contractorId: number,
+): Promise<StoredWorkingDay[]> {
+  const rows = await workingDays.runArrays(db, { id: contractorId });
+  return rows.map((row) => {
+    const [weekday, startHour, endHour] = row as [Weekday, number, number];
+    return { weekday, startHour, endHour };
+  });
 }

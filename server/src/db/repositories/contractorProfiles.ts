@@ -1,22 +1,25 @@
 import type { Kysely } from 'kysely';
 
 import type { ContractorProfileRow, Tables } from '../tables.js';
+import { keepingSearchEntry } from './searchListing.js';
 
 export async function insertContractorProfile(
   db: Kysely<Tables>,
   profile: { userId: number; inviteCode: string; now: string },
 ): Promise<void> {
-  await db
-    .insertInto('contractor_profiles')
-    .values({
-      user_id: profile.userId,
-      invite_code: profile.inviteCode,
-      is_accepting_jobs: 1,
-      is_founder: 0,
-      is_payouts_ready: 0,
-      created_at: profile.now,
-    })
-    .execute();
+  await keepingSearchEntry(db, profile.userId, (trx) =>
+    trx
+      .insertInto('contractor_profiles')
+      .values({
+        user_id: profile.userId,
+        invite_code: profile.inviteCode,
+        is_accepting_jobs: 1,
+        is_founder: 0,
+        is_payouts_ready: 0,
+        created_at: profile.now,
+      })
+      .execute(),
+  );
 }
 
 export interface InvitingContractor {
@@ -52,11 +55,13 @@ export async function updateContractorBusiness(
   userId: number,
   business: { businessName: string | null; bio: string | null },
 ): Promise<void> {
-  await db
-    .updateTable('contractor_profiles')
-    .set({ business_name: business.businessName, bio: business.bio })
-    .where('user_id', '=', userId)
-    .execute();
+  await keepingSearchEntry(db, userId, (trx) =>
+    trx
+      .updateTable('contractor_profiles')
+      .set({ business_name: business.businessName, bio: business.bio })
+      .where('user_id', '=', userId)
+      .execute(),
+  );
 }
 
 export async function setPayoutsReady(
@@ -64,11 +69,13 @@ export async function setPayoutsReady(
   userId: number,
   isReady: boolean,
 ): Promise<void> {
-  await db
-    .updateTable('contractor_profiles')
-    .set({ is_payouts_ready: isReady ? 1 : 0 })
-    .where('user_id', '=', userId)
-    .execute();
+  await keepingSearchEntry(db, userId, (trx) =>
+    trx
+      .updateTable('contractor_profiles')
+      .set({ is_payouts_ready: isReady ? 1 : 0 })
+      .where('user_id', '=', userId)
+      .execute(),
+  );
 }
 
 export interface ContractorAccount {
@@ -115,19 +122,23 @@ export async function setAcceptingJobs(
   userId: number,
   isAccepting: boolean,
 ): Promise<void> {
-  await db
-    .updateTable('contractor_profiles')
-    .set({ is_accepting_jobs: isAccepting ? 1 : 0 })
-    .where('user_id', '=', userId)
-    .execute();
+  await keepingSearchEntry(db, userId, (trx) =>
+    trx
+      .updateTable('contractor_profiles')
+      .set({ is_accepting_jobs: isAccepting ? 1 : 0 })
+      .where('user_id', '=', userId)
+      .execute(),
+  );
 }
 
 export async function setFounder(db: Kysely<Tables>, userId: number): Promise<void> {
-  await db
-    .updateTable('contractor_profiles')
-    .set({ is_founder: 1 })
-    .where('user_id', '=', userId)
-    .execute();
+  await keepingSearchEntry(db, userId, (trx) =>
+    trx
+      .updateTable('contractor_profiles')
+      .set({ is_founder: 1 })
+      .where('user_id', '=', userId)
+      .execute(),
+  );
 }
 
 // PostgreSQL only (SQLite runs one transaction at a time): holds the contractor's row until

@@ -1,8 +1,9 @@
 import type { Kysely, Updateable } from 'kysely';
 
-import type { JobStatus } from '../../domain/catalog.js';
+import type { JobStatus, TierKey, TimeWindow } from '../../domain/catalog.js';
 import type { BookedJob } from '../../domain/jobRecord.js';
 import { JOB_MOVES, type JobParties, type MoveName, type Role } from '../../domain/jobLifecycle.js';
+import { queryShape, type QueryShape } from '../queryShape.js';
 import type { JobsTable, NewJob, Tables } from '../tables.js';
 
 export async function insertJob(db: Kysely<Tables>, job: NewJob): Promise<number> {
@@ -19,9 +20,6 @@ function selectJobs(db: Kysely<Tables>) {
     )
     .leftJoin('job_payments', 'job_payments.job_id', 'jobs.id')
     .select((eb) => [
-      'job_tips.amount_cents as tipCents',
-      'job_payments.status as paymentStatus',
-      'job_payments.amount_cents as chargedCents',
       'jobs.id as id',
       'jobs.customer_id as customerId',
       'customers.name as customerName',
@@ -54,23 +52,103 @@ function selectJobs(db: Kysely<Tables>) {
         .else(null)
         .end()
         .as('movedReason'),
+      'job_tips.amount_cents as tipCents',
+      'job_payments.status as paymentStatus',
+      'job_payments.amount_cents as chargedCents',
     ]);
+}
+
+// A row of `selectJobs` read as an array, its columns in the select's order: the job lists
+// read arrays, which costs a fraction of an object per database row.
+type JobColumns = [
+  id: number,
+  customerId: number,
+  customerName: string,
+  contractorId: number,
+  contractorName: string,
+  addressId: number,
+  street: string,
+  city: string,
+  state: string,
+  zip: string,
+  serviceDate: string,
+  timeWindow: TimeWindow,
+  status: JobStatus,
+  notes: string | null,
+  tierKey: TierKey,
+  priceCents: number,
+  completionPhotoUrl: string | null,
+  originalDate: string | null,
+  movedReason: string | null,
+  tipCents: number | null,
+  paymentStatus: string | null,
+  chargedCents: number | null,
+];
+
+function jobFromColumns(row: unknown[]): BookedJob {
+  const [
+    id,
+    customerId,
+    customerName,
+    contractorId,
+    contractorName,
+    addressId,
+    street,
+    city,
+    state,
+    zip,
+    serviceDate,
+    timeWindow,
+    status,
+    notes,
+    tierKey,
+    priceCents,
+    completionPhotoUrl,
+    originalDate,
+    movedReason,
+    tipCents,
+    paymentStatus,
+    chargedCents,
+  ] = row as JobColumns;
+  return {
+    id,
+    customerId,
+    customerName,
+    contractorId,
+    contractorName,
+    addressId,
+    street,
+    city,
+    state,
+    zip,
+    serviceDate,
+    timeWindow,
+    status,
+    notes,
+    tierKey,
+    priceCents,
+    completionPhotoUrl,
+    originalDate,
+    movedReason,
+    tipCents,
+    paymentStatus,
+    chargedCents,
+  };
 }
 
 export async function findJob(db: Kysely<Tables>, jobId: number): Promise<BookedJob | undefined> {
   return selectJobs(db).where('jobs.id', '=', jobId).executeTakeFirst();
 }
 
+export interface JobListQuery {
+  party: { role: Role; id: number };
+  statuses: readonly JobStatus[];
+  hidingCancelledBy?: Role | null;
+}
+
 // A party's jobs in the given statuses, in the order booked, without the cancellations made by
 // `hidingCancelledBy`; any other order (the service order of a contractor's list) is the domain's.
-export async function listJobs(
-  db: Kysely<Tables>,
-  query: {
-    party: { role: Role; id: number };
-    statuses: readonly JobStatus[];
-    hidingCancelledBy?: Role | null;
-  },
-): Promise<BookedJob[]> {
+export function jobListQuery(db: Kysely<Tables>, query: JobListQuery) {
   const column = query.party.role === 'customer' ? 'jobs.customer_id' : 'jobs.contractor_id';
   const hidden = query.hidingCancelledBy;
   let select = selectJobs(db)
@@ -81,7 +159,27 @@ export async function listJobs(
       eb.or([eb('jobs.cancelled_by', 'is', null), eb('jobs.cancelled_by', '!=', hidden)]),
     );
   }
-  return select.orderBy('jobs.id').execute();
+  return select.orderBy('jobs.id');
+}
+
+// Each list (role, statuses, hidden cancellations) is one shape; only the party's id varies.
+const jobListShapes = new Map<string, QueryShape<{ id: number }, BookedJob>>();
+
+function jobListShape(query: JobListQuery): QueryShape<{ id: number }, BookedJob> {
+  const key = JSON.stringify([query.party.role, query.statuses, query.hidingCancelledBy ?? null]);
+  let shape = jobListShapes.get(key);
+  if (!shape) {
+    shape = queryShape((db, party: { id: number }) =>
+      jobListQuery(db, { ...query, party: { role: query.party.role, id: party.id } }),
+    );
+    jobListShapes.set(key, shape);
+  }
+  return shape;
+}
+
+export async function listJobs(db: Kysely<Tables>, query: JobListQuery): Promise<BookedJob[]> {
+  const rows = await jobListShape(query).runArrays(db, { id: query.party.id });
+  return rows.map(jobFromColumns);
 }
 
 export async function findJobParties(

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { COMPLETION_PHOTO_STATUS } from '../../domain/completionPhoto.js';
 import type { JobStatus } from '../../domain/catalog.js';
 import type { Tables } from '../tables.js';
+import { keepingSearchEntry } from './searchListing.js';
 
 export interface CompletionPhotoSlot {
   contractorId: number;
@@ -64,15 +65,17 @@ export async function swapProfilePhoto(
   contractorId: number,
   swap: PhotoSwap,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('contractor_profiles')
-    .set({ profile_photo_url: swap.url })
-    .where('user_id', '=', contractorId)
-    .where((eb) =>
-      swap.previousUrl === null
-        ? eb('profile_photo_url', 'is', null)
-        : eb('profile_photo_url', '=', swap.previousUrl),
-    )
-    .executeTakeFirst();
+  const result = await keepingSearchEntry(db, contractorId, (trx) =>
+    trx
+      .updateTable('contractor_profiles')
+      .set({ profile_photo_url: swap.url })
+      .where('user_id', '=', contractorId)
+      .where((eb) =>
+        swap.previousUrl === null
+          ? eb('profile_photo_url', 'is', null)
+          : eb('profile_photo_url', '=', swap.previousUrl),
+      )
+      .executeTakeFirst(),
+  );
   return result.numUpdatedRows > 0n;
 }

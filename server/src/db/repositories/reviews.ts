@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Tables } from '../tables.js';
+import { keepingSearchEntry } from './searchListing.js';
 
 export interface StoredReview {
   id: number;
@@ -30,6 +31,10 @@ const REVIEW_COLUMNS = [
 // One review per job: a second one replaces the first in a single statement, so two racing
 // submissions leave one row and the contractor's average counts the job once.
 export async function saveReview(db: Kysely<Tables>, review: NewReview): Promise<StoredReview> {
+  return keepingSearchEntry(db, review.revieweeId, (trx) => insertOrReplaceReview(trx, review));
+}
+
+function insertOrReplaceReview(db: Kysely<Tables>, review: NewReview): Promise<StoredReview> {
   return db
     .insertInto('reviews')
     .values({

@@ -1,16 +1,15 @@
 import type { Insertable, Kysely } from 'kysely';
 
 import type { ServiceAreasTable, Tables } from '../tables.js';
+import { keepingSearchEntry } from './searchListing.js';
 
 export async function insertServiceArea(
   db: Kysely<Tables>,
   area: Insertable<ServiceAreasTable>,
 ): Promise<number> {
-  const row = await db
-    .insertInto('service_areas')
-    .values(area)
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const row = await keepingSearchEntry(db, area.contractor_id, (trx) =>
+    trx.insertInto('service_areas').values(area).returning('id').executeTakeFirstOrThrow(),
+  );
   return row.id;
 }
 
@@ -55,10 +54,12 @@ export async function deleteServiceArea(
   areaId: number,
   contractorId: number,
 ): Promise<boolean> {
-  const result = await db
-    .deleteFrom('service_areas')
-    .where('id', '=', areaId)
-    .where('contractor_id', '=', contractorId)
-    .executeTakeFirst();
+  const result = await keepingSearchEntry(db, contractorId, (trx) =>
+    trx
+      .deleteFrom('service_areas')
+      .where('id', '=', areaId)
+      .where('contractor_id', '=', contractorId)
+      .executeTakeFirst(),
+  );
   return result.numDeletedRows > 0n;
 }

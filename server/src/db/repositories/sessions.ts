@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { queryShape } from '../queryShape.js';
 import type { Role, Tables } from '../tables.js';
 
 export interface SessionOwner {
@@ -24,12 +25,8 @@ export async function insertSession(
     .execute();
 }
 
-export async function findLiveSession(
-  db: Kysely<Tables>,
-  tokenHash: string,
-  now: string,
-): Promise<SessionOwner | undefined> {
-  return db
+export const liveSessionQuery = (db: Kysely<Tables>, key: { tokenHash: string; now: string }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select([
@@ -38,21 +35,39 @@ export async function findLiveSession(
       'users.role as role',
       'sessions.expires_at as expiresAt',
     ])
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now)
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', key.tokenHash)
+    .where('sessions.expires_at', '>', key.now);
+
+const liveSession = queryShape(liveSessionQuery);
+
+export async function findLiveSession(
+  db: Kysely<Tables>,
+  tokenHash: string,
+  now: string,
+): Promise<SessionOwner | undefined> {
+  // Read as an array: it runs on every signed-in request.
+  const [row] = await liveSession.runArrays(db, { tokenHash, now });
+  if (!row) return undefined;
+  const [sessionId, userId, role, expiresAt] = row as [number, number, Role, string];
+  return { sessionId, userId, role, expiresAt };
 }
+
+// The sliding expiry, written at most once a day per session (http/authenticate.ts).
+export const extendSessionQuery = (
+  db: Kysely<Tables>,
+  session: { sessionId: number; expiresAt: string },
+) =>
+  db
+    .updateTable('sessions')
+    .set({ expires_at: session.expiresAt })
+    .where('id', '=', session.sessionId);
 
 export async function extendSession(
   db: Kysely<Tables>,
   sessionId: number,
   expiresAt: string,
 ): Promise<void> {
-  await db
-    .updateTable('sessions')
-    .set({ expires_at: expiresAt })
-    .where('id', '=', sessionId)
-    .execute();
+  await extendSessionQuery(db, { sessionId, expiresAt }).execute();
 }
 
 export async function deleteSession(db: Kysely<Tables>, sessionId: number): Promise<void> {

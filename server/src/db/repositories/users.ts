@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { NewUser, Role, Tables, UserRow } from '../tables.js';
+import { keepingSearchEntry } from './searchListing.js';
 
 export interface Account {
   id: number;
@@ -40,9 +41,12 @@ export async function updateUserContact(
   id: number,
   contact: { name: string; phone: string },
 ): Promise<void> {
-  await db
-    .updateTable('users')
-    .set({ name: contact.name, phone: contact.phone })
-    .where('id', '=', id)
-    .execute();
+  // A contractor's name is part of their search entry; a customer has none to keep.
+  await keepingSearchEntry(db, id, (trx) =>
+    trx
+      .updateTable('users')
+      .set({ name: contact.name, phone: contact.phone })
+      .where('id', '=', id)
+      .execute(),
+  );
 }

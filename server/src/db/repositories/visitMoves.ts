@@ -2,41 +2,66 @@ import type { Kysely } from 'kysely';
 
 import type { CalendarDate } from '../../domain/calendarDate.js';
 import type { DayMoves } from '../../domain/recurringVisits.js';
+import { queryShape } from '../queryShape.js';
 import type { Tables } from '../tables.js';
 import { selectVisitPlans, toVisitPlan } from './clients.js';
 
-// The exceptions around a contractor's day. A visit moved onto the day still shows only while
-// its schedule ran on the day it was due (a service cancelled before then took it away).
-export async function listDayMoves(
-  db: Kysely<Tables>,
-  contractorId: number,
-  date: CalendarDate,
-): Promise<DayMoves> {
-  const movedOff = await db
+interface ContractorDay {
+  contractorId: number;
+  date: CalendarDate;
+}
+
+// The visits moved off the contractor's day.
+export const movedOffQuery = (db: Kysely<Tables>, day: ContractorDay) =>
+  db
     .selectFrom('visit_moves')
     .select('schedule_id')
-    .where('contractor_id', '=', contractorId)
-    .where('from_date', '=', date)
-    .execute();
-  const movedOnto = await selectVisitPlans(db, contractorId)
+    .where('contractor_id', '=', day.contractorId)
+    .where('from_date', '=', day.date);
+
+// The visits moved onto the day. One still shows only while its schedule ran on the day it was
+// due (a service cancelled before then took it away).
+export const movedOntoQuery = (db: Kysely<Tables>, day: ContractorDay) =>
+  selectVisitPlans(db, day.contractorId)
     .innerJoin('visit_moves', 'visit_moves.schedule_id', 'client_schedules.id')
     .select('visit_moves.from_date as movedFrom')
-    .where('visit_moves.to_date', '=', date)
+    .where('visit_moves.to_date', '=', day.date)
     .where((eb) =>
       eb.or([
         eb('client_schedules.stops_on', 'is', null),
         eb('client_schedules.stops_on', '>', eb.ref('visit_moves.from_date')),
       ]),
     )
-    .orderBy('client_schedules.id')
-    .execute();
-  return {
-    movedOff: new Set(movedOff.map((row) => row.schedule_id)),
-    movedOnto: movedOnto.map(({ movedFrom, ...row }) => ({
-      ...toVisitPlan(row),
-      movedFrom: movedFrom as CalendarDate,
-    })),
-  };
+    .orderBy('client_schedules.id');
+
+export type MovedOffRow = Awaited<ReturnType<ReturnType<typeof movedOffQuery>['execute']>>[number];
+export type MovedOntoRow = Awaited<
+  ReturnType<ReturnType<typeof movedOntoQuery>['execute']>
+>[number];
+
+export const toDayMoves = (
+  movedOff: readonly MovedOffRow[],
+  movedOnto: readonly MovedOntoRow[],
+): DayMoves => ({
+  movedOff: new Set(movedOff.map((row) => row.schedule_id)),
+  movedOnto: movedOnto.map(({ movedFrom, ...row }) => ({
+    ...toVisitPlan(row),
+    movedFrom: movedFrom as CalendarDate,
+  })),
+});
+
+const movedOff = queryShape(movedOffQuery);
+const movedOnto = queryShape(movedOntoQuery);
+
+// The exceptions around a contractor's day.
+export async function listDayMoves(
+  db: Kysely<Tables>,
+  contractorId: number,
+  date: CalendarDate,
+): Promise<DayMoves> {
+  const day = { contractorId, date };
+  const [off, onto] = await Promise.all([movedOff.run(db, day), movedOnto.run(db, day)]);
+  return toDayMoves(off, onto);
 }
 
 export interface VisitMove {
