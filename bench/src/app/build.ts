@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,15 +19,31 @@ function run(command: string, args: string[], cwd: string): void {
   }
 }
 
-/** This app's production web export, built and pre-compressed as `npm start` serves it. */
-export function buildThisApp(): string {
-  run('npm', ['run', 'export:web', '-w', 'app'], repoRoot);
+/**
+ * This app's production web export, built and pre-compressed as `npm start` serves it. With
+ * source maps, the app's own export script runs with the maps switched on (for the trace).
+ */
+export function buildThisApp({ sourceMaps = false } = {}): string {
+  if (!sourceMaps) {
+    run('npm', ['run', 'export:web', '-w', 'app'], repoRoot);
+    return appDistDir;
+  }
+  const appDir = join(repoRoot, 'app');
+  const manifest = JSON.parse(readFileSync(join(appDir, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  const script = manifest.scripts['export:web']!.replace(
+    'expo export',
+    'expo export --source-maps',
+  );
+  run('sh', ['-c', script], appDir);
   return appDistDir;
 }
 
 /** The baseline fixture's export in `outDir`, pre-compressed by the same step as the app's. */
-export function buildBaseline(outDir: string): string {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], baselineDir);
+export function buildBaseline(outDir: string, { sourceMaps = false } = {}): string {
+  const maps = sourceMaps ? ['--source-maps'] : [];
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...maps], baselineDir);
   run(process.execPath, [precompressScript, outDir], repoRoot);
   return outDir;
 }

@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 
 import { TENTH_SCALE } from '../scales.js';
 import { seedWorld } from '../seed.js';
+import { customerEmail, customerUserId } from '../seedRows.js';
 import { repoRoot } from './build.js';
 import { slowedPage } from './measureLoad.js';
 import type { HomeMeasurement } from './report.js';
@@ -33,21 +34,49 @@ export function builtHomeRoutes(): Set<HomeRoute> {
 }
 
 export async function seedThousandJobs(dataDir: string) {
-  return seedWorld(THOUSAND_JOBS, dataDir, new Date());
+  const world = await seedWorld(THOUSAND_JOBS, dataDir, new Date());
+  // The world's own pick is a second customer of the city, which a one-customer world lacks.
+  const customer = { id: customerUserId(0, THOUSAND_JOBS), email: customerEmail(0) };
+  return { ...world, customer };
 }
 
-// Job cards carry `job-card-<id>` test ids; the first one on screen is "content".
-const jobCard = '[data-testid^="job-card-"]';
+// What each home draws its jobs with, and the row that opens its history.
+const homeProbes: Record<HomeRoute, { jobCard: string; historyToggle: string }> = {
+  '/contractor-dashboard': {
+    jobCard: '[data-testid^="job-card-"]',
+    historyToggle: 'history-toggle',
+  },
+  '/customer-home': { jobCard: '[data-testid^="job-"]', historyToggle: 'home-history-heading' },
+};
+
+// Runs in the page: steps a screen at a time, a frame apart, until the list stops growing.
+async function scrollToEnd(selector: string) {
+  const card = document.querySelector(selector);
+  let scroller: PageElement | null = card;
+  while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) {
+    scroller = scroller.parentElement;
+  }
+  if (!scroller) return;
+  for (let stalled = 0; stalled < 10;) {
+    const before = scroller.scrollTop;
+    scroller.scrollTop += scroller.clientHeight;
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    stalled = scroller.scrollTop === before ? stalled + 1 : 0;
+  }
+}
 
 /**
- * Signs in through Welcome at 4× CPU, times from the click to the first job card, then scrolls
- * the list to its end while recording long tasks.
+ * Signs in through Welcome at 4× CPU and times from the login's answer to the first job card. Then, while
+ * recording long tasks, scrolls the list to its end, opens the history there and scrolls through
+ * it too, so every one of the 1,000 jobs passes the screen.
  */
 export async function measureHome(
   browser: Browser,
   baseUrl: string,
+  route: HomeRoute,
   account: { email: string; password: string },
 ): Promise<{ contentMs: number; scrollMs: number; longestTaskMs: number }> {
+  const { jobCard, historyToggle } = homeProbes[route];
   const { page, close } = await slowedPage(browser);
   try {
     await page.goto(baseUrl);
@@ -62,28 +91,20 @@ export async function measureHome(
         }
       }).observe({ type: 'longtask', buffered: false });
     });
-    const started = Date.now();
+    // The clock starts when the login answers and the app navigates: the password hash on the
+    // server is no part of the screen's time.
+    const loginAnswered = page.waitForResponse((answer) => answer.url().endsWith('/auth/login'));
     await page.getByTestId('welcome-submit').click();
+    await loginAnswered;
+    const navigatedAt = Date.now();
     await page.locator(jobCard).first().waitFor({ timeout: 120_000 });
-    const contentMs = Date.now() - started;
+    const contentMs = Date.now() - navigatedAt;
     await page.evaluate(() => (window.__longest = 0));
 
     const scrollStarted = Date.now();
-    await page.evaluate(async (selector) => {
-      const card = document.querySelector(selector);
-      let scroller: PageElement | null = card;
-      while (scroller && scroller.scrollHeight <= scroller.clientHeight + 1) {
-        scroller = scroller.parentElement;
-      }
-      if (!scroller) return;
-      // Step a screen at a time, a frame apart, until the list stops growing at its end.
-      for (let stalled = 0; stalled < 10;) {
-        const before = scroller.scrollTop;
-        scroller.scrollTop += scroller.clientHeight;
-        await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-        stalled = scroller.scrollTop === before ? stalled + 1 : 0;
-      }
-    }, jobCard);
+    await page.evaluate(scrollToEnd, jobCard);
+    await page.getByTestId(historyToggle).click();
+    await page.evaluate(scrollToEnd, jobCard);
     const scrollMs = Date.now() - scrollStarted;
     const longestTaskMs = await page.evaluate(() => window.__longest ?? 0);
     return { contentMs, scrollMs, longestTaskMs };

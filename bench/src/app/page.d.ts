@@ -1,6 +1,7 @@
 // The few browser globals that the measuring functions use: they run inside Chromium (through
 // page.evaluate), while the rest of the bench is typed for Node only.
 interface PageElement {
+  textContent: string | null;
   parentElement: PageElement | null;
   scrollTop: number;
   scrollHeight: number;
@@ -25,11 +26,19 @@ declare const document: {
   elementFromPoint(x: number, y: number): PageElement | null;
 };
 declare function requestAnimationFrame(callback: () => void): number;
+declare class MutationObserver {
+  constructor(callback: () => void);
+  observe(
+    target: unknown,
+    options: { subtree: boolean; childList: boolean; characterData: boolean },
+  ): void;
+}
 
 // Reached through globalThis, since Node's own types for these know no browser entries.
 interface PageGlobals {
   performance: {
     now(): number;
+    mark(name: string): void;
     getEntriesByType(type: 'navigation' | 'resource'): PageEntry[];
   };
   PerformanceObserver: new (callback: (list: { getEntries(): PageEntry[] }) => void) => {

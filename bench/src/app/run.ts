@@ -66,7 +66,7 @@ async function measureHomes(
         const runs = [];
         for (let index = 0; index < LOADS; index += 1) {
           runs.push(
-            await measureHome(browser, server.baseUrl, {
+            await measureHome(browser, server.baseUrl, route, {
               email: account.email,
               password: world.password,
             }),

@@ -1,4 +1,3 @@
-import { Scheme, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 import {
   DarkTheme as NavigationDarkTheme,
   DefaultTheme as NavigationLightTheme,
@@ -7,8 +6,11 @@ import {
 import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { blend, withOpacity } from './colorUtils';
+import materialSchemes from './materialSchemes.json';
 
-export const seedColor = '#2D6A4F';
+// The Material roles are generated from the seed ahead of time (`npm run theme:schemes`), so the
+// start-up draws its first screen without computing colour science.
+export const seedColor = materialSchemes.seed;
 export const lightGreen = '#52B788';
 const ink = '#1A1A2E';
 const white = '#FFFFFF';
@@ -54,46 +56,45 @@ export type StatusTone = 'success' | 'warning' | 'danger';
 
 export type YardloomTheme = MD3Theme & { app: AppComponentStyles };
 
-function hex(argb: number): string {
-  return hexFromArgb(argb).toUpperCase();
-}
+/** The generated roles of one brightness, as #RRGGBB. */
+export type MaterialScheme = (typeof materialSchemes)['light'];
 
-function schemeColors(scheme: Scheme, isDark: boolean): MD3Theme['colors'] {
+function schemeColors(scheme: MaterialScheme, isDark: boolean): MD3Theme['colors'] {
   const base = isDark ? MD3DarkTheme.colors : MD3LightTheme.colors;
   const surface = isDark ? darkSurface : white;
   const primary = seedColor;
-  const onSurface = hex(scheme.onSurface);
+  const onSurface = scheme.onSurface;
   return {
     ...base,
     primary,
     onPrimary: white,
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
     secondary: lightGreen,
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    error: hex(scheme.error),
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
+    onSecondary: scheme.onSecondary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
+    error: scheme.error,
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
     background: isDark ? '#121212' : '#F8F7F4',
-    onBackground: hex(scheme.onBackground),
+    onBackground: scheme.onBackground,
     surface,
     onSurface,
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
+    outline: scheme.outline,
+    outlineVariant: scheme.outlineVariant,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
+    inverseSurface: scheme.inverseSurface,
+    inverseOnSurface: scheme.inverseOnSurface,
+    inversePrimary: scheme.inversePrimary,
     surfaceDisabled: withOpacity(onSurface, 0.12),
     onSurfaceDisabled: withOpacity(onSurface, 0.38),
     elevation: {
@@ -168,8 +169,7 @@ const moreContrastTones: AppComponentStyles['tones'] = {
 };
 
 function buildTheme(isDark: boolean): YardloomTheme {
-  const seed = argbFromHex(seedColor);
-  const scheme = isDark ? Scheme.dark(seed) : Scheme.light(seed);
+  const scheme = isDark ? materialSchemes.dark : materialSchemes.light;
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
   return {
     ...base,

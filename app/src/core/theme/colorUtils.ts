@@ -1,8 +1,14 @@
-import { argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+const hexDigits = /^#?(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 
+/** The red, green and blue of #RGB, #RRGGBB or #AARRGGBB (the alpha is ignored). */
 export function hexToRgb(hex: string): [number, number, number] {
-  const argb = argbFromHex(hex);
-  return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+  if (!hexDigits.test(hex)) throw new Error(`Not a hex colour: ${hex}`);
+  const digits = hex.replace('#', '');
+  const channel = (at: number) =>
+    digits.length === 3
+      ? parseInt(digits.charAt(at).repeat(2), 16)
+      : parseInt(digits.slice(digits.length - 6 + at * 2, digits.length - 4 + at * 2), 16);
+  return [channel(0), channel(1), channel(2)];
 }
 
 export function withOpacity(hex: string, opacity: number): string {
@@ -15,5 +21,5 @@ export function blend(base: string, overlay: string, opacity: number): string {
   const from = hexToRgb(base);
   const to = hexToRgb(overlay);
   const mixed = from.map((channel, i) => Math.round(channel + (to[i] - channel) * opacity));
-  return hexFromArgb((0xff << 24) | (mixed[0] << 16) | (mixed[1] << 8) | mixed[2]).toUpperCase();
+  return `#${mixed.map((channel) => channel.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -125,16 +125,32 @@ function DashboardBody({ userId }: { userId: number }) {
   );
   const rainDelay = useRainDelay(userId, data.today, () => setIsRainDelayOpen(false));
 
-  const { accept, onMyWay, start, answerRequest } = actions;
+  const { answerRequest } = actions;
+  // The cards get handlers that never change, so a card whose job has not changed is not drawn
+  // again; a tap reaches the actions of the latest render.
+  const latestActions = useRef(actions);
+  useEffect(() => {
+    latestActions.current = actions;
+  });
   const handlers: JobCardHandlers = useMemo(
     () => ({
-      onAccept: (job: JobModel) => accept.run(job.id),
+      onAccept: (job: JobModel) => latestActions.current.accept.run(job.id),
       onDecline: (job: JobModel) => setDialog({ kind: 'decline', jobId: job.id }),
-      onMyWay: (job: JobModel) => onMyWay.run(job.id),
-      onStart: (job: JobModel) => start.run(job.id),
+      onMyWay: (job: JobModel) => latestActions.current.onMyWay.run(job.id),
+      onStart: (job: JobModel) => latestActions.current.start.run(job.id),
       onComplete: (job: JobModel) => setDialog({ kind: 'complete', jobId: job.id }),
     }),
-    [accept, onMyWay, start],
+    [],
+  );
+  const canRainDelay = rainDelayItems.length > 0;
+  const todayBox = useMemo(
+    () => (
+      <TodayBox
+        data={data}
+        onRainDelay={canRainDelay ? () => setIsRainDelayOpen(true) : undefined}
+      />
+    ),
+    [data, canRainDelay],
   );
 
   const answer = useCallback(
@@ -157,12 +173,7 @@ function DashboardBody({ userId }: { userId: number }) {
       case 'recurringRequests':
         return <RecurringRequestsSection requests={item.requests} onAnswer={answer} />;
       case 'today':
-        return (
-          <TodayBox
-            data={data}
-            onRainDelay={rainDelayItems.length > 0 ? () => setIsRainDelayOpen(true) : undefined}
-          />
-        );
+        return todayBox;
       case 'heading':
         return <ListHeading title={item.title} badge={item.badge} />;
       case 'empty':
@@ -226,6 +237,9 @@ function DashboardBody({ userId }: { userId: number }) {
           testID="dashboard-list"
           data={rows}
           keyExtractor={(row) => row.key}
+          // A few cards a frame: a thousand jobs never land in one long task.
+          maxToRenderPerBatch={4}
+          windowSize={9}
           renderItem={renderRow}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}

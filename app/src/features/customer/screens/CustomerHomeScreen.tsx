@@ -1,5 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
@@ -28,7 +29,7 @@ import {
 } from '../queries';
 import { emptyHome } from './customerHomeRules';
 import { HomeDialogs, type HomeDialog } from './HomeDialogs';
-import { HomeJobCard } from './HomeJobCard';
+import { HomeJobCard, type JobCardHandlers } from './HomeJobCard';
 import { homeRowKey, homeRows, type HomeRow } from './homeRows';
 import { HistoryHeading, HomePrompts, RecurringServiceCard } from './HomeSections';
 import { HomeSettingsSheet } from './HomeSettingsSheet';
@@ -111,6 +112,31 @@ function CustomerHomeBody({ userId }: { userId: number }) {
   // The screens opened from here may change what the home shows: it loads again on return.
   const openThenReload = (route: '/browse-contractors' | '/manage-addresses') => () =>
     void openRoute(route).then(reloadHome);
+  const queryClient = useQueryClient();
+  // The same handlers for every render, so a card that has not changed is not drawn again; a
+  // tap reaches the actions of the latest render.
+  const latestMoveActions = useRef({ dismissMove, cancelForFree });
+  useEffect(() => {
+    latestMoveActions.current = { dismissMove, cancelForFree };
+  });
+  const jobHandlers: JobCardHandlers = useMemo(
+    () => ({
+      onCancel: (job) => setDialog({ kind: 'cancelJob', job }),
+      onRate: (job) => setDialog({ kind: 'rateJob', job }),
+      onBookAgain: () =>
+        void openRoute('/browse-contractors').then(() =>
+          queryClient.invalidateQueries({ queryKey: customerKeys.home(userId) }),
+        ),
+      onGoRecurring: (job) => setDialog({ kind: 'requestRecurring', job }),
+      onDismissMove: (job) => latestMoveActions.current.dismissMove.run(job),
+      onCancelForFree: (job) => latestMoveActions.current.cancelForFree.run(job),
+    }),
+    [queryClient, userId],
+  );
+  const rows = useMemo(
+    () => homeRows(home, homeQuery.isFetching, showHistory),
+    [home, homeQuery.isFetching, showHistory],
+  );
 
   function renderRow({ item }: { item: HomeRow }) {
     switch (item.kind) {
@@ -161,18 +187,7 @@ function CustomerHomeBody({ userId }: { userId: number }) {
           />
         );
       case 'job':
-        return (
-          <HomeJobCard
-            job={item.job}
-            isHistory={item.isHistory}
-            onCancel={(job) => setDialog({ kind: 'cancelJob', job })}
-            onRate={(job) => setDialog({ kind: 'rateJob', job })}
-            onBookAgain={openThenReload('/browse-contractors')}
-            onGoRecurring={(job) => setDialog({ kind: 'requestRecurring', job })}
-            onDismissMove={dismissMove.run}
-            onCancelForFree={cancelForFree.run}
-          />
-        );
+        return <HomeJobCard job={item.job} isHistory={item.isHistory} {...jobHandlers} />;
     }
   }
 
@@ -204,8 +219,11 @@ function CustomerHomeBody({ userId }: { userId: number }) {
       </HomeAppBar>
       <FlatList
         testID="home-list"
-        data={homeRows(home, homeQuery.isFetching, showHistory)}
+        data={rows}
         keyExtractor={homeRowKey}
+        // A few cards a frame: a thousand jobs never land in one long task.
+        maxToRenderPerBatch={4}
+        windowSize={9}
         renderItem={renderRow}
         contentContainerStyle={styles.list}
         refreshing={homeQuery.isFetching}

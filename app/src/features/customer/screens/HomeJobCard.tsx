@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -35,7 +36,11 @@ function StatusChip({ status }: { status: string }) {
   );
 }
 
-export function HomeJobCard({ job, isHistory, ...handlers }: HomeJobCardProps) {
+export const HomeJobCard = memo(function HomeJobCard({
+  job,
+  isHistory,
+  ...handlers
+}: HomeJobCardProps) {
   const theme = useAppTheme();
   const tones = homeTones(theme);
   const hint = { color: textHint(theme) };
@@ -127,7 +132,7 @@ export function HomeJobCard({ job, isHistory, ...handlers }: HomeJobCardProps) {
       ) : null}
     </SettingsCard>
   );
-}
+});
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
