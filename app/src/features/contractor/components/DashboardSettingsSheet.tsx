@@ -1,11 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List, Modal, Portal, Switch, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Divider, List, Switch, Text } from 'react-native-paper';
 
-import { useEscapeKey } from '@/core/platform/escapeKey';
 import type { RouteName } from '@/core/navigation/routes';
-import { divider, iconMuted, textHint, textPrimary } from '@/core/theme/appTheme';
+import { iconMuted, textHint, textPrimary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon, type AppIconName } from '@/core/ui/icons/AppIcon';
+import { AppSheet } from '@/core/ui/AppSheet';
 
 export interface SheetEntry {
   label: string;
@@ -78,72 +78,50 @@ export function DashboardSettingsSheet({
   onDismiss,
 }: DashboardSettingsSheetProps) {
   const theme = useAppTheme();
-  const sheet = theme.app.bottomSheet;
-  useEscapeKey(true, onDismiss);
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        style={styles.modal}
-        contentContainerStyle={[
-          styles.sheet,
-          {
-            backgroundColor: sheet.background,
-            borderTopLeftRadius: sheet.topRadius,
-            borderTopRightRadius: sheet.topRadius,
-          },
-        ]}
-      >
-        <ScrollView testID="settings-sheet" accessibilityLabel="Settings">
-          <View style={[styles.handle, { backgroundColor: divider(theme) }]} />
-          <View style={styles.darkModeRow}>
-            <DarkModeIcon />
-            <Text style={[styles.darkModeLabel, { color: textPrimary(theme) }]}>Dark Mode</Text>
-            <Switch
-              testID="settings-dark-mode"
-              accessibilityLabel="Dark Mode"
-              value={isDark}
-              onValueChange={onDarkModeChange}
-              color={theme.app.switch.trackOn}
-            />
-          </View>
-          <Divider />
-          {settingsEntries.map((entry) => (
-            <List.Item
-              key={entry.route}
-              testID={`settings-entry-${entry.route.slice(1)}`}
-              title={entry.label}
-              accessibilityRole="button"
-              left={() => <EntryIcon name={entry.icon} />}
-              onPress={() => onOpenRoute(entry.route)}
-            />
-          ))}
-          <Divider />
-          {linkEntries.map((entry) => (
-            <List.Item
-              key={entry.link}
-              testID={`settings-${entry.link}`}
-              title={entry.label}
-              description={entry.description}
-              accessibilityRole="link"
-              left={() => <EntryIcon name={entry.icon} />}
-              onPress={() => onOpenLink(entry.link)}
-            />
-          ))}
-          <Text testID="settings-version" style={[styles.version, { color: textHint(theme) }]}>
-            Yardloom v1.0.0
-          </Text>
-        </ScrollView>
-      </Modal>
-    </Portal>
+    <AppSheet testID="settings-sheet" accessibilityLabel="Settings" onDismiss={onDismiss}>
+      <View style={styles.darkModeRow}>
+        <DarkModeIcon />
+        <Text style={[styles.darkModeLabel, { color: textPrimary(theme) }]}>Dark Mode</Text>
+        <Switch
+          testID="settings-dark-mode"
+          accessibilityLabel="Dark Mode"
+          value={isDark}
+          onValueChange={onDarkModeChange}
+          color={theme.app.switch.trackOn}
+        />
+      </View>
+      <Divider />
+      {settingsEntries.map((entry) => (
+        <List.Item
+          key={entry.route}
+          testID={`settings-entry-${entry.route.slice(1)}`}
+          title={entry.label}
+          accessibilityRole="button"
+          left={() => <EntryIcon name={entry.icon} />}
+          onPress={() => onOpenRoute(entry.route)}
+        />
+      ))}
+      <Divider />
+      {linkEntries.map((entry) => (
+        <List.Item
+          key={entry.link}
+          testID={`settings-${entry.link}`}
+          title={entry.label}
+          description={entry.description}
+          accessibilityRole="link"
+          left={() => <EntryIcon name={entry.icon} />}
+          onPress={() => onOpenLink(entry.link)}
+        />
+      ))}
+      <Text testID="settings-version" style={[styles.version, { color: textHint(theme) }]}>
+        Yardloom v1.0.0
+      </Text>
+    </AppSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { maxHeight: '85%', paddingBottom: 16, marginTop: 'auto' },
-  handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginVertical: 12 },
   icon: { justifyContent: 'center', paddingLeft: 8 },
   darkModeRow: {
     flexDirection: 'row',

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Modal, Portal, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { useEscapeKey } from '@/core/platform/escapeKey';
 import type { RainDelayItem } from '@/core/services/api';
-import { divider, textPrimary, textSecondary } from '@/core/theme/appTheme';
+import { textPrimary, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { DropDownField } from '@/core/ui/DropDownField';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { OutlinedButton } from '@/core/ui/OutlinedButton';
 import { AppIcon } from '@/core/ui/icons/AppIcon';
+import { AppSheet } from '@/core/ui/AppSheet';
 import { dayText, type CalendarDay } from '@/features/jobs/jobDay';
 
 import {
@@ -76,10 +76,8 @@ export function RainDelaySheet({
   onDismiss,
 }: RainDelaySheetProps) {
   const theme = useAppTheme();
-  const sheet = theme.app.bottomSheet;
   const [checked, setChecked] = useState(() => new Set(entries.map((entry) => entry.key)));
   const [toDate, setToDate] = useState(() => (choices[0] ? dayText(choices[0]) : ''));
-  useEscapeKey(true, onDismiss);
   const toDay = choices.find((choice) => dayText(choice) === toDate);
   const toggle = (key: string) =>
     setChecked((keys) => {
@@ -88,74 +86,51 @@ export function RainDelaySheet({
       return next;
     });
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onDismiss}
-        style={styles.modal}
-        contentContainerStyle={[
-          styles.sheet,
-          {
-            backgroundColor: sheet.background,
-            borderTopLeftRadius: sheet.topRadius,
-            borderTopRightRadius: sheet.topRadius,
-          },
-        ]}
-      >
-        <ScrollView testID="rain-delay-sheet" accessibilityLabel="Rain delay">
-          <View style={[styles.handle, { backgroundColor: divider(theme) }]} />
-          <Text accessibilityRole="header" style={[styles.title, { color: textPrimary(theme) }]}>
-            Rain delay
-          </Text>
-          {entries.map((entry) => (
-            <EntryRow
-              key={entry.key}
-              entry={entry}
-              isChecked={checked.has(entry.key)}
-              onToggle={() => toggle(entry.key)}
-            />
-          ))}
-          {toDay ? (
-            <View style={styles.footer}>
-              <DropDownField
-                label="Move to"
-                testID="rain-delay-day"
-                value={toDate}
-                options={choices.map((choice) => ({
-                  label: shortDayText(choice),
-                  value: dayText(choice),
-                }))}
-                onSelect={setToDate}
-              />
-              {checked.size > 0 ? (
-                <FilledButton
-                  testID="rain-delay-move"
-                  isBusy={isMoving}
-                  busyLabel="Moving..."
-                  onPress={() => onMove({ items: rainDelayItems(entries, checked, toDay), toDay })}
-                >
-                  {moveButtonText(checked.size)}
-                </FilledButton>
-              ) : null}
-            </View>
-          ) : (
-            <Text
-              testID="rain-delay-no-day"
-              style={[styles.footer, { color: textSecondary(theme) }]}
+    <AppSheet testID="rain-delay-sheet" accessibilityLabel="Rain delay" onDismiss={onDismiss}>
+      <Text accessibilityRole="header" style={[styles.title, { color: textPrimary(theme) }]}>
+        Rain delay
+      </Text>
+      {entries.map((entry) => (
+        <EntryRow
+          key={entry.key}
+          entry={entry}
+          isChecked={checked.has(entry.key)}
+          onToggle={() => toggle(entry.key)}
+        />
+      ))}
+      {toDay ? (
+        <View style={styles.footer}>
+          <DropDownField
+            label="Move to"
+            testID="rain-delay-day"
+            value={toDate}
+            options={choices.map((choice) => ({
+              label: shortDayText(choice),
+              value: dayText(choice),
+            }))}
+            onSelect={setToDate}
+          />
+          {checked.size > 0 ? (
+            <FilledButton
+              testID="rain-delay-move"
+              isBusy={isMoving}
+              busyLabel="Moving..."
+              onPress={() => onMove({ items: rainDelayItems(entries, checked, toDay), toDay })}
             >
-              {noWorkingDayMessage}
-            </Text>
-          )}
-        </ScrollView>
-      </Modal>
-    </Portal>
+              {moveButtonText(checked.size)}
+            </FilledButton>
+          ) : null}
+        </View>
+      ) : (
+        <Text testID="rain-delay-no-day" style={[styles.footer, { color: textSecondary(theme) }]}>
+          {noWorkingDayMessage}
+        </Text>
+      )}
+    </AppSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { maxHeight: '85%', paddingBottom: 16, marginTop: 'auto' },
-  handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginVertical: 12 },
   title: { fontSize: 18, fontWeight: 'bold', marginHorizontal: 16, marginBottom: 8 },
   entry: {
     flexDirection: 'row',

@@ -1,13 +1,13 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, List, Modal, Portal, Switch, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Divider, List, Switch, Text } from 'react-native-paper';
 
 import { openRoute } from '@/core/navigation';
-import { useEscapeKey } from '@/core/platform/escapeKey';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
 import { settings } from '@/core/settings';
-import { divider, iconMuted, textHint, textPrimary } from '@/core/theme/appTheme';
+import { iconMuted, textHint, textPrimary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useYardloomApp } from '@/core/app/yardloomAppState';
+import { AppSheet } from '@/core/ui/AppSheet';
 
 export const appVersionText = 'Yardloom v1.0.0';
 
@@ -23,7 +23,6 @@ interface HomeSettingsSheetProps {
 export function HomeSettingsSheet({ onClose }: HomeSettingsSheetProps) {
   const theme = useAppTheme();
   const app = useYardloomApp();
-  useEscapeKey(true, onClose);
   const iconColor = iconMuted(theme);
   const icon = (source: string) =>
     function RowIcon() {
@@ -34,82 +33,62 @@ export function HomeSettingsSheet({ onClose }: HomeSettingsSheetProps) {
     void next();
   };
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onClose}
-        style={styles.frame}
-        contentContainerStyle={[
-          styles.sheet,
-          {
-            backgroundColor: theme.colors.surface,
-            borderTopLeftRadius: 24,
-            borderTopRightRadius: 24,
-          },
-        ]}
-      >
-        <ScrollView testID="home-settings-sheet">
-          <View style={[styles.handle, { backgroundColor: divider(theme) }]} />
-          {/* A plain row: a list item without a press action marks its switch disabled on the web. */}
-          <View style={styles.darkModeRow}>
-            <List.Icon icon="theme-light-dark" color={iconColor} />
-            <Text variant="bodyLarge" style={[styles.darkModeLabel, { color: textPrimary(theme) }]}>
-              Dark Mode
-            </Text>
-            <Switch
-              testID="home-dark-mode"
-              accessibilityLabel="Dark Mode"
-              value={theme.dark}
-              color={theme.app.switch.trackOn}
-              onValueChange={(isOn) => app?.setThemeMode(isOn ? 'dark' : 'light')}
-            />
-          </View>
-          <Divider />
-          <List.Item
-            testID="home-settings-account"
-            title="Account"
-            left={icon('account-outline')}
-            onPress={thenClose(() => openRoute('/customer-account'))}
-          />
-          <List.Item
-            testID="home-settings-addresses"
-            title="My Addresses"
-            left={icon('map-marker-outline')}
-            onPress={thenClose(() => openRoute('/manage-addresses'))}
-          />
-          <Divider />
-          <List.Item
-            testID="home-settings-support"
-            title="Support"
-            description="Get help or contact us"
-            left={icon('help-circle-outline')}
-            onPress={thenClose(() => openIfPossible(`mailto:${settings.supportEmail}`))}
-          />
-          <List.Item
-            testID="home-settings-privacy"
-            title="Privacy Policy"
-            left={icon('shield-lock-outline')}
-            onPress={thenClose(() => openIfPossible(`${settings.siteAltBaseUrl}/privacy`))}
-          />
-          <List.Item
-            testID="home-settings-terms"
-            title="Terms of Service"
-            left={icon('file-document-outline')}
-            onPress={thenClose(() => openIfPossible(`${settings.siteAltBaseUrl}/terms`))}
-          />
-          <Text variant="bodySmall" style={[styles.version, { color: textHint(theme) }]}>
-            {appVersionText}
-          </Text>
-        </ScrollView>
-      </Modal>
-    </Portal>
+    <AppSheet testID="home-settings-sheet" onDismiss={onClose}>
+      {/* A plain row: a list item without a press action marks its switch disabled on the web. */}
+      <View style={styles.darkModeRow}>
+        <List.Icon icon="theme-light-dark" color={iconColor} />
+        <Text variant="bodyLarge" style={[styles.darkModeLabel, { color: textPrimary(theme) }]}>
+          Dark Mode
+        </Text>
+        <Switch
+          testID="home-dark-mode"
+          accessibilityLabel="Dark Mode"
+          value={theme.dark}
+          color={theme.app.switch.trackOn}
+          onValueChange={(isOn) => app?.setThemeMode(isOn ? 'dark' : 'light')}
+        />
+      </View>
+      <Divider />
+      <List.Item
+        testID="home-settings-account"
+        title="Account"
+        left={icon('account-outline')}
+        onPress={thenClose(() => openRoute('/customer-account'))}
+      />
+      <List.Item
+        testID="home-settings-addresses"
+        title="My Addresses"
+        left={icon('map-marker-outline')}
+        onPress={thenClose(() => openRoute('/manage-addresses'))}
+      />
+      <Divider />
+      <List.Item
+        testID="home-settings-support"
+        title="Support"
+        description="Get help or contact us"
+        left={icon('help-circle-outline')}
+        onPress={thenClose(() => openIfPossible(`mailto:${settings.supportEmail}`))}
+      />
+      <List.Item
+        testID="home-settings-privacy"
+        title="Privacy Policy"
+        left={icon('shield-lock-outline')}
+        onPress={thenClose(() => openIfPossible(`${settings.siteAltBaseUrl}/privacy`))}
+      />
+      <List.Item
+        testID="home-settings-terms"
+        title="Terms of Service"
+        left={icon('file-document-outline')}
+        onPress={thenClose(() => openIfPossible(`${settings.siteAltBaseUrl}/terms`))}
+      />
+      <Text variant="bodySmall" style={[styles.version, { color: textHint(theme) }]}>
+        {appVersionText}
+      </Text>
+    </AppSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { justifyContent: 'flex-end' },
-  sheet: { marginTop: 'auto', paddingTop: 8, paddingBottom: 24, maxHeight: '80%' },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
   darkModeRow: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16, paddingRight: 24 },
   darkModeLabel: { flex: 1, marginLeft: 16, paddingVertical: 16 },
   version: { textAlign: 'center', marginTop: 12 },

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Modal, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TouchableRipple } from 'react-native-paper';
 
 import { formatCents } from '@/core/money/cents';
-import { useEscapeKey } from '@/core/platform/escapeKey';
 import { divider, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppTextField } from '@/core/ui/AppTextField';
 import { FilledButton } from '@/core/ui/FilledButton';
+import { AppSheet } from '@/core/ui/AppSheet';
 import type { JobModel } from '@/features/jobs/jobModel';
 
 import { percentTipCents, tipPercents, tipProblem, typedTipCents } from './tipRules';
@@ -56,93 +56,70 @@ export function TipSheet({ job, isSending, onSend, onClose }: TipSheetProps) {
   const price = job.price ?? 0;
   const [choice, setChoice] = useState<Choice>({ kind: 'percent', percent: 15 });
   const [typed, setTyped] = useState('');
-  useEscapeKey(true, onClose);
   const cents =
     choice.kind === 'percent' ? percentTipCents(price, choice.percent) : typedTipCents(typed);
   const problem = tipProblem(cents, price);
   const showsProblem = choice.kind === 'percent' || typed.trim() !== '';
   const testID = `tip-sheet-${job.id}`;
   return (
-    <Portal>
-      <Modal
-        visible
-        onDismiss={onClose}
-        style={styles.frame}
-        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
-      >
-        <ScrollView testID={testID} contentContainerStyle={styles.body}>
-          <View style={[styles.handle, { backgroundColor: divider(theme) }]} />
-          <Text variant="titleLarge" accessibilityRole="header">
-            Add a tip
-          </Text>
-          <Text style={{ color: textSecondary(theme) }}>
-            For Job #{job.id}
-            {job.contractorName ? ` with ${job.contractorName}` : ''}. It goes to them in full.
-          </Text>
-          <View style={styles.chips} role="radiogroup" aria-label="Tip">
-            {tipPercents.map((percent) => (
-              <PercentChoice
-                key={percent}
-                testID={`${testID}-percent-${percent}`}
-                label={`${percent}% · ${formatCents(percentTipCents(price, percent))}`}
-                isChosen={choice.kind === 'percent' && choice.percent === percent}
-                onPress={() => setChoice({ kind: 'percent', percent })}
-              />
-            ))}
-          </View>
-          <AppTextField
-            testID={`${testID}-amount`}
-            label="Other amount ($)"
-            keyboardType="decimal-pad"
-            value={typed}
-            onFocus={() => setChoice({ kind: 'typed' })}
-            onChangeText={(text) => {
-              setTyped(text);
-              setChoice({ kind: 'typed' });
-            }}
+    <AppSheet testID={testID} contentContainerStyle={styles.body} onDismiss={onClose}>
+      <Text variant="titleLarge" accessibilityRole="header">
+        Add a tip
+      </Text>
+      <Text style={{ color: textSecondary(theme) }}>
+        For Job #{job.id}
+        {job.contractorName ? ` with ${job.contractorName}` : ''}. It goes to them in full.
+      </Text>
+      <View style={styles.chips} role="radiogroup" aria-label="Tip">
+        {tipPercents.map((percent) => (
+          <PercentChoice
+            key={percent}
+            testID={`${testID}-percent-${percent}`}
+            label={`${percent}% · ${formatCents(percentTipCents(price, percent))}`}
+            isChosen={choice.kind === 'percent' && choice.percent === percent}
+            onPress={() => setChoice({ kind: 'percent', percent })}
           />
-          <HelperText
-            testID={`${testID}-problem`}
-            type="error"
-            visible={showsProblem && problem !== undefined}
-          >
-            {problem ?? ''}
-          </HelperText>
-          <View style={styles.actions}>
-            <Button testID={`${testID}-cancel`} onPress={onClose}>
-              Cancel
-            </Button>
-            <FilledButton
-              testID={`${testID}-send`}
-              isBusy={isSending}
-              busyLabel="Sending..."
-              onPress={() => {
-                if (cents !== undefined && problem === undefined) onSend(cents);
-              }}
-            >
-              {cents !== undefined && problem === undefined
-                ? `Send ${formatCents(cents)}`
-                : 'Send tip'}
-            </FilledButton>
-          </View>
-        </ScrollView>
-      </Modal>
-    </Portal>
+        ))}
+      </View>
+      <AppTextField
+        testID={`${testID}-amount`}
+        label="Other amount ($)"
+        keyboardType="decimal-pad"
+        value={typed}
+        onFocus={() => setChoice({ kind: 'typed' })}
+        onChangeText={(text) => {
+          setTyped(text);
+          setChoice({ kind: 'typed' });
+        }}
+      />
+      <HelperText
+        testID={`${testID}-problem`}
+        type="error"
+        visible={showsProblem && problem !== undefined}
+      >
+        {problem ?? ''}
+      </HelperText>
+      <View style={styles.actions}>
+        <Button testID={`${testID}-cancel`} onPress={onClose}>
+          Cancel
+        </Button>
+        <FilledButton
+          testID={`${testID}-send`}
+          isBusy={isSending}
+          busyLabel="Sending..."
+          onPress={() => {
+            if (cents !== undefined && problem === undefined) onSend(cents);
+          }}
+        >
+          {cents !== undefined && problem === undefined ? `Send ${formatCents(cents)}` : 'Send tip'}
+        </FilledButton>
+      </View>
+    </AppSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { justifyContent: 'flex-end' },
-  sheet: {
-    marginTop: 'auto',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingTop: 8,
-    paddingBottom: 24,
-    maxHeight: '90%',
-  },
   body: { paddingHorizontal: 20, gap: 12 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   choice: { borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10, flexGrow: 1 },
   choiceText: { textAlign: 'center', fontWeight: '600' },
