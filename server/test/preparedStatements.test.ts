@@ -42,6 +42,23 @@ test(
 );
 
 test(
+  'a query given as an object, rows read as arrays, is prepared once too',
+  skipOnSqlite,
+  async (t) => {
+    const client = await preparingClient(t);
+    const text = 'select $1::int as a, $2::text as b';
+    for (const [a, b] of [
+      [1, 'x'],
+      [2, 'y'],
+    ] as const) {
+      const result = await client.query({ text, values: [a, b], rowMode: 'array' });
+      assert.deepEqual(result.rows, [[a, b]]);
+    }
+    assert.deepEqual(await preparedTexts(client), [text]);
+  },
+);
+
+test(
   'texts without parameters keep the simple protocol, several statements included',
   skipOnSqlite,
   async (t) => {

@@ -18,18 +18,36 @@ export function prepareStatementsOn(
 ): void {
   const names = new Map<string, string>();
   const query = client.query.bind(client) as QueryCall;
-  const named: QueryCall = (text, values, callback) => {
-    if (typeof text !== 'string' || !Array.isArray(values) || values.length === 0) {
-      return query(text, values, callback);
-    }
+  const nameFor = (text: string): string | undefined => {
     let name = names.get(text);
     if (name === undefined && names.size < maxPrepared) {
       name = `yl_${names.size + 1}`;
       names.set(text, name);
     }
-    return name === undefined
-      ? query(text, values, callback)
-      : query({ name, text, values }, callback);
+    return name;
+  };
+  const named: QueryCall = (first, second, third) => {
+    if (typeof first === 'string' && hasValues(second)) {
+      const name = nameFor(first);
+      return name === undefined
+        ? query(first, second, third)
+        : query({ name, text: first, values: second }, third);
+    }
+    // A query given as an object (rows read as arrays) is named the same way.
+    if (isUnnamedConfig(first)) {
+      const name = nameFor(first.text);
+      return query(name === undefined ? first : { ...first, name }, second, third);
+    }
+    return query(first, second, third);
   };
   client.query = named as typeof client.query;
+}
+
+const hasValues = (values: unknown): values is unknown[] =>
+  Array.isArray(values) && values.length > 0;
+
+function isUnnamedConfig(config: unknown): config is { text: string; values: unknown[] } {
+  if (typeof config !== 'object' || config === null) return false;
+  const { text, values, name } = config as { text?: unknown; values?: unknown; name?: unknown };
+  return typeof text === 'string' && name === undefined && hasValues(values);
 }
