@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import { useMemo, useState, type ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -29,6 +29,13 @@ export function AppTextField({
   const [isFocused, setIsFocused] = useState(false);
   const field = theme.app.textField;
   const labelGreen = theme.app.textButton.color;
+  const mutedText = textSecondary(theme);
+  // Paper deep-merges a theme override into the whole theme whenever it gets a new object, and
+  // again inside the field: one object per look keeps that to the first render.
+  const fieldTheme = useMemo(
+    () => ({ colors: { onSurfaceVariant: mutedText, primary: labelGreen } }),
+    [mutedText, labelGreen],
+  );
   return (
     <View
       style={[
@@ -60,12 +67,10 @@ export function AppTextField({
         activeUnderlineColor={labelGreen}
         underlineStyle={styles.noUnderline}
         textColor={theme.colors.onSurface}
-        placeholderTextColor={textSecondary(theme)}
+        placeholderTextColor={mutedText}
         style={[styles.input, style]}
         contentStyle={{ paddingHorizontal: field.paddingHorizontal }}
-        theme={{
-          colors: { onSurfaceVariant: textSecondary(theme), primary: labelGreen },
-        }}
+        theme={fieldTheme}
         onFocus={(event) => {
           setIsFocused(true);
           onFocus?.(event);
