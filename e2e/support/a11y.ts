@@ -12,6 +12,8 @@ export interface Finding {
   target: string;
   /** The element's own colour (contrast findings only), as CSS computes it. */
   color?: string;
+  /** True when the element or one of its ancestors is part-transparent, as in a fade. */
+  fading?: boolean;
   summary: string;
 }
 
@@ -21,6 +23,12 @@ async function findings(page: Page, options: RunOptions): Promise<Finding[]> {
   const hasAxe = await page.evaluate(() => 'axe' in window);
   if (!hasAxe) await page.evaluate(axeSource);
   return page.evaluate(async (runOptions) => {
+    function isFading(element: Element): boolean {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (Number(getComputedStyle(node).opacity) < 1) return true;
+      }
+      return false;
+    }
     const axe = (
       window as unknown as { axe: { run: (c: Document, o: object) => Promise<AxeResults> } }
     ).axe;
@@ -37,11 +45,25 @@ async function findings(page: Page, options: RunOptions): Promise<Finding[]> {
             violation.id === 'color-contrast' && element
               ? getComputedStyle(element).color
               : undefined,
+          fading: violation.id === 'color-contrast' && element ? isFading(element) : undefined,
           summary: node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? violation.help,
         };
       }),
     );
   }, options as object);
+}
+
+/**
+ * Checks colour contrast, again while a finding sits in a fading element: a message bar read
+ * half-faded, coming or going, would count as low contrast.
+ */
+async function contrastFindings(page: Page): Promise<Finding[]> {
+  let found = await findings(page, { runOnly: ['color-contrast'] });
+  for (let attempt = 0; attempt < 6 && found.some((finding) => finding.fading); attempt += 1) {
+    await page.waitForTimeout(250);
+    found = await findings(page, { runOnly: ['color-contrast'] });
+  }
+  return found;
 }
 
 /** Lets the app redraw after a change of the emulated media. */
@@ -66,13 +88,11 @@ function isFixedTone(color: string | undefined): boolean {
  * without, where only the fixed hint and secondary tones may fall short.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
-  // A message bar fades in; read half-faded, its text would count as low contrast.
-  if (await page.getByTestId('message-bar-text').isVisible()) await page.waitForTimeout(400);
   const structure = await findings(page, { rules: { 'color-contrast': { enabled: false } } });
-  const contrast = await findings(page, { runOnly: ['color-contrast'] });
+  const contrast = await contrastFindings(page);
   await page.emulateMedia({ contrast: 'more' });
   await nextFrames(page);
-  const moreContrast = await findings(page, { runOnly: ['color-contrast'] });
+  const moreContrast = await contrastFindings(page);
   await page.emulateMedia({ contrast: null });
   await nextFrames(page);
 
