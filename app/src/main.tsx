@@ -57,6 +57,7 @@ import { useMoreContrast } from '@/core/theme/useMoreContrast';
 import { ConfirmDialogHost } from '@/core/ui/ConfirmDialogHost';
 import { AppIcon, paperSettings } from '@/core/ui/icons/AppIcon';
 import { MessageBarHost } from '@/core/ui/MessageBarHost';
+import { initialSafeAreaMetrics } from '@/core/ui/safeAreaMetrics';
 import { WelcomeScreen } from '@/features/auth/WelcomeScreen';
 import { RoutePlaceholder } from '@/features/placeholders/RoutePlaceholder';
 import { contractorDetailScreen, paymentScreen, routeScreens } from '@/routeScreens';
@@ -149,6 +150,7 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
   const [statusText, setStatusText] = useState<string>(startupStatus.starting);
   const [themeMode, setThemeMode] = useState<ThemeMode>('light');
   const [queryClient] = useState(createQueryClient);
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   const identity = useIdentity();
   const systemScheme = useColorScheme();
   const isMoreContrast = useMoreContrast();
@@ -201,7 +203,7 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
     <QueryClientProvider client={queryClient}>
       <YardloomAppContext.Provider value={appState}>
         <FirstScreenContext.Provider value={firstScreen}>
-          <SafeAreaProvider>
+          <SafeAreaProvider initialMetrics={safeAreaMetrics}>
             <PaperProvider theme={theme} settings={paperSettings}>
               <PhoneFrame>
                 <StatusBar style={theme.dark ? 'light' : 'dark'} />
