@@ -43,6 +43,7 @@ const smallSuites = [
   ['stripe-sim tests', ['npm', 'test', '-w', 'stripe-sim']],
   ['bench tests', ['npm', 'test', '-w', 'bench']],
   ['phone builds: bundles and native projects', ['npm', 'run', 'test:native', '-w', 'app']],
+  ['build script tests: app', ['npm', 'run', 'test:scripts', '-w', 'app']],
 ];
 
 // A step is [name, command, extra env, folder]; `together` runs its chains of steps side by side.

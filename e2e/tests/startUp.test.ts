@@ -24,3 +24,16 @@ test('the starting face gives way to Welcome with nothing blank in between', asy
   });
   expect(seen).toEqual({ sawStatus: true, blankStates: 0 });
 });
+
+test('every script the page loads up front asks to be compiled while it downloads', async ({
+  request,
+  server,
+}) => {
+  const page = await (await request.get(`${server.baseUrl}/`)).text();
+  const scripts = [...page.matchAll(/<script\s[^>]*src="([^"]+\.js)"/g)].map((match) => match[1]);
+  expect(scripts.length).toBeGreaterThan(0);
+  for (const script of scripts) {
+    const code = await (await request.get(`${server.baseUrl}${script}`)).text();
+    expect(code.split('\n', 1)[0], script).toBe('//# allFunctionsCalledOnLoad');
+  }
+});
