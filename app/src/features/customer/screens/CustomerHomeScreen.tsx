@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
@@ -183,7 +183,8 @@ function CustomerHomeBody({ userId }: { userId: number }) {
           <HistoryHeading
             count={item.count}
             isOpen={showHistory}
-            onToggle={() => setShowHistory((isOpen) => !isOpen)}
+            // Hundreds of past jobs join the list: drawn in slices, so taps and frames go on.
+            onToggle={() => startTransition(() => setShowHistory((isOpen) => !isOpen))}
           />
         );
       case 'job':
