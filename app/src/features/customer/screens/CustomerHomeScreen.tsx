@@ -222,9 +222,10 @@ function CustomerHomeBody({ userId }: { userId: number }) {
         testID="home-list"
         data={rows}
         keyExtractor={homeRowKey}
-        // A few cards a frame: a thousand jobs never land in one long task.
+        // A few cards a frame: a thousand jobs never land in one long task. Two screens kept
+        // either side: every batch redraws the list over all the cards it keeps.
         maxToRenderPerBatch={4}
-        windowSize={9}
+        windowSize={5}
         renderItem={renderRow}
         contentContainerStyle={styles.list}
         refreshing={homeQuery.isFetching}
