@@ -354,6 +354,8 @@ test('every customer screen, sheet and dialog, light and dark, on two phone size
         await page.keyboard.press('Escape');
         await expect(page.getByTestId(name)).toHaveCount(0);
       }
+      // The dialogs' buttons scrolled the list up; the photo is on a past job near its end.
+      await scrollToEnd(page);
       await page.getByRole('button', { name: /^Completion photo of job \d+, open large$/ }).click();
       await look('customerHome', 'photo-large', theme);
       await page.getByRole('button', { name: 'Close photo' }).click();
