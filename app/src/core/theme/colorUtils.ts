@@ -1,8 +1,13 @@
 const hexDigits = /^#?(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 
+/** Whether `value` is a colour these helpers read: #RGB, #RRGGBB or #AARRGGBB. */
+export function isHexColour(value: string): boolean {
+  return hexDigits.test(value);
+}
+
 /** The red, green and blue of #RGB, #RRGGBB or #AARRGGBB (the alpha is ignored). */
 export function hexToRgb(hex: string): [number, number, number] {
-  if (!hexDigits.test(hex)) throw new Error(`Not a hex colour: ${hex}`);
+  if (!isHexColour(hex)) throw new Error(`Not a hex colour: ${hex}`);
   const digits = hex.replace('#', '');
   const channel = (at: number) =>
     digits.length === 3

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { withOpacity } from '@/core/theme/colorUtils';
+import { isHexColour, withOpacity } from '@/core/theme/colorUtils';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 
 interface ToneButtonProps {
@@ -25,11 +25,9 @@ interface ToneButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-const hexColour = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
-
 /** The label's colour faded for the hover and press tints; none for a colour it cannot fade. */
 function tintOf(label: string, opacity: number): string | undefined {
-  return hexColour.test(label) ? withOpacity(label, opacity) : undefined;
+  return isHexColour(label) ? withOpacity(label, opacity) : undefined;
 }
 
 /**
