@@ -85,8 +85,11 @@ export async function measureHome(
     await page.evaluate(() => {
       const { PerformanceObserver } = globalThis as unknown as PageGlobals;
       window.__longest = 0;
+      window.__scrollFrom = Infinity;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
+          // Entries arrive late: the screen's first draw can be reported after scrolling began.
+          if (entry.startTime < (window.__scrollFrom ?? Infinity)) continue;
           window.__longest = Math.max(window.__longest ?? 0, entry.duration);
         }
       }).observe({ type: 'longtask', buffered: false });
@@ -99,7 +102,10 @@ export async function measureHome(
     const navigatedAt = Date.now();
     await page.locator(jobCard).first().waitFor({ timeout: 120_000 });
     const contentMs = Date.now() - navigatedAt;
-    await page.evaluate(() => (window.__longest = 0));
+    await page.evaluate(() => {
+      window.__longest = 0;
+      window.__scrollFrom = (globalThis as unknown as PageGlobals).performance.now();
+    });
 
     const scrollStarted = Date.now();
     await page.evaluate(scrollToEnd, jobCard);

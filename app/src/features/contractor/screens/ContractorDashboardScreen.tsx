@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -185,7 +185,8 @@ function DashboardBody({ userId }: { userId: number }) {
           <HistoryHeading
             count={item.count}
             isOpen={item.isOpen}
-            onToggle={() => setShowHistory((isShown) => !isShown)}
+            // Hundreds of past jobs join the list: drawn in slices, so taps and frames go on.
+            onToggle={() => startTransition(() => setShowHistory((isShown) => !isShown))}
           />
         );
     }
@@ -237,9 +238,10 @@ function DashboardBody({ userId }: { userId: number }) {
           testID="dashboard-list"
           data={rows}
           keyExtractor={(row) => row.key}
-          // A few cards a frame: a thousand jobs never land in one long task.
+          // A few cards a frame: a thousand jobs never land in one long task. Two screens kept
+          // either side: every batch redraws the list over all the cards it keeps.
           maxToRenderPerBatch={4}
-          windowSize={9}
+          windowSize={5}
           renderItem={renderRow}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void reload()} />}
