@@ -32,7 +32,7 @@ const quoted = /'([^'\n]*)'|"([^"\n]*)"/g;
 const iconAttribute = /\b(?:icon|source)=(?:"([^"\n]*)"|'([^'\n]*)'|\{([^{}]*)\})/g;
 // `icon: 'x'` in objects and `icon: 'x' | 'y'` in types.
 const iconProperty = /\bicon\??:\s*((?:'[^'\n]*'|"[^"\n]*")(?:\s*\|\s*(?:'[^'\n]*'|"[^"\n]*"))*)/g;
-const appIconName = /<AppIcon\b[^>]*?\bname=(?:"([^"\n]*)"|\{'([^'\n]*)'\})/g;
+const appIconName = /<(?:AppIcon|DecorativeIcon)\b[^>]*?\bname=(?:"([^"\n]*)"|\{'([^'\n]*)'\})/g;
 // `icon('x')`, `rowIcon("x")`: a helper that draws the icon it is named for.
 const iconCall = /\b[a-zA-Z]*[iI]con\(\s*(?:'([^'\n]*)'|"([^"\n]*)")/g;
 

@@ -1,16 +1,16 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { textHint, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { DecorativeIcon } from '@/core/ui/icons/AppIcon';
 import { SettingsCard } from '@/core/ui/SettingsCard';
 import type { JobModel } from '@/features/jobs/jobModel';
 
 import { buttonPair } from './buttonPair';
 import { CompletionPhoto } from './CompletionPhoto';
-import { jobCardActions, noteLine, priceText, statusColor, whenLine } from './customerHomeRules';
-import { homeTones, statusTextColor } from './homeTones';
+import { jobCardActions, noteLine, priceText, whenLine } from './customerHomeRules';
+import { homeCardText, statusChipStyles } from './homeCardText';
+import { homeTones } from './homeTones';
 import { MovedNotice, type MovedNoticeHandlers } from './MovedNotice';
 import { JobTipAndReceipt, JobTipLine } from './JobTipAndReceipt';
 import { ToneButton } from './ToneButton';
@@ -28,10 +28,10 @@ interface HomeJobCardProps extends JobCardHandlers {
 }
 
 function StatusChip({ status }: { status: string }) {
-  const theme = useAppTheme();
+  const chip = statusChipStyles(useAppTheme(), status);
   return (
-    <View style={[styles.chip, { backgroundColor: `${statusColor(status)}1F` }]}>
-      <Text style={[styles.chipText, { color: statusTextColor(status, theme) }]}>{status}</Text>
+    <View style={[styles.chip, chip.pill]}>
+      <Text style={[chip.label, styles.chipText]}>{status}</Text>
     </View>
   );
 }
@@ -43,7 +43,7 @@ export const HomeJobCard = memo(function HomeJobCard({
 }: HomeJobCardProps) {
   const theme = useAppTheme();
   const tones = homeTones(theme);
-  const hint = { color: textHint(theme) };
+  const text = homeCardText(theme);
   const actions = jobCardActions(job, isHistory);
   const price = priceText(job.price);
   const note = noteLine(job.notes);
@@ -53,28 +53,24 @@ export const HomeJobCard = memo(function HomeJobCard({
       <View style={styles.top}>
         <View style={styles.details}>
           <View style={styles.titleRow}>
-            <Text style={styles.title}>Job #{job.id}</Text>
+            <Text style={text.title}>Job #{job.id}</Text>
             {job.contractorName !== undefined ? (
               <View style={styles.contractor}>
-                <Icon source="account" size={14} color={hint.color} />
-                <Text style={hint}>{job.contractorName}</Text>
+                <DecorativeIcon name="account" size={14} style={text.hintIcon} />
+                <Text style={text.hint}>{job.contractorName}</Text>
               </View>
             ) : null}
           </View>
-          <Text style={{ color: textSecondary(theme) }}>{whenLine(job)}</Text>
-          {job.address ? (
-            <Text variant="bodySmall" style={hint}>
-              {job.address.displayLine}
-            </Text>
-          ) : null}
-          {job.yardSize !== undefined ? <Text style={hint}>{job.yardSize}</Text> : null}
+          <Text style={text.secondary}>{whenLine(job)}</Text>
+          {job.address ? <Text style={text.smallHint}>{job.address.displayLine}</Text> : null}
+          {job.yardSize !== undefined ? <Text style={text.hint}>{job.yardSize}</Text> : null}
           {price !== undefined ? (
-            <Text testID={`${testID}-price`} style={{ color: tones.green }}>
+            <Text testID={`${testID}-price`} style={text.green}>
               {price}
             </Text>
           ) : null}
           <JobTipLine job={job} />
-          {note !== undefined ? <Text style={hint}>{note}</Text> : null}
+          {note !== undefined ? <Text style={text.hint}>{note}</Text> : null}
         </View>
         <StatusChip status={job.status} />
       </View>
@@ -138,7 +134,6 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   details: { flex: 1, gap: 2 },
   titleRow: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
-  title: { fontWeight: 'bold' },
   contractor: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   chipText: { fontSize: 12, fontWeight: '600' },

@@ -1,6 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatCents, centsOf } from '@/core/money/cents';
 import { useSignedInUserId } from '@/core/session/useIdentity';
@@ -9,6 +8,7 @@ import type { JobModel } from '@/features/jobs/jobModel';
 
 import { useReceiptAction, useTipJob } from '../queries';
 import { buttonPair } from './buttonPair';
+import { homeCardText } from './homeCardText';
 import { homeTones } from './homeTones';
 import { canTip } from './tipRules';
 import { TipSheet } from './TipSheet';
@@ -16,10 +16,10 @@ import { ToneButton } from './ToneButton';
 
 /** The tip the customer gave, under the job's price. */
 export function JobTipLine({ job }: { job: JobModel }) {
-  const tones = homeTones(useAppTheme());
+  const text = homeCardText(useAppTheme());
   if (job.tip === undefined) return null;
   return (
-    <Text testID={`job-${job.id}-tip`} style={{ color: tones.green }}>
+    <Text testID={`job-${job.id}-tip`} style={text.green}>
       Tip: {formatCents(centsOf(job.tip))}
     </Text>
   );

@@ -8,10 +8,12 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Icon } from 'react-native-paper';
 
-import { isHexColour, withOpacity } from '@/core/theme/colorUtils';
+import type { YardloomTheme } from '@/core/theme/appTheme';
+import { blend, isHexColour, withOpacity } from '@/core/theme/colorUtils';
+import { themedStyles } from '@/core/theme/themedStyles';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { DecorativeIcon, type AppIconName } from '@/core/ui/icons/AppIcon';
 
 interface ToneButtonProps {
   children: ReactNode;
@@ -20,21 +22,61 @@ interface ToneButtonProps {
   onPress: () => void;
   /** Filled in `color`; outlined otherwise. */
   isFilled?: boolean;
-  icon?: string;
+  icon?: AppIconName;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 }
 
-/** The label's colour faded for the hover and press tints; none for a colour it cannot fade. */
-function tintOf(label: string, opacity: number): string | undefined {
-  return isHexColour(label) ? withOpacity(label, opacity) : undefined;
+const ICON_SIZE = 18;
+
+/** The hover or press tint: the label's colour over the button's own fill. */
+function tintOf(label: string, fill: string | undefined, opacity: number): string | undefined {
+  if (!isHexColour(label)) return undefined;
+  if (fill === undefined) return withOpacity(label, opacity);
+  return isHexColour(fill) ? blend(fill, label, opacity) : undefined;
+}
+
+function toneStyles(theme: YardloomTheme, color: string, isFilled: boolean) {
+  const outlined = theme.app.outlinedButton;
+  const borderWidth = isFilled ? 0 : outlined.borderWidth;
+  const label = isFilled ? (theme.dark ? '#1A1A2E' : '#FFFFFF') : color;
+  const fill = isFilled ? color : undefined;
+  const hover = tintOf(label, fill, 0.06);
+  const press = tintOf(label, fill, 0.12);
+  return StyleSheet.create({
+    frame: {
+      borderRadius: outlined.radius,
+      borderWidth,
+      borderColor: isFilled ? 'transparent' : color,
+      backgroundColor: fill ?? 'transparent',
+    },
+    content: { minHeight: outlined.minHeight },
+    hovered: hover === undefined ? {} : { backgroundColor: hover },
+    pressed: press === undefined ? {} : { backgroundColor: press },
+    icon: { color: label, lineHeight: ICON_SIZE },
+    label: { ...theme.fonts.labelLarge, color: label },
+  });
+}
+
+// A handful of tones per look, each compiled once.
+const tonesOf = themedStyles(() => new Map<string, ReturnType<typeof toneStyles>>());
+
+function stylesFor(theme: YardloomTheme, color: string, isFilled: boolean) {
+  const tones = tonesOf(theme);
+  const key = `${isFilled ? 'filled' : 'outlined'} ${color}`;
+  let tone = tones.get(key);
+  if (!tone) {
+    tone = toneStyles(theme, color, isFilled);
+    tones.set(key, tone);
+  }
+  return tone;
 }
 
 /**
  * A card button in one of the home's accent colours (red cancel, amber rating, blue card). It
- * draws what the kit's outlined and contained buttons draw, from a handful of views: a past
- * job's card carries up to six of them, and the kit's button costs several times as much to
- * mount, which made long tasks while a thousand jobs scroll by.
+ * draws what the kit's outlined and contained buttons draw from four elements: a past job's
+ * card carries up to six of them, and mounting the kit's button made long tasks while a
+ * thousand jobs scroll by.
  */
 export function ToneButton({
   children,
@@ -45,54 +87,37 @@ export function ToneButton({
   testID,
   style,
 }: ToneButtonProps) {
-  const theme = useAppTheme();
-  const outlined = theme.app.outlinedButton;
-  const label = isFilled ? (theme.dark ? '#1A1A2E' : '#FFFFFF') : color;
-  const borderWidth = isFilled ? 0 : outlined.borderWidth;
-  const hoverTint = tintOf(label, 0.06);
-  const pressTint = tintOf(label, 0.12);
-  const touchStyle = ({ hovered, pressed }: PressableStateCallbackType & { hovered?: boolean }) => [
-    styles.touch,
-    { borderRadius: Math.max(outlined.radius - borderWidth, 0) },
-    hovered ? { backgroundColor: hoverTint } : null,
-    pressed ? { backgroundColor: pressTint } : null,
+  const tone = stylesFor(useAppTheme(), color, isFilled);
+  const frameStyle = ({ hovered, pressed }: PressableStateCallbackType & { hovered?: boolean }) => [
+    styles.frame,
+    tone.frame,
+    hovered ? tone.hovered : null,
+    pressed ? tone.pressed : null,
+    style,
   ];
   return (
-    <View
-      style={[
-        styles.frame,
-        {
-          borderRadius: outlined.radius,
-          borderWidth,
-          borderColor: isFilled ? 'transparent' : color,
-          backgroundColor: isFilled ? color : 'transparent',
-        },
-        style,
-      ]}
-    >
-      <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={touchStyle}>
-        <View style={[styles.content, { minHeight: outlined.minHeight }]}>
-          {icon ? (
-            <View style={styles.icon}>
-              <Icon source={icon} size={18} color={label} />
-            </View>
-          ) : null}
-          <Text
-            selectable={false}
-            numberOfLines={1}
-            style={[styles.label, theme.fonts.labelLarge, { color: label }]}
-          >
-            {children}
-          </Text>
-        </View>
-      </Pressable>
-    </View>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={frameStyle}>
+      {/* Inside the border, whatever width the screen draws it at. */}
+      <View style={[styles.content, tone.content]}>
+        {icon ? (
+          <DecorativeIcon name={icon} size={ICON_SIZE} style={[styles.icon, tone.icon]} />
+        ) : null}
+        <Text selectable={false} numberOfLines={1} style={[styles.label, tone.label]}>
+          {children}
+        </Text>
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { alignSelf: 'stretch', minWidth: 64, borderStyle: 'solid' },
-  touch: { position: 'relative', overflow: 'hidden', cursor: 'pointer' },
+  frame: {
+    alignSelf: 'stretch',
+    minWidth: 64,
+    borderStyle: 'solid',
+    overflow: 'hidden',
+    cursor: 'pointer',
+  },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   icon: { marginLeft: 16, marginRight: -16 },
   label: { textAlign: 'center', marginVertical: 10, marginHorizontal: 24 },

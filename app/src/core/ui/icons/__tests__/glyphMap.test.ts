@@ -59,6 +59,7 @@ describe('finding the icon names a source uses', () => {
     ],
     ['a type', `interface Row { icon: 'alert' | 'clock-outline' }`, ['alert', 'clock-outline']],
     ['the app icon', `<AppIcon name="alert-circle" size={64} />`, ['alert-circle']],
+    ['a decorative icon', `<DecorativeIcon name="account" size={14} style={s} />`, ['account']],
     ['a helper that draws an icon', `left={icon('theme-light-dark')}`, ['theme-light-dark']],
     ['a library that draws its own', `<Appbar.BackAction onPress={back} />`, ['arrow-left']],
     ['an image, which is no icon', `<Avatar.Image source={{ uri: photoUrl }} />`, []],

@@ -40,4 +40,29 @@ describe('ToneButton', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cancel Service' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
+
+  // The tint lies over the button's own fill: a filled button stays filled while pressed.
+  it.each([
+    ['outlined', false, '#8D5B00', 'transparent', 'rgba(141, 91, 0, 0.12)'],
+    ['filled', true, '#1565C0', '#1565C0', '#3177C8'],
+  ])('a pressed %s button is tinted by its label', (_kind, isFilled, color, resting, pressed) => {
+    render(
+      <PaperProvider theme={AppTheme.lightTheme}>
+        <ToneButton color={color} isFilled={isFilled} onPress={() => undefined}>
+          Add Card
+        </ToneButton>
+      </PaperProvider>,
+    );
+
+    // The press state's styles, as the pressable asks for them.
+    let pressable = screen.getByRole('button');
+    while (typeof pressable.props.style !== 'function' && pressable.parent) {
+      pressable = pressable.parent;
+    }
+    const styleOf = pressable.props.style;
+    const background = (state: { pressed: boolean }) =>
+      StyleSheet.flatten(styleOf(state)).backgroundColor;
+    expect(background({ pressed: false })).toBe(resting);
+    expect(background({ pressed: true })).toBe(pressed);
+  });
 });

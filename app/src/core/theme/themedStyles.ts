@@ -1,0 +1,18 @@
+import type { YardloomTheme } from './appTheme';
+
+/**
+ * Styles built from a theme once per theme object. On the web, styles made once compile to
+ * class names, where styles made in a render are inline and converted on every mount: a list's
+ * cards should carry the first kind.
+ */
+export function themedStyles<T>(build: (theme: YardloomTheme) => T): (theme: YardloomTheme) => T {
+  const byTheme = new WeakMap<YardloomTheme, T>();
+  return (theme) => {
+    let styles = byTheme.get(theme);
+    if (styles === undefined) {
+      styles = build(theme);
+      byTheme.set(theme, styles);
+    }
+    return styles;
+  };
+}

@@ -1,0 +1,51 @@
+import { I18nManager, StyleSheet } from 'react-native';
+
+import { textHint, textSecondary, type YardloomTheme } from '@/core/theme/appTheme';
+import { themedStyles } from '@/core/theme/themedStyles';
+
+import { statusColor } from './customerHomeRules';
+import { homeTones, statusTextColor } from './homeTones';
+
+// The kit's plain text: its default font in the surface's text colour.
+function plainText(theme: YardloomTheme) {
+  return {
+    textAlign: 'left',
+    ...theme.fonts.default,
+    color: theme.colors.onSurface,
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+  } as const;
+}
+
+/** The job card's text looks, as the kit's text draws them, made once per theme. */
+export const homeCardText = themedStyles((theme) => {
+  const body = plainText(theme);
+  const hint = textHint(theme);
+  return StyleSheet.create({
+    title: { ...body, fontWeight: 'bold' },
+    secondary: { ...body, color: textSecondary(theme) },
+    hint: { ...body, color: hint },
+    smallHint: { ...body, ...theme.fonts.bodySmall, color: hint },
+    green: { ...body, color: homeTones(theme).green },
+    hintIcon: { color: hint, lineHeight: 14 },
+  });
+});
+
+const chipsOf = themedStyles(() => new Map<string, ReturnType<typeof chipStyles>>());
+
+function chipStyles(theme: YardloomTheme, status: string) {
+  return StyleSheet.create({
+    pill: { backgroundColor: `${statusColor(status)}1F` },
+    label: { ...plainText(theme), color: statusTextColor(status, theme) },
+  });
+}
+
+/** A status pill's fill and label, made once per status and theme. */
+export function statusChipStyles(theme: YardloomTheme, status: string) {
+  const chips = chipsOf(theme);
+  let chip = chips.get(status);
+  if (!chip) {
+    chip = chipStyles(theme, status);
+    chips.set(status, chip);
+  }
+  return chip;
+}
