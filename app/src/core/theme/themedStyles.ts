@@ -1,3 +1,5 @@
+import { I18nManager } from 'react-native';
+
 import type { YardloomTheme } from './appTheme';
 
 /**
@@ -15,4 +17,14 @@ export function themedStyles<T>(build: (theme: YardloomTheme) => T): (theme: Yar
     }
     return styles;
   };
+}
+
+/** The kit's plain text (no variant): its default font in the surface's text colour. */
+export function plainText(theme: YardloomTheme) {
+  return {
+    textAlign: 'left',
+    ...theme.fonts.default,
+    color: theme.colors.onSurface,
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+  } as const;
 }

@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { cardBackground, textHint, textSecondary } from '@/core/theme/appTheme';
+import { cardBackground } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { OutlinedButton } from '@/core/ui/OutlinedButton';
@@ -13,7 +13,7 @@ import { centsOf, formatCents } from '@/core/money/cents';
 
 import { openMapsPreferringApple } from '../mapsLinks';
 import { dashboardStatusColor, jobAddressLine } from '../screens/dashboardRules';
-import { AddressLink, JobCardTop, NoteLine, PriceLine } from './JobCardParts';
+import { AddressLink, JobCardTop, NoteLine, PriceLine, jobCardText } from './JobCardParts';
 
 export interface JobCardHandlers {
   onAccept: (job: JobModel) => void;
@@ -111,17 +111,13 @@ function JobActions({ job, place, handlers }: DashboardJobCardProps) {
 /** A job on the dashboard: its facts, then the buttons its place and status offer. */
 export const DashboardJobCard = memo(function DashboardJobCard(props: DashboardJobCardProps) {
   const { job } = props;
-  const theme = useAppTheme();
+  const text = jobCardText(useAppTheme());
   const address = jobAddressLine(job);
   return (
     <SettingsCard testID={`job-card-${job.id}`} style={styles.card}>
       <JobCardTop jobId={job.id} status={job.status} color={dashboardStatusColor(job.status)} />
-      <Text style={[styles.when, { color: textSecondary(theme) }]}>
-        {`${job.date}  •  ${job.timeWindow}`}
-      </Text>
-      {job.yardSize !== undefined ? (
-        <Text style={{ color: textHint(theme) }}>{job.yardSize}</Text>
-      ) : null}
+      <Text style={[text.secondary, styles.when]}>{`${job.date}  •  ${job.timeWindow}`}</Text>
+      {job.yardSize !== undefined ? <Text style={text.hint}>{job.yardSize}</Text> : null}
       {job.price !== undefined ? <PriceLine text={priceText(job.price)} /> : null}
       {job.tip !== undefined ? <PriceLine text={`Tip ${formatCents(centsOf(job.tip))}`} /> : null}
       <AddressLink

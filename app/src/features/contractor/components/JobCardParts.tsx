@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textHint } from '@/core/theme/appTheme';
+import { textHint, textSecondary, type YardloomTheme } from '@/core/theme/appTheme';
 import { withOpacity } from '@/core/theme/colorUtils';
+import { plainText, themedStyles } from '@/core/theme/themedStyles';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon } from '@/core/ui/icons/AppIcon';
 
@@ -16,6 +16,45 @@ const readableShades: Record<string, { light: string; dark: string }> = {
   '#9E9E9E': { light: '#616161', dark: '#BDBDBD' },
 };
 
+/** The card's text looks, as the kit's text draws them, made once per theme. */
+export const jobCardText = themedStyles((theme) => {
+  const body = plainText(theme);
+  const green = theme.app.status.success;
+  return StyleSheet.create({
+    body,
+    secondary: { ...body, color: textSecondary(theme) },
+    hint: { ...body, color: textHint(theme) },
+    title: { ...body, fontWeight: 'bold', fontSize: 16 },
+    address: { ...body, color: green, textDecorationLine: 'underline', flexShrink: 1 },
+    price: { ...body, color: green, fontWeight: '600', marginTop: 4 },
+  });
+});
+
+const chipsOf = themedStyles(() => new Map<string, ReturnType<typeof chipStyles>>());
+
+function chipStyles(theme: YardloomTheme, color: string) {
+  const shades = readableShades[color];
+  return StyleSheet.create({
+    pill: { backgroundColor: withOpacity(color, 0.12) },
+    label: {
+      ...plainText(theme),
+      color: shades ? (theme.dark ? shades.dark : shades.light) : color,
+      fontSize: 12,
+      fontWeight: '600',
+    },
+  });
+}
+
+function chipStylesFor(theme: YardloomTheme, color: string) {
+  const chips = chipsOf(theme);
+  let chip = chips.get(color);
+  if (!chip) {
+    chip = chipStyles(theme, color);
+    chips.set(color, chip);
+  }
+  return chip;
+}
+
 /** The status text on a pill of its colour at 12 %, in a readable shade of that colour. */
 export function StatusChip({
   status,
@@ -26,12 +65,10 @@ export function StatusChip({
   color: string;
   testID?: string;
 }) {
-  const isDark = useAppTheme().dark;
-  const shades = readableShades[color];
-  const textColor = shades ? (isDark ? shades.dark : shades.light) : color;
+  const chip = chipStylesFor(useAppTheme(), color);
   return (
-    <View style={[styles.chip, { backgroundColor: withOpacity(color, 0.12) }]}>
-      <Text testID={testID} style={[styles.chipText, { color: textColor }]}>
+    <View style={[styles.chip, chip.pill]}>
+      <Text testID={testID} style={chip.label}>
         {status}
       </Text>
     </View>
@@ -48,9 +85,10 @@ export function JobCardTop({
   status: string;
   color: string;
 }) {
+  const text = jobCardText(useAppTheme());
   return (
     <View style={styles.top}>
-      <Text testID={`job-card-${jobId}-title`} style={styles.jobTitle}>
+      <Text testID={`job-card-${jobId}-title`} style={text.title}>
         Job #{jobId}
       </Text>
       <StatusChip status={status} color={color} testID={`job-card-${jobId}-status`} />
@@ -68,7 +106,8 @@ export function AddressLink({
   onPress: () => void;
   testID?: string;
 }) {
-  const green = useAppTheme().app.status.success;
+  const theme = useAppTheme();
+  const green = theme.app.status.success;
   return (
     <Pressable
       testID={testID}
@@ -78,28 +117,23 @@ export function AddressLink({
       style={styles.addressRow}
     >
       <AppIcon name="map-marker" size={16} color={green} />
-      <Text style={[styles.address, { color: green }]}>{text}</Text>
+      <Text style={jobCardText(theme).address}>{text}</Text>
     </Pressable>
   );
 }
 
 export function PriceLine({ text }: { text: string }) {
-  const green = useAppTheme().app.status.success;
-  return <Text style={[styles.price, { color: green }]}>{text}</Text>;
+  return <Text style={jobCardText(useAppTheme()).price}>{text}</Text>;
 }
 
 export function NoteLine({ notes }: { notes: string | undefined }) {
-  const theme = useAppTheme();
+  const text = jobCardText(useAppTheme());
   if (notes === undefined || notes === '') return null;
-  return <Text style={{ color: textHint(theme) }}>Note: {notes}</Text>;
+  return <Text style={text.hint}>Note: {notes}</Text>;
 }
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  jobTitle: { fontWeight: 'bold', fontSize: 16 },
   chip: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { fontSize: 12, fontWeight: '600' },
   addressRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  address: { textDecorationLine: 'underline', flexShrink: 1 },
-  price: { fontWeight: '600', marginTop: 4 },
 });

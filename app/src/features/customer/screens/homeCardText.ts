@@ -1,20 +1,10 @@
-import { I18nManager, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { textHint, textSecondary, type YardloomTheme } from '@/core/theme/appTheme';
-import { themedStyles } from '@/core/theme/themedStyles';
+import { plainText, themedStyles } from '@/core/theme/themedStyles';
 
 import { statusColor } from './customerHomeRules';
 import { homeTones, statusTextColor } from './homeTones';
-
-// The kit's plain text: its default font in the surface's text colour.
-function plainText(theme: YardloomTheme) {
-  return {
-    textAlign: 'left',
-    ...theme.fonts.default,
-    color: theme.colors.onSurface,
-    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
-  } as const;
-}
 
 /** The job card's text looks, as the kit's text draws them, made once per theme. */
 export const homeCardText = themedStyles((theme) => {
