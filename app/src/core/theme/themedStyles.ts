@@ -19,6 +19,22 @@ export function themedStyles<T>(build: (theme: YardloomTheme) => T): (theme: Yar
   };
 }
 
+/** Styles built once per theme and key (a tone, a status): a few of each per theme. */
+export function keyedThemedStyles<T>(
+  build: (theme: YardloomTheme, key: string) => T,
+): (theme: YardloomTheme, key: string) => T {
+  const byKeyOf = themedStyles(() => new Map<string, T>());
+  return (theme, key) => {
+    const byKey = byKeyOf(theme);
+    let styles = byKey.get(key);
+    if (styles === undefined) {
+      styles = build(theme, key);
+      byKey.set(key, styles);
+    }
+    return styles;
+  };
+}
+
 /** The kit's plain text (no variant): its default font in the surface's text colour. */
 export function plainText(theme: YardloomTheme) {
   return {

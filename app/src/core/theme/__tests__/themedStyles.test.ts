@@ -1,5 +1,5 @@
 import { AppTheme } from '../appTheme';
-import { themedStyles } from '../themedStyles';
+import { keyedThemedStyles, themedStyles } from '../themedStyles';
 
 describe('themedStyles', () => {
   it('builds once per theme object and again for another one', () => {
@@ -12,5 +12,17 @@ describe('themedStyles', () => {
     expect(stylesOf(light)).toBe(first);
     expect(stylesOf(dark)).toEqual({ dark: true });
     expect(build).toHaveBeenCalledTimes(2);
+  });
+
+  it('builds once per theme and key', () => {
+    const build = jest.fn((theme: typeof AppTheme.lightTheme, key: string) => ({ key }));
+    const stylesOf = keyedThemedStyles(build);
+    const light = AppTheme.lightTheme;
+
+    const red = stylesOf(light, 'red');
+    expect(stylesOf(light, 'red')).toBe(red);
+    expect(stylesOf(light, 'blue')).toEqual({ key: 'blue' });
+    expect(stylesOf(AppTheme.darkTheme, 'red')).not.toBe(red);
+    expect(build).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textHint, textSecondary, type YardloomTheme } from '@/core/theme/appTheme';
+import { textHint, textSecondary } from '@/core/theme/appTheme';
 import { withOpacity } from '@/core/theme/colorUtils';
-import { plainText, themedStyles } from '@/core/theme/themedStyles';
+import { keyedThemedStyles, plainText, themedStyles } from '@/core/theme/themedStyles';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon } from '@/core/ui/icons/AppIcon';
 
@@ -30,9 +30,8 @@ export const jobCardText = themedStyles((theme) => {
   });
 });
 
-const chipsOf = themedStyles(() => new Map<string, ReturnType<typeof chipStyles>>());
-
-function chipStyles(theme: YardloomTheme, color: string) {
+// A pill's fill and label, made once per status colour and theme.
+const chipStyles = keyedThemedStyles((theme, color) => {
   const shades = readableShades[color];
   return StyleSheet.create({
     pill: { backgroundColor: withOpacity(color, 0.12) },
@@ -43,17 +42,7 @@ function chipStyles(theme: YardloomTheme, color: string) {
       fontWeight: '600',
     },
   });
-}
-
-function chipStylesFor(theme: YardloomTheme, color: string) {
-  const chips = chipsOf(theme);
-  let chip = chips.get(color);
-  if (!chip) {
-    chip = chipStyles(theme, color);
-    chips.set(color, chip);
-  }
-  return chip;
-}
+});
 
 /** The status text on a pill of its colour at 12 %, in a readable shade of that colour. */
 export function StatusChip({
@@ -65,7 +54,7 @@ export function StatusChip({
   color: string;
   testID?: string;
 }) {
-  const chip = chipStylesFor(useAppTheme(), color);
+  const chip = chipStyles(useAppTheme(), color);
   return (
     <View style={[styles.chip, chip.pill]}>
       <Text testID={testID} style={chip.label}>

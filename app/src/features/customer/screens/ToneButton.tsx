@@ -11,7 +11,7 @@ import {
 
 import type { YardloomTheme } from '@/core/theme/appTheme';
 import { blend, isHexColour, withOpacity } from '@/core/theme/colorUtils';
-import { themedStyles } from '@/core/theme/themedStyles';
+import { keyedThemedStyles } from '@/core/theme/themedStyles';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { DecorativeIcon, type AppIconName } from '@/core/ui/icons/AppIcon';
 
@@ -59,18 +59,8 @@ function toneStyles(theme: YardloomTheme, color: string, isFilled: boolean) {
 }
 
 // A handful of tones per look, each compiled once.
-const tonesOf = themedStyles(() => new Map<string, ReturnType<typeof toneStyles>>());
-
-function stylesFor(theme: YardloomTheme, color: string, isFilled: boolean) {
-  const tones = tonesOf(theme);
-  const key = `${isFilled ? 'filled' : 'outlined'} ${color}`;
-  let tone = tones.get(key);
-  if (!tone) {
-    tone = toneStyles(theme, color, isFilled);
-    tones.set(key, tone);
-  }
-  return tone;
-}
+const outlinedTone = keyedThemedStyles((theme, color) => toneStyles(theme, color, false));
+const filledTone = keyedThemedStyles((theme, color) => toneStyles(theme, color, true));
 
 /**
  * A card button in one of the home's accent colours (red cancel, amber rating, blue card). It
@@ -87,7 +77,7 @@ export function ToneButton({
   testID,
   style,
 }: ToneButtonProps) {
-  const tone = stylesFor(useAppTheme(), color, isFilled);
+  const tone = (isFilled ? filledTone : outlinedTone)(useAppTheme(), color);
   const frameStyle = ({ hovered, pressed }: PressableStateCallbackType & { hovered?: boolean }) => [
     styles.frame,
     tone.frame,

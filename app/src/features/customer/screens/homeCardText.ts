@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
-import { textHint, textSecondary, type YardloomTheme } from '@/core/theme/appTheme';
-import { plainText, themedStyles } from '@/core/theme/themedStyles';
+import { textHint, textSecondary } from '@/core/theme/appTheme';
+import { keyedThemedStyles, plainText, themedStyles } from '@/core/theme/themedStyles';
 
 import { statusColor } from './customerHomeRules';
 import { homeTones, statusTextColor } from './homeTones';
@@ -20,22 +20,10 @@ export const homeCardText = themedStyles((theme) => {
   });
 });
 
-const chipsOf = themedStyles(() => new Map<string, ReturnType<typeof chipStyles>>());
-
-function chipStyles(theme: YardloomTheme, status: string) {
-  return StyleSheet.create({
+/** A status pill's fill and label, made once per status and theme. */
+export const statusChipStyles = keyedThemedStyles((theme, status) =>
+  StyleSheet.create({
     pill: { backgroundColor: `${statusColor(status)}1F` },
     label: { ...plainText(theme), color: statusTextColor(status, theme) },
-  });
-}
-
-/** A status pill's fill and label, made once per status and theme. */
-export function statusChipStyles(theme: YardloomTheme, status: string) {
-  const chips = chipsOf(theme);
-  let chip = chips.get(status);
-  if (!chip) {
-    chip = chipStyles(theme, status);
-    chips.set(status, chip);
-  }
-  return chip;
-}
+  }),
+);
