@@ -21,7 +21,6 @@ export const jobCardText = themedStyles((theme) => {
   const body = plainText(theme);
   const green = theme.app.status.success;
   return StyleSheet.create({
-    body,
     secondary: { ...body, color: textSecondary(theme) },
     hint: { ...body, color: textHint(theme) },
     title: { ...body, fontWeight: 'bold', fontSize: 16 },
