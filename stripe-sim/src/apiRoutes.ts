@@ -6,6 +6,12 @@ import { createAccount, createAccountLink, retrieveAccount } from './accounts.js
 import type { SimContext } from './context.js';
 import { createCustomer, modifyCustomer, retrieveCustomer } from './customers.js';
 import { parseStripeForm, type FormObject } from './formParams.js';
+import {
+  retrieveApplicationFee,
+  retrieveBalance,
+  retrieveCharge,
+  retrieveTransfer,
+} from './ledger.js';
 import { unixSeconds } from './ids.js';
 import { requestFingerprint, runIdempotently } from './idempotency.js';
 import { createPaymentIntent, retrievePaymentIntent } from './paymentIntents.js';
@@ -25,7 +31,8 @@ import { errorPayload, invalidApiKey, invalidRequest, StripeSimError } from './s
 
 type Handler = (
   context: SimContext,
-  request: { id: string; form: FormObject; caller: Caller },
+  // `account`: the Stripe-Account header, naming a connected account to act as.
+  request: { id: string; form: FormObject; caller: Caller; account: string | undefined },
 ) => Promise<unknown>;
 
 interface Endpoint {
@@ -76,6 +83,14 @@ const ENDPOINTS: Endpoint[] = [
     handle: (c, r) => retrievePaymentIntent(c, r.id, r.form),
   },
   { method: 'POST', url: '/refunds', handle: (c, r) => createRefund(c, r.form) },
+  { method: 'GET', url: '/charges/:id', handle: (c, r) => retrieveCharge(c, r.id, r.form) },
+  { method: 'GET', url: '/transfers/:id', handle: (c, r) => retrieveTransfer(c, r.id, r.form) },
+  {
+    method: 'GET',
+    url: '/application_fees/:id',
+    handle: (c, r) => retrieveApplicationFee(c, r.id, r.form),
+  },
+  { method: 'GET', url: '/balance', handle: (c, r) => retrieveBalance(c, r.form, r.account) },
   { method: 'POST', url: '/accounts', handle: (c, r) => createAccount(c, r.form) },
   { method: 'GET', url: '/accounts/:id', handle: (c, r) => retrieveAccount(c, r.id, r.form) },
   { method: 'POST', url: '/account_links', handle: (c, r) => createAccountLink(c, r.form) },
@@ -132,6 +147,7 @@ export function registerSimulatorApi(
               id: request.params.id ?? '',
               form,
               caller,
+              account: accountHeaderOf(request),
             });
             return { statusCode: 200, body };
           } catch (error) {
@@ -170,6 +186,11 @@ function formOf(request: FastifyRequest): FormObject {
   }
   const body = request.body;
   return body !== null && typeof body === 'object' ? (body as FormObject) : parseStripeForm('');
+}
+
+function accountHeaderOf(request: FastifyRequest): string | undefined {
+  const header = request.headers['stripe-account'];
+  return typeof header === 'string' && header !== '' ? header : undefined;
 }
 
 function callerOf(

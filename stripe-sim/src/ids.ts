@@ -8,7 +8,8 @@ export function randomToken(length: number): string {
   return Array.from(randomBytes(length), (byte) => ALPHABET[byte % ALPHABET.length]).join('');
 }
 
-export type IdPrefix = 'cus' | 'pm' | 'seti' | 'pi' | 'ch' | 're' | 'acct' | 'evt';
+export type IdPrefix =
+  'cus' | 'pm' | 'seti' | 'pi' | 'ch' | 're' | 'tr' | 'trr' | 'fee' | 'acct' | 'evt';
 
 export const newId = (prefix: IdPrefix) => `${prefix}_${randomToken(24)}`;
 

@@ -110,6 +110,7 @@ export function refundObject(row: RefundRow): StripeObject {
     payment_intent: row.payment_intent,
     reason: row.reason,
     status: 'succeeded',
+    transfer_reversal: row.transfer_reversal,
   };
 }
 

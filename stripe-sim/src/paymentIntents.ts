@@ -92,6 +92,10 @@ export async function createPaymentIntent(context: SimContext, form: FormObject)
   const outcome =
     card && params.confirm ? chargeRefusal(card.behaviour, !!params.off_session) : 'unconfirmed';
   const failure = outcome instanceof StripeSimError ? outcome : undefined;
+  const status = intentStatus(outcome, !!card);
+  // A destination charge moves the whole amount to the account at once and takes the
+  // application fee back from it.
+  const isSettled = status === 'succeeded' && destination !== undefined;
   const row: PaymentIntentRow = {
     id,
     client_secret: newClientSecret(id),
@@ -100,9 +104,11 @@ export async function createPaymentIntent(context: SimContext, form: FormObject)
     currency: params.currency,
     customer: params.customer ?? null,
     payment_method: failure ? null : (card?.id ?? null),
-    status: intentStatus(outcome, !!card),
+    status,
     application_fee_amount: fee,
     transfer_destination: destination ?? null,
+    transfer: isSettled ? newId('tr') : null,
+    application_fee: isSettled && fee !== null && fee > 0 ? newId('fee') : null,
     latest_charge: params.confirm && outcome !== 'requires_action' ? newId('ch') : null,
     last_payment_error: failure
       ? toJson({ ...failure.body, payment_method: { id: card?.id } })

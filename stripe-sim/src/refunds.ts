@@ -5,7 +5,16 @@ import type { FormObject } from './formParams.js';
 import { newId, unixSeconds } from './ids.js';
 import { toJson } from './json.js';
 import { refundObject } from './objects.js';
-import { expand, integer, mergeMetadata, metadata, readParams, required, text } from './params.js';
+import {
+  boolean,
+  expand,
+  integer,
+  mergeMetadata,
+  metadata,
+  readParams,
+  required,
+  text,
+} from './params.js';
 import { loadPaymentIntent } from './paymentIntents.js';
 import { invalidRequest } from './stripeErrors.js';
 
@@ -15,6 +24,8 @@ export async function createRefund(context: SimContext, form: FormObject) {
       payment_intent: required(text({ maxLength: 100 })),
       amount: integer({ min: 1 }),
       reason: text({ oneOf: ['duplicate', 'fraudulent', 'requested_by_customer'] }),
+      reverse_transfer: boolean(),
+      refund_application_fee: boolean(),
       metadata: metadata(),
       expand: expand(),
     },
@@ -28,10 +39,10 @@ export async function createRefund(context: SimContext, form: FormObject) {
   const isRefunded = await insertRefundIfRefundable(context.db, {
     id,
     payment_intent: intent.id,
-    charge: intent.latest_charge,
     amount,
-    currency: intent.currency,
     reason: params.reason ?? null,
+    reverseTransfer: params.reverse_transfer === true,
+    refundApplicationFee: params.refund_application_fee === true,
     metadata: toJson(mergeMetadata({}, params.metadata)),
     created: unixSeconds(context.clock()),
   });

@@ -70,6 +70,8 @@ export async function createSimulatorTables(db: Kysely<StripeSimTables>): Promis
     .addColumn('status', 'text', (column) => column.notNull())
     .addColumn('application_fee_amount', 'integer')
     .addColumn('transfer_destination', 'text')
+    .addColumn('transfer', 'text')
+    .addColumn('application_fee', 'text')
     .addColumn('latest_charge', 'text')
     .addColumn('last_payment_error', 'text')
     .addColumn('metadata', 'text', (column) => column.notNull())
@@ -86,6 +88,9 @@ export async function createSimulatorTables(db: Kysely<StripeSimTables>): Promis
     .addColumn('amount', 'integer', (column) => column.notNull())
     .addColumn('currency', 'text', (column) => column.notNull())
     .addColumn('reason', 'text')
+    .addColumn('transfer_reversal', 'text')
+    .addColumn('reversed_amount', 'integer', (column) => column.notNull().defaultTo(0))
+    .addColumn('application_fee_refunded', 'integer', (column) => column.notNull().defaultTo(0))
     .addColumn('metadata', 'text', (column) => column.notNull())
     .addColumn('created', 'integer', (column) => column.notNull())
     .execute();

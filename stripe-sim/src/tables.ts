@@ -47,6 +47,9 @@ export interface StripeSimPaymentIntentsTable {
   status: string;
   application_fee_amount: number | null;
   transfer_destination: string | null;
+  // The destination charge's transfer (tr_…) and application fee (fee_…), once it succeeded.
+  transfer: string | null;
+  application_fee: string | null;
   latest_charge: string | null;
   last_payment_error: string | null;
   metadata: string;
@@ -60,6 +63,11 @@ export interface StripeSimRefundsTable {
   amount: number;
   currency: string;
   reason: string | null;
+  // What the refund took back from the connected account: the transfer reversal (trr_…) and
+  // its amount, and the part of the application fee given back to it.
+  transfer_reversal: string | null;
+  reversed_amount: number;
+  application_fee_refunded: number;
   metadata: string;
   created: number;
 }
