@@ -115,6 +115,8 @@ export interface JobsTable {
   original_date: string | null;
   moved_reason: string | null;
   move_notice_dismissed_at: string | null;
+  // Set while an accept is charging the card; no move may change the job meanwhile.
+  charging_since: string | null;
 }
 
 export interface ReviewsTable {

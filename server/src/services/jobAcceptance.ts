@@ -1,11 +1,18 @@
 import { canMove, refusalFor } from '../domain/jobLifecycle.js';
 import { movePush } from '../domain/pushTexts.js';
-import { applyJobMove, findJob, findJobParties } from '../db/repositories/jobs.js';
+import {
+  applyJobMove,
+  claimJobForCharge,
+  findJob,
+  findJobParties,
+  releaseJobChargeClaim,
+} from '../db/repositories/jobs.js';
 import type { ServiceDeps } from './deps.js';
-import { chargeForAcceptance, refundJobCharge } from './jobCharges.js';
+import { chargeForAcceptance, jobBeingAccepted, refundJobCharge } from './jobCharges.js';
 
-// Accepting charges the customer first; only a paid job becomes "Accepted". If the job moved
-// on while the charge ran (the customer cancelled), the charge is given back.
+// Accepting claims the job, then charges the customer; only a paid job becomes "Accepted".
+// While the claim stands a cancellation waits, so it either comes first (and nothing is
+// charged) or after the charge (and refunds all of it).
 export async function acceptJob(
   deps: Pick<ServiceDeps, 'database' | 'payments' | 'clock' | 'log' | 'notify'>,
   accept: { jobId: number; contractorId: number },
@@ -20,17 +27,34 @@ export async function acceptJob(
   ) {
     throw refusalFor('accept', parties, contractorId);
   }
+  const claimed = await claimJobForCharge(db, {
+    jobId,
+    contractorId,
+    now: deps.clock().toISOString(),
+  });
+  if (!claimed) {
+    const now = await findJobParties(db, jobId);
+    if (now?.status === 'Requested' && now.contractorId === contractorId) throw jobBeingAccepted();
+    throw refusalFor('accept', now, contractorId);
+  }
   const job = await findJob(db, jobId);
-  if (!job) throw refusalFor('accept', undefined, contractorId);
-  await chargeForAcceptance(deps, job);
+  try {
+    if (!job) throw refusalFor('accept', undefined, contractorId);
+    await chargeForAcceptance(deps, job);
+  } catch (error) {
+    await releaseJobChargeClaim(db, jobId);
+    throw error;
+  }
   const moved = await applyJobMove(db, {
     jobId,
     name: 'accept',
     actorId: contractorId,
     reason: null,
     now: deps.clock().toISOString(),
+    endsChargeClaim: true,
   });
   if (!moved) {
+    // Only a lost claim lands here; the money must not stay behind.
     await refundJobCharge(deps, jobId);
     throw refusalFor('accept', await findJobParties(db, jobId), contractorId);
   }

@@ -42,7 +42,9 @@ const CHARGE_REFUSALS: Readonly<Record<ChargeProblem, () => DomainError>> = {
 
 const chargeKey = (jobId: number, attempt: number) =>
   attempt === 1 ? `job-${jobId}-charge` : `job-${jobId}-charge-${attempt}`;
-const refundKey = (jobId: number) => `job-${jobId}-refund`;
+
+export const jobBeingAccepted = () =>
+  conflict('JOB_BEING_ACCEPTED', 'This job is already being accepted.');
 
 // Charges the customer's saved card for the job (price plus platform fee, the fee kept as the
 // application fee, the rest sent on to the contractor's account) before the job may become
@@ -65,7 +67,7 @@ export async function chargeForAcceptance(deps: JobChargeDeps, job: BookedJob): 
   }
 
   const attempt = await claimJobCharge(db, job.id, now());
-  if (attempt === null) throw conflict('JOB_BEING_ACCEPTED', 'This job is already being accepted.');
+  if (attempt === null) throw jobBeingAccepted();
 
   const amountCents = chargeTotalCents(job.priceCents);
   const feeCents = platformFeeCents(job.priceCents);
@@ -95,13 +97,39 @@ export async function chargeForAcceptance(deps: JobChargeDeps, job: BookedJob): 
     deps.notify(job.customerId, chargeProblemPush(problem, job));
     throw CHARGE_REFUSALS[problem]();
   }
-  await recordCharge(db, job.id, {
-    paymentIntentId,
-    amountCents,
-    feeCents,
-    destinationAccountId: accountId,
-    now: now(),
-  });
+  try {
+    await recordCharge(db, job.id, {
+      paymentIntentId,
+      amountCents,
+      feeCents,
+      destinationAccountId: accountId,
+      now: now(),
+    });
+  } catch (error) {
+    // A charge the database cannot hold is given back rather than left unaccounted for. Once
+    // refunded, the next try needs a new key: the old one would replay the refunded charge.
+    const isRefunded = await refundUnrecordedCharge(deps, { jobId: job.id, paymentIntentId });
+    await recordChargeFailure(db, job.id, { code: null, isDecline: isRefunded });
+    throw error;
+  }
+}
+
+// Gives back a charge that went through but could not be recorded; a refund that fails too
+// is logged with the charge's id for someone to give back by hand.
+export async function refundUnrecordedCharge(
+  deps: Pick<ServiceDeps, 'payments' | 'log'>,
+  charge: { jobId: number; paymentIntentId: string },
+): Promise<boolean> {
+  try {
+    await deps.payments.refund({ paymentIntentId: charge.paymentIntentId });
+    return true;
+  } catch (error) {
+    deps.log.error(
+      { ...charge, payment: describeFailure(toPaymentFailure(error)) },
+      'refund of an unrecorded charge failed',
+    );
+    return false;
+  }
 }
 
 // A payment method Stripe no longer knows is, for the customer, a card to replace.
@@ -111,8 +139,8 @@ function chargeProblemOf(failure: PaymentFailure): ChargeProblem | null {
   return null;
 }
 
-// Gives back the job's charge, if it has one that is not refunded yet. The key is the same for
-// every caller, so a cancellation and a failed accept refunding at once refund once.
+// Gives back the job's charge in full, if it has one that is not refunded yet. The gateway's key
+// is the charge's, so a cancellation and a failed accept refunding at once refund once.
 export async function refundJobCharge(
   deps: Pick<ServiceDeps, 'database' | 'payments' | 'clock' | 'log'>,
   jobId: number,
@@ -123,7 +151,6 @@ export async function refundJobCharge(
   try {
     const { refundId } = await deps.payments.refund({
       paymentIntentId: payment.payment_intent_id,
-      idempotencyKey: refundKey(jobId),
     });
     await recordRefund(db, jobId, { refundId, now: deps.clock().toISOString() });
     return payment.amount_cents;

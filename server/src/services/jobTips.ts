@@ -12,6 +12,7 @@ import {
 } from '../db/repositories/tips.js';
 import { describeFailure, toPaymentFailure } from '../integrations/stripe/paymentFailure.js';
 import type { ServiceDeps } from './deps.js';
+import { refundUnrecordedCharge } from './jobCharges.js';
 import { paymentsUnavailable } from './stripeCalls.js';
 
 // The first try has the plain key; each decline is final for its key, so a retry with a
@@ -89,7 +90,16 @@ export async function tipJob(
       ? TIP_REFUSALS.authentication_required()
       : TIP_REFUSALS.card_declined();
   }
-  await recordTipCharge(db, job.id, { paymentIntentId, now: now() });
+  try {
+    await recordTipCharge(db, job.id, { paymentIntentId, now: now() });
+  } catch (error) {
+    // The refund reverses the tip's transfer, so the contractor keeps no unrecorded tip; the
+    // next try then needs a new key, as after a decline.
+    const isRefunded = await refundUnrecordedCharge(deps, { jobId: job.id, paymentIntentId });
+    await releaseJobTip(db, job.id);
+    if (isRefunded) await recordTipDecline(db, job.id);
+    throw error;
+  }
   deps.notify(job.contractorId, tipPush({ ...job, amountCents }));
   return { amountCents };
 }

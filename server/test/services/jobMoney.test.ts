@@ -43,7 +43,7 @@ async function serviceScene(
     payments: {
       ...real,
       refund: (refund) => {
-        refunds.push(refund.idempotencyKey);
+        refunds.push(refund.paymentIntentId);
         return real.refund(refund);
       },
       ...wrap(real),
@@ -61,31 +61,45 @@ const paymentOf = (app: FastifyInstance, jobId: number) =>
 
 const codeOf = (error: unknown) => (error as DomainError).code;
 
-test('a charge that goes through after the customer cancelled is refunded once', async (t) => {
-  let cancelDuringCharge = async () => {};
+test('a cancellation sent while the accept charges waits for the charge, then refunds all of it', async (t) => {
+  let cancelDuringCharge = () => {};
   const scene = await serviceScene(t, (real) => ({
     chargeOffSession: async (charge) => {
-      await cancelDuringCharge();
+      cancelDuringCharge();
+      // Time for the cancellation to try its move while the job is claimed.
+      await new Promise((resolve) => setTimeout(resolve, 200));
       return real.chargeOffSession(charge);
     },
   }));
   const { contractor, customer, jobId } = await bookedScene(scene.app);
-  cancelDuringCharge = async () => {
-    await cancelJob(scene.deps, { jobId, customerId: customer.id, reason: null });
+  let cancelling: Promise<{ refundedCents: number | null }> | undefined;
+  cancelDuringCharge = () => {
+    cancelling = cancelJob(scene.deps, { jobId, customerId: customer.id, reason: null });
   };
 
-  await assert.rejects(acceptJob(scene.deps, { jobId, contractorId: contractor.id }), (error) => {
-    assert.equal(codeOf(error), 'JOB_STATUS_CONFLICT');
-    return true;
-  });
+  await acceptJob(scene.deps, { jobId, contractorId: contractor.id });
+  assert.ok(cancelling);
+  const { refundedCents } = await cancelling;
 
+  const payment = await paymentOf(scene.app, jobId);
+  assert.equal(payment.status, 'refunded');
+  assert.equal(refundedCents, payment.amount_cents);
+  assert.deepEqual(scene.refunds, [payment.payment_intent_id]);
   assert.equal((await storedJob(scene.app, jobId)).status, 'Cancelled');
-  assert.deepEqual(scene.refunds, [`job-${jobId}-refund`]);
-  assert.equal((await paymentOf(scene.app, jobId)).status, 'refunded');
+  const refund = await scene.app.database.db
+    .selectFrom('stripe_sim_refunds')
+    .select(['amount', 'reversed_amount', 'application_fee_refunded'])
+    .where('payment_intent', '=', payment.payment_intent_id ?? '')
+    .executeTakeFirstOrThrow();
+  assert.deepEqual(refund, {
+    amount: payment.amount_cents,
+    reversed_amount: payment.amount_cents,
+    application_fee_refunded: payment.fee_cents,
+  });
   assert.deepEqual(
     scene.pushes.map((push) => push.userId),
-    [contractor.id],
-    'only the cancellation is announced',
+    [customer.id, contractor.id],
+    'the acceptance, then the cancellation',
   );
 });
 

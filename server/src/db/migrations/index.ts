@@ -12,6 +12,8 @@ import * as m0008SharedPush from './m0008SharedPush.js';
 import * as m0009SearchListings from './m0009SearchListings.js';
 import * as m0010RainDelay from './m0010RainDelay.js';
 import * as m0011JobTips from './m0011JobTips.js';
+import * as m0012StripeSimulatorLedger from './m0012StripeSimulatorLedger.js';
+import * as m0013JobChargeClaim from './m0013JobChargeClaim.js';
 
 type MigrationUp = (db: Kysely<unknown>, dialect: DialectName) => Promise<void>;
 
@@ -28,4 +30,6 @@ export const migrations: Record<string, MigrationUp> = {
   '0009_search_listings': m0009SearchListings.up,
   '0010_rain_delay': m0010RainDelay.up,
   '0011_job_tips': m0011JobTips.up,
+  '0012_stripe_simulator_ledger': m0012StripeSimulatorLedger.up,
+  '0013_job_charge_claim': m0013JobChargeClaim.up,
 };

@@ -213,6 +213,7 @@ type JobStatusColumns = Pick<
   | 'cancelled_by'
   | 'customer_reason'
   | 'contractor_reason'
+  | 'charging_since'
 >;
 
 export interface JobStatusChange {
@@ -221,6 +222,8 @@ export interface JobStatusChange {
   // The party whose job it must be; the put-back after a failed refund acts for nobody.
   party: { role: Role; id: number } | null;
   set: JobStatusColumns;
+  // The accept that claimed the job to charge it; every other change waits for the claim's end.
+  endsChargeClaim?: boolean;
 }
 
 // Every status change of a job is this one conditional UPDATE: it changes the row only while
@@ -234,7 +237,8 @@ export async function changeJobStatus(
     .updateTable('jobs')
     .set(change.set)
     .where('id', '=', change.jobId)
-    .where('status', 'in', change.from);
+    .where('status', 'in', change.from)
+    .where('charging_since', change.endsChargeClaim ? 'is not' : 'is', null);
   if (change.party) {
     const column = change.party.role === 'customer' ? 'customer_id' : 'contractor_id';
     update = update.where(column, '=', change.party.id);
@@ -252,6 +256,7 @@ export interface MoveRequest {
   // Narrower than the move allows: a cancellation that may have to be put back starts from
   // the one status it was read in.
   from?: JobStatus;
+  endsChargeClaim?: boolean;
 }
 
 export function applyJobMove(db: Kysely<Tables>, request: MoveRequest): Promise<boolean> {
@@ -261,12 +266,46 @@ export function applyJobMove(db: Kysely<Tables>, request: MoveRequest): Promise<
   if (move.to === 'Cancelled') set.cancelled_by = move.actor;
   if (move.reasonOf === 'customer') set.customer_reason = request.reason;
   if (move.reasonOf === 'contractor') set.contractor_reason = request.reason;
+  if (request.endsChargeClaim) set.charging_since = null;
   return changeJobStatus(db, {
     jobId: request.jobId,
     from: request.from ? [request.from] : move.from,
     party: { role: move.actor, id: request.actorId },
     set,
+    endsChargeClaim: request.endsChargeClaim,
   });
+}
+
+// An accept claims the requested job before it charges the card, with one conditional write:
+// of an accept and a cancel (or two accepts) only one changes the row, and while the claim
+// stands no other move changes the job, so no cancel can slip in between charge and accept.
+export async function claimJobForCharge(
+  db: Kysely<Tables>,
+  claim: { jobId: number; contractorId: number; now: string },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('jobs')
+    .set({ charging_since: claim.now })
+    .where('id', '=', claim.jobId)
+    .where('contractor_id', '=', claim.contractorId)
+    .where('status', '=', 'Requested')
+    .where('charging_since', 'is', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+// Ends a claim whose charge did not go through: the job is requested as before.
+export async function releaseJobChargeClaim(db: Kysely<Tables>, jobId: number): Promise<void> {
+  await db.updateTable('jobs').set({ charging_since: null }).where('id', '=', jobId).execute();
+}
+
+export async function isJobClaimedForCharge(db: Kysely<Tables>, jobId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('jobs')
+    .select('charging_since')
+    .where('id', '=', jobId)
+    .executeTakeFirst();
+  return row?.charging_since !== null && row?.charging_since !== undefined;
 }
 
 // Undoes a customer's cancellation whose refund failed. No move leaves "Cancelled", so nobody

@@ -44,11 +44,9 @@ export interface PaymentsGateway {
   chargeOffSession(charge: OffSessionCharge): Promise<{ paymentIntentId: string }>;
   // The card a payment was made with, or null when Stripe names none.
   chargeCard(paymentIntentId: string): Promise<ChargeCard | null>;
-  // refundId is null when Stripe reports the charge refunded already.
-  refund(refund: {
-    paymentIntentId: string;
-    idempotencyKey: string;
-  }): Promise<{ refundId: string | null }>;
+  // Gives back a whole destination charge: the customer's money, the contractor's transfer
+  // and the platform's fee. refundId is null when Stripe reports it refunded already.
+  refund(refund: { paymentIntentId: string }): Promise<{ refundId: string | null }>;
   createExpressAccount(account: {
     userId: number;
     email: string;
@@ -151,12 +149,19 @@ export function createPaymentsGateway(stripe: StripeClientSource): PaymentsGatew
         return card ? { brand: card.brand, last4: card.last4 } : null;
       }),
 
-    refund: ({ paymentIntentId, idempotencyKey }) =>
+    refund: ({ paymentIntentId }) =>
       calling(async () => {
         try {
+          // Without both flags Stripe takes the whole refund from the platform's balance and
+          // the connected account keeps its share. One key per charge: racing callers refund
+          // once.
           const refund = await stripe().refunds.create(
-            { payment_intent: paymentIntentId },
-            { idempotencyKey },
+            {
+              payment_intent: paymentIntentId,
+              reverse_transfer: true,
+              refund_application_fee: true,
+            },
+            { idempotencyKey: `refund-${paymentIntentId}` },
           );
           return { refundId: refund.id };
         } catch (error) {
