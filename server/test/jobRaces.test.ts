@@ -10,6 +10,7 @@ import {
   storedJob,
 } from './helpers/bookingSeeds.js';
 import { build } from './helpers/build.js';
+import { payoutAccountOf, simulatorBalance } from './helpers/stripeSimServer.js';
 
 const statusesOf = (responses: { statusCode: number }[]) =>
   responses.map((response) => response.statusCode).sort();
@@ -76,4 +77,73 @@ test('racing moves of the two parties leave a state some order of them explains'
     const startRow = await storedJob(app, startScene.jobId);
     assert.equal(startRow.status, started.statusCode === 200 ? 'In Progress' : 'Cancelled');
   }
+});
+
+test('in 50 accept-vs-cancel races no cancelled job leaves money anywhere', async (t) => {
+  const app = await build(t);
+  const first = await bookedScene(app);
+  const scenes = [first];
+  for (let round = 1; round < 50; round += 1) {
+    scenes.push(await bookedScene(app, { contractor: first.contractor, customer: first.customer }));
+  }
+  const contractor = asContractor(first.contractor);
+  const customer = asCustomer(first.customer);
+
+  const outcomes = await Promise.all(
+    scenes.map(async ({ jobId }) => {
+      const [accepted, cancelled] = await Promise.all([
+        moveJob(app, 'accept', jobId, contractor),
+        moveJob(app, 'cancel', jobId, customer),
+      ]);
+      return { jobId, accept: accepted.statusCode, cancel: cancelled.statusCode };
+    }),
+  );
+
+  const intents = await app.database.db
+    .selectFrom('stripe_sim_payment_intents as intent')
+    .leftJoin('stripe_sim_refunds as refund', 'refund.payment_intent', 'intent.id')
+    .select([
+      'intent.metadata',
+      'intent.amount',
+      'intent.amount_refunded',
+      'intent.application_fee_amount',
+      'refund.reversed_amount',
+      'refund.application_fee_refunded',
+    ])
+    .where('intent.status', '=', 'succeeded')
+    .execute();
+  let keptFees = 0;
+  let keptPrices = 0;
+  for (const outcome of outcomes) {
+    const job = await storedJob(app, outcome.jobId);
+    const charges = intents.filter(
+      (intent) => JSON.parse(intent.metadata).job_id === String(outcome.jobId),
+    );
+    assert.ok([200, 409].includes(outcome.accept), JSON.stringify(outcome));
+    assert.ok(charges.length <= 1, `job ${outcome.jobId} is charged at most once`);
+    const [charge] = charges;
+    if (job.status === 'Accepted') {
+      assert.deepEqual([outcome.accept, outcome.cancel], [200, 409]);
+      assert.ok(charge && charge.amount_refunded === 0);
+      keptFees += charge.application_fee_amount ?? 0;
+      keptPrices += charge.amount - (charge.application_fee_amount ?? 0);
+      continue;
+    }
+    assert.equal(job.status, 'Cancelled', JSON.stringify(outcome));
+    assert.equal(outcome.cancel, 200);
+    if (charge) {
+      assert.equal(outcome.accept, 200, 'only an accept that charged answers 200');
+      assert.deepEqual(
+        [charge.amount_refunded, charge.reversed_amount, charge.application_fee_refunded],
+        [charge.amount, charge.amount, charge.application_fee_amount],
+      );
+    } else {
+      assert.equal(outcome.accept, 409);
+    }
+  }
+  assert.equal(await simulatorBalance(app), keptFees);
+  assert.equal(
+    await simulatorBalance(app, await payoutAccountOf(app, first.contractor.id)),
+    keptPrices,
+  );
 });

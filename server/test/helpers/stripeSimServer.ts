@@ -1,3 +1,6 @@
+import assert from 'node:assert/strict';
+
+import type { FastifyInstance } from 'fastify';
 import Stripe from 'stripe';
 
 // The official SDK pointed at the simulator of a server listening on the port. The SDK always
@@ -14,4 +17,29 @@ export function simulatorClient(secretKey: string, port: number): Stripe {
       return fetch(target, init);
     }),
   });
+}
+
+// The simulator's available balance in cents: the platform's, or a connected account's.
+export async function simulatorBalance(app: FastifyInstance, accountId?: string): Promise<number> {
+  const response = await app.inject({
+    method: 'GET',
+    url: '/stripe-sim/v1/balance',
+    headers: {
+      authorization: `Bearer ${app.stripeSimulator.secretKey}`,
+      ...(accountId ? { 'stripe-account': accountId } : {}),
+    },
+  });
+  assert.equal(response.statusCode, 200, response.body);
+  const [funds] = response.json<{ available: { amount: number }[] }>().available;
+  assert.ok(funds);
+  return funds.amount;
+}
+
+export async function payoutAccountOf(app: FastifyInstance, userId: number): Promise<string> {
+  const row = await app.database.db
+    .selectFrom('stripe_accounts')
+    .select('stripe_account_id')
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+  return row.stripe_account_id;
 }
