@@ -18,6 +18,7 @@ import {
   type Party,
 } from './helpers/bookingSeeds.js';
 import { build } from './helpers/build.js';
+import { receiptAmounts, receiptLink, receiptPath } from './helpers/receipts.js';
 import { addAddress, expectStatus } from './helpers/marketplaceSeeds.js';
 import { saveTestCard, TEST_CARDS } from './helpers/paymentSeeds.js';
 
@@ -65,19 +66,6 @@ const tip = (app: FastifyInstance, customer: Party, jobId: number, amount: unkno
     headers: bearer(customer.token),
     payload: { amount },
   });
-
-const receiptLink = (app: FastifyInstance, customer: Party, jobId: number) =>
-  app.inject({
-    method: 'GET',
-    url: `/api/v1/jobs/${jobId}/receipt-link`,
-    headers: bearer(customer.token),
-  });
-
-async function receiptPath(app: FastifyInstance, customer: Party, jobId: number) {
-  const response = await receiptLink(app, customer, jobId);
-  expectStatus(response, 200, 'the receipt link');
-  return new URL(response.json<{ url: string }>().url).pathname;
-}
 
 const tipIntents = (app: FastifyInstance, jobId: number) =>
   app.database.db
@@ -215,17 +203,6 @@ async function simulatorNet(app: FastifyInstance, customerId: number) {
     .where('status', '=', 'succeeded')
     .execute();
   return intents.reduce((sum, intent) => sum + intent.amount - intent.amount_refunded, 0);
-}
-
-const centsIn = (text: string) =>
-  Math.round(Number(text.replace(/[$,]/g, '').replace('−', '-')) * 100);
-
-function receiptAmounts(html: string) {
-  const lines = [...html.matchAll(/<tbody>([\s\S]*?)<\/tbody>/g)]
-    .flatMap((match) => [...(match[1] ?? '').matchAll(/<td>([^<]+)<\/td>/g)])
-    .map((match) => centsIn(match[1] ?? ''));
-  const total = centsIn(/id="receipt-total">([^<]+)</.exec(html)?.[1] ?? 'NaN');
-  return { lines, total };
 }
 
 test('a receipt adds up to what the simulator charged less what it refunded', async (t) => {
