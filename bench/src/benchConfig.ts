@@ -5,6 +5,7 @@ import { loadConfig, type Config } from '../../server/src/config.js';
 export function benchConfig(dataDir: string): Config {
   return loadConfig({
     NODE_ENV: 'production',
+    STRIPE_SIMULATOR: '1',
     DATA_DIR: dataDir,
     HOST: '127.0.0.1',
     PORT: '0',

@@ -56,6 +56,7 @@ async function startServers(world: PostgresWorld, databaseUrl: string, workers: 
     env: {
       ...process.env,
       NODE_ENV: 'production',
+      STRIPE_SIMULATOR: '1',
       DATABASE_URL: databaseUrl,
       DATABASE_SCHEMA: world.schema,
       WORKERS: String(workers),
@@ -244,7 +245,9 @@ const databaseUrl = process.env.BENCH_DATABASE_URL;
 if (!databaseUrl) throw new Error('set BENCH_DATABASE_URL to a PostgreSQL database to seed');
 console.log(`Seeding the ${TENTH_SCALE.name} world into PostgreSQL...`);
 const world = await seedPostgres(databaseUrl, TENTH_SCALE, new Date());
-const admin = openDatabase(loadConfig({ NODE_ENV: 'production', DATABASE_URL: databaseUrl }));
+const admin = openDatabase(
+  loadConfig({ NODE_ENV: 'production', STRIPE_SIMULATOR: '1', DATABASE_URL: databaseUrl }),
+);
 try {
   const samples: ScaleSample[] = [];
   for (let round = 1; round <= ROUNDS; round += 1) {

@@ -61,12 +61,15 @@ export async function seedPostgres(
   const schema = `bench_${randomBytes(5).toString('hex')}`;
   const config = loadConfig({
     NODE_ENV: 'production',
+    STRIPE_SIMULATOR: '1',
     DATABASE_URL: databaseUrl,
     DATABASE_SCHEMA: schema,
   });
   const database = openDatabase(config);
   const drop = async () => {
-    const admin = openDatabase(loadConfig({ NODE_ENV: 'production', DATABASE_URL: databaseUrl }));
+    const admin = openDatabase(
+      loadConfig({ NODE_ENV: 'production', STRIPE_SIMULATOR: '1', DATABASE_URL: databaseUrl }),
+    );
     await sql`drop schema if exists ${sql.id(schema)} cascade`.execute(admin.db);
     await admin.close();
   };

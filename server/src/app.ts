@@ -26,7 +26,11 @@ import {
 import { createRefreshTokens } from './integrations/stripe/refreshTokens.js';
 import { stripeClientFor } from './integrations/stripe/stripeClient.js';
 import { webhookSecretFor } from './integrations/stripe/webhookSecret.js';
-import { mountStripeSimulator } from './integrations/stripe/simulator.js';
+import {
+  mountStripeSimulator,
+  SIMULATOR_WARNING,
+  warningOnEveryCharge,
+} from './integrations/stripe/simulator.js';
 import { createPhotoStore, uploadsDirectoryIn } from './integrations/photos/photoStore.js';
 import { addressRoutes } from './routes/addressRoutes.js';
 import { availabilityRoutes } from './routes/availabilityRoutes.js';
@@ -124,9 +128,7 @@ export async function buildApp(
     authRateLimit: config.authRateLimit,
     push: options.push ?? pushTransport.sender,
     payments: (options.payments ?? ((gateway: PaymentsGateway) => gateway))(
-      createPaymentsGateway(
-        stripeClientFor(app, config.stripeSecretKey, () => app.stripeSimulator.secretKey),
-      ),
+      paymentsFor(app, config),
     ),
   };
   const stripeWebhookSecret = webhookSecretFor(config.stripeWebhookSecret);
@@ -143,7 +145,9 @@ export async function buildApp(
       publicBaseUrl: config.publicBaseUrl,
       clock,
       webhook: { url: `${API_PREFIX}/stripe/webhook`, secret: stripeWebhookSecret },
+      secretKey: config.stripeSimulatorKey,
     });
+    if (config.isStripeSimulatorChosen) app.log.warn(SIMULATOR_WARNING);
   }
   await app.register(healthRoutes, context);
   await app.register(
@@ -215,4 +219,11 @@ function acceptEmptyJsonBodies(app: FastifyInstance): void {
     if (body === '') return done(null, undefined);
     parseJson(request, String(body), done);
   });
+}
+
+function paymentsFor(app: FastifyInstance, config: Config): PaymentsGateway {
+  const gateway = createPaymentsGateway(
+    stripeClientFor(app, config.stripeSecretKey, () => app.stripeSimulator.secretKey),
+  );
+  return config.isStripeSimulatorChosen ? warningOnEveryCharge(gateway, app.log) : gateway;
 }

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
+import { sharedSimulatorKey } from './integrations/stripe/simulator.js';
 
 // Workers that die this soon after their start are not replaced: the fault is not passing.
 const MIN_UPTIME_FOR_RESTART_MS = 5_000;
@@ -23,7 +24,8 @@ export function workerSecrets(
 
 // The primary of `WORKERS=N`: migrates once, then runs N servers sharing one port (node:cluster
 // hands each new connection to a worker). Workers keep nothing of their own that another needs:
-// limits, push messages and data all live in PostgreSQL, and the signing secrets are shared.
+// limits, push messages and data all live in PostgreSQL, and the signing secrets (and the Stripe
+// simulator's key) are shared.
 export async function runPrimary(config: Config): Promise<void> {
   const database = openDatabase(config);
   try {
@@ -35,7 +37,7 @@ export async function runPrimary(config: Config): Promise<void> {
   let isStopping = false;
   let hasAnnounced = false;
   const startedAt = new Map<Worker, number>();
-  const secrets = workerSecrets(process.env);
+  const secrets = { ...workerSecrets(process.env), ...sharedSimulatorKey(process.env) };
   const fork = () => startedAt.set(cluster.fork(secrets), Date.now());
 
   cluster.on('message', (_worker, message: unknown) => {

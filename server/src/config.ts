@@ -58,6 +58,10 @@ const EnvironmentSchema = Type.Object({
   // Without a secret key, payments run against the built-in Stripe simulator.
   STRIPE_SECRET_KEY: Type.Optional(Type.String({ pattern: '^(sk|rk)_(live|test)_[A-Za-z0-9_]+$' })),
   STRIPE_WEBHOOK_SECRET: Type.Optional(Type.String({ pattern: '^whsec_[A-Za-z0-9_+/=-]+$' })),
+  // "1": run on the simulator knowingly, the only way to do so in production.
+  STRIPE_SIMULATOR: Type.Optional(Type.Union([Type.Literal('0'), Type.Literal('1')])),
+  // The simulator's API key; the primary of several workers makes one for all of them.
+  STRIPE_SIMULATOR_KEY: Type.Optional(Type.String({ pattern: '^sk_test_sim_[A-Za-z0-9]{32}$' })),
   // Signs payout onboarding refresh links; unset, a random one per process.
   LINK_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
   // Signs shared receipt links (valid a year); unset, a random one per process.
@@ -71,6 +75,7 @@ const SECRET_SETTINGS: ReadonlySet<string> = new Set([
   'DEMO_PASSWORD',
   'STRIPE_SECRET_KEY',
   'STRIPE_WEBHOOK_SECRET',
+  'STRIPE_SIMULATOR_KEY',
   'LINK_SIGNING_SECRET',
   'RECEIPT_SIGNING_SECRET',
 ]);
@@ -105,6 +110,9 @@ export interface Config {
   firebaseServiceAccountFile: string | undefined;
   stripeSecretKey: string | undefined;
   stripeWebhookSecret: string | undefined;
+  // Set with STRIPE_SIMULATOR=1: payments knowingly run on the simulator, and it is said.
+  isStripeSimulatorChosen: boolean;
+  stripeSimulatorKey: string | undefined;
   linkSigningSecret: string | undefined;
   receiptSigningSecret: string | undefined;
 }
@@ -147,14 +155,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     ]);
   }
   if (settings.DEMO_PASSWORD !== undefined) checkDemoPassword(settings.DEMO_PASSWORD);
-  // Unsigned webhooks cannot be trusted, so a live set-up must be able to check them.
-  if (
-    settings.NODE_ENV === 'production' &&
-    settings.STRIPE_SECRET_KEY !== undefined &&
-    settings.STRIPE_WEBHOOK_SECRET === undefined
-  ) {
-    throw new ConfigError(['STRIPE_WEBHOOK_SECRET: required with STRIPE_SECRET_KEY in production']);
-  }
+  checkStripeSettings(settings);
 
   return {
     nodeEnv: settings.NODE_ENV,
@@ -184,6 +185,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       settings.FIREBASE_SERVICE_ACCOUNT_FILE && resolve(settings.FIREBASE_SERVICE_ACCOUNT_FILE),
     stripeSecretKey: settings.STRIPE_SECRET_KEY,
     stripeWebhookSecret: settings.STRIPE_WEBHOOK_SECRET,
+    isStripeSimulatorChosen: settings.STRIPE_SIMULATOR === '1',
+    stripeSimulatorKey: settings.STRIPE_SIMULATOR_KEY,
     linkSigningSecret: settings.LINK_SIGNING_SECRET,
     receiptSigningSecret: settings.RECEIPT_SIGNING_SECRET,
   };
@@ -209,6 +212,34 @@ function isAddressOrRange(entry: string): boolean {
   if (prefix === undefined) return true;
   const bits = Number(prefix);
   return /^\d{1,3}$/.test(prefix) && bits <= (version === 4 ? 32 : 128);
+}
+
+// Payments never run on the stand-in by accident, and a live set-up can check its webhooks.
+function checkStripeSettings(settings: Environment): void {
+  const key = settings.STRIPE_SECRET_KEY;
+  if (key !== undefined && settings.STRIPE_SIMULATOR === '1') {
+    throw new ConfigError(['STRIPE_SIMULATOR: cannot be 1 together with STRIPE_SECRET_KEY']);
+  }
+  if (
+    settings.NODE_ENV === 'production' &&
+    key === undefined &&
+    settings.STRIPE_SIMULATOR !== '1'
+  ) {
+    throw new ConfigError([
+      'STRIPE_SECRET_KEY: required in production; STRIPE_SIMULATOR=1 runs on the built-in Stripe simulator instead, where no real money moves',
+    ]);
+  }
+  // Unsigned webhooks cannot be trusted, so a live set-up must be able to check them.
+  if (key !== undefined && settings.STRIPE_WEBHOOK_SECRET === undefined) {
+    if (/^(sk|rk)_live_/.test(key)) {
+      throw new ConfigError(['STRIPE_WEBHOOK_SECRET: required with a live STRIPE_SECRET_KEY']);
+    }
+    if (settings.NODE_ENV === 'production') {
+      throw new ConfigError([
+        'STRIPE_WEBHOOK_SECRET: required with STRIPE_SECRET_KEY in production',
+      ]);
+    }
+  }
 }
 
 function checkDemoPassword(password: string): void {

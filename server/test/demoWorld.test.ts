@@ -79,7 +79,10 @@ test('a production configuration never seeds', async (t) => {
   if (process.env.TEST_DATABASE_URL) return t.skip('the demo world is for local SQLite databases');
   const database = await createTestDatabase();
   t.after(() => database.drop());
-  assert.equal(runSeed({ ...database.env, NODE_ENV: 'production', SCRYPT_LOG_N: '14' }), '');
+  assert.equal(
+    runSeed({ ...database.env, NODE_ENV: 'production', STRIPE_SIMULATOR: '1', SCRYPT_LOG_N: '14' }),
+    '',
+  );
   const app = await build(t, { database });
   const users = await app.database.db.selectFrom('users').select('id').execute();
   assert.deepEqual(users, []);

@@ -44,6 +44,7 @@ export async function serve(distDir: string, dataDir?: string): Promise<ServedAp
       PUBLIC_BASE_URL: `http://127.0.0.1:${port}`,
       LOG_LEVEL: 'silent',
       NODE_ENV: 'production',
+      STRIPE_SIMULATOR: '1',
       AUTH_RATE_MAX_PER_IP: '10000',
       AUTH_RATE_MAX_PER_ACCOUNT: '10000',
     },
