@@ -325,3 +325,78 @@ test('the customer dismisses the notice, or cancels the moved job with a full re
   const again = (await customerJobs(app, scene.first)).find((job) => job.id === dismissed);
   assert.deepEqual([again?.date, again?.original_date], ['2025-03-11', FRIDAY]);
 });
+
+// The last day a move may reach from Friday the 7th: the 14th day for a job; for a weekly
+// Friday visit the Thursday before, its next visit holding that Friday.
+const LAST_DAY = { job: '2025-03-21', visit: '2025-03-20' };
+
+// Moves of one item day by day, the clock on each rained-out day: the bound counts from the
+// day first booked, not from the day before. "last" is the kind's LAST_DAY.
+const MOVE_CHAINS: { what: string; hops: [string, string][]; status: 200 | 409 }[] = [
+  { what: 'one move to the last day', hops: [[FRIDAY, 'last']], status: 200 },
+  {
+    what: 'a second move to the last day',
+    hops: [
+      [FRIDAY, MONDAY],
+      [MONDAY, 'last'],
+    ],
+    status: 200,
+  },
+  {
+    what: 'a second move to the 17th day, 14 after the day before',
+    hops: [
+      [FRIDAY, MONDAY],
+      [MONDAY, '2025-03-24'],
+    ],
+    status: 409,
+  },
+  {
+    what: 'a third move to the 17th day',
+    hops: [
+      [FRIDAY, MONDAY],
+      [MONDAY, '2025-03-11'],
+      ['2025-03-11', '2025-03-24'],
+    ],
+    status: 409,
+  },
+];
+
+test('a job or visit moves at most 14 days from its first date, however many moves', async (t) => {
+  for (const kind of ['job', 'visit'] as const) {
+    for (const { what, hops, status } of MOVE_CHAINS) {
+      await t.test(`${kind}: ${what}`, async (t) => {
+        const { app, scene, setNow } = await setUp(t);
+        const id = kind === 'job' ? scene.second.jobId : scene.clientScheduleId;
+        const answers = [];
+        const dayOf = (date: string) => (date === 'last' ? LAST_DAY[kind] : date);
+        for (const [date, to] of hops) {
+          const toDate = dayOf(to);
+          setNow(`${date}T15:00:00Z`);
+          answers.push(
+            await postRainDelay(app, scene.contractor, {
+              date,
+              items: [{ kind, id, to_date: toDate }],
+            }),
+          );
+        }
+        const last = answers.pop();
+        for (const answer of answers) expectStatus(answer, 200, 'an earlier move');
+        assert.equal(last?.statusCode, status, last?.body);
+
+        const [lastFrom, lastTo] = hops.at(-1) ?? ['', ''];
+        const day = dayOf(status === 200 ? lastTo : lastFrom);
+        if (status === 409) {
+          assert.deepEqual(last?.json(), {
+            error: 'MOVE_TOO_FAR',
+            message: 'A job can move at most 14 days from its first date.',
+          });
+        }
+        if (kind === 'job') {
+          assert.equal((await storedJob(app, id)).service_date, day);
+        } else {
+          assert.deepEqual(await visitDays(app, scene.contractor, day), [[id, FRIDAY]]);
+        }
+      });
+    }
+  }
+});

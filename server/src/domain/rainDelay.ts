@@ -7,7 +7,7 @@ import {
   weekdayOf,
   type CalendarDate,
 } from './calendarDate.js';
-import { invalid } from './errors.js';
+import { conflict, invalid } from './errors.js';
 import { shortDay, type PushText } from './pushTexts.js';
 
 export const RAIN_DELAY_HORIZON_DAYS = 14;
@@ -74,6 +74,18 @@ export function checkRainDelay(
     return { kind: item.kind, id: item.id, toDate };
   });
   return { date, items };
+}
+
+// However many rain days in a row, a job or visit ends up at most this far from its first date.
+export const MAX_DAYS_FROM_FIRST_DATE = 14;
+
+export function checkDaysFromFirstDate(firstDate: CalendarDate, toDate: CalendarDate): void {
+  if (toDate > addDays(firstDate, MAX_DAYS_FROM_FIRST_DATE)) {
+    throw conflict(
+      'MOVE_TOO_FAR',
+      `A job can move at most ${MAX_DAYS_FROM_FIRST_DATE} days from its first date.`,
+    );
+  }
 }
 
 // "2025-03-09" -> "Sun, Mar 9".

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
 
 import { dismissMoveNotice } from '../db/repositories/jobs.js';
 import { notFound } from '../domain/errors.js';
 import { callerOf } from '../http/access.js';
-import { Ok, responses } from '../schemas/common.js';
+import { ErrorBody, Ok, responses } from '../schemas/common.js';
 import {
   JobParams,
   MoveNoticeBody,
@@ -24,7 +25,11 @@ export const rainDelayRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (a
       schema: {
         params: JobParams,
         body: RainDelayBody,
-        response: responses({ 200: RainDelayAnswer, 409: RainDelayConflict }),
+        // 409: some items changed meanwhile, or a move went past the bound (a plain error).
+        response: responses({
+          200: RainDelayAnswer,
+          409: Type.Union([RainDelayConflict, ErrorBody]),
+        }),
       },
       config: { access: { role: 'contractor', self: { from: 'params', key: 'id' } } },
     },

@@ -3,6 +3,7 @@ import type { CalendarDate } from '../domain/calendarDate.js';
 import { notFound } from '../domain/errors.js';
 import { contractorDisplayName } from '../domain/jobRecord.js';
 import {
+  checkDaysFromFirstDate,
   checkRainDelay,
   rainDelayPush,
   RAIN_REASON,
@@ -70,6 +71,14 @@ export async function rainDelay(
     throw notFound('SCHEDULE_NOT_FOUND', 'schedule not found');
   }
 
+  // The first date never changes once set (a move keeps it), so the bound is judged here.
+  for (const item of items) {
+    const job = item.kind === 'job' ? jobsById.get(item.id) : undefined;
+    if (job) {
+      checkDaysFromFirstDate((job.originalDate ?? job.serviceDate) as CalendarDate, item.toDate);
+    }
+  }
+
   const moved: MoveItem[] = [];
   const unchanged: { kind: MoveKind; id: number }[] = [];
   const told: Told[] = [];
@@ -132,6 +141,8 @@ async function moveVisitItem(
   const { item } = move;
   const visit = move.onDate.find((candidate) => candidate.scheduleId === item.id);
   if (!visit || move.onTarget.some((candidate) => candidate.scheduleId === item.id)) return false;
+  // Refused inside the transaction: nothing of the request moves.
+  checkDaysFromFirstDate(visit.movedFrom ?? move.date, item.toDate);
   return moveVisit(db, {
     scheduleId: item.id,
     contractorId: move.contractorId,

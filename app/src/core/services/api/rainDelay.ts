@@ -27,8 +27,9 @@ async function answerObject(response: Response) {
 const countOf = (value: JsonValue | undefined): number => (Array.isArray(value) ? value.length : 0);
 
 /**
- * Moves the contractor's rained-out day. A day the move may not land on (400) raises the
- * backend's message, meant for the contractor; other refusals raise a plain failure.
+ * Moves the contractor's rained-out day. A day the move may not land on (400), or past how far
+ * a job may move (409 without the moved items), raises the backend's message, meant for the
+ * contractor; other refusals raise a plain failure.
  */
 export async function moveRainedOutDay(
   contractorId: number,
@@ -41,12 +42,14 @@ export async function moveRainedOutDay(
     body: jsonBody({ date, items: items.map((item) => ({ ...item })) }),
   });
   const answer = await answerObject(response);
-  if (response.status === 200 || response.status === 409) {
+  const isPartial = response.status === 409 && Array.isArray(answer?.moved);
+  if (response.status === 200 || isPartial) {
     return { movedCount: countOf(answer?.moved), unchangedCount: countOf(answer?.unchanged) };
   }
   const message = answer?.message;
-  if (response.status === 400 && typeof message === 'string' && message !== '') {
-    throw new RefusalError(message, 400);
+  const isExplained = response.status === 400 || response.status === 409;
+  if (isExplained && typeof message === 'string' && message !== '') {
+    throw new RefusalError(message, response.status);
   }
   throw new RefusalError('The visits could not be moved. Try again.', response.status);
 }

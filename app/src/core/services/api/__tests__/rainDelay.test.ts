@@ -55,6 +55,12 @@ describe('moveRainedOutDay', () => {
 
   it.each([
     ['a day it may not land on', 400, '{"message":"date must be today"}', 'date must be today'],
+    [
+      'a move past the bound',
+      409,
+      '{"error":"MOVE_TOO_FAR","message":"A job can move at most 14 days from its first date."}',
+      'A job can move at most 14 days from its first date.',
+    ],
     ['a 400 without a message', 400, '<html>', 'The visits could not be moved. Try again.'],
     [
       'a job not found',
