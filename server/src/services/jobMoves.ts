@@ -1,7 +1,8 @@
-import { JOB_MOVES, refusalFor, type MoveName } from '../domain/jobLifecycle.js';
+import { canMove, JOB_MOVES, refusalFor, type MoveName } from '../domain/jobLifecycle.js';
 import { movePush, pushRecipient } from '../domain/pushTexts.js';
 import { applyJobMove, findJob, findJobParties } from '../db/repositories/jobs.js';
 import type { ServiceDeps } from './deps.js';
+import { jobBeingAccepted } from './jobCharges.js';
 
 // The moves that touch no money: accepting charges and cancelling refunds, so they have their
 // own workflows.
@@ -13,7 +14,19 @@ export async function moveJob(
 ): Promise<void> {
   const { db } = deps.database;
   const moved = await applyJobMove(db, { ...move, now: deps.clock().toISOString() });
-  if (!moved) throw refusalFor(move.name, await findJobParties(db, move.jobId), move.actorId);
+  if (!moved) {
+    const parties = await findJobParties(db, move.jobId);
+    const refusal = refusalFor(move.name, parties, move.actorId);
+    // The job is the actor's, in a status the move starts from: an accept is charging it.
+    if (
+      refusal.code === 'JOB_STATUS_CONFLICT' &&
+      parties &&
+      canMove(move.name, JOB_MOVES[move.name].actor, parties.status)
+    ) {
+      throw jobBeingAccepted();
+    }
+    throw refusal;
+  }
   const job = await findJob(db, move.jobId);
   if (job) deps.notify(pushRecipient(JOB_MOVES[move.name].actor, job), movePush(move.name, job));
 }

@@ -10,6 +10,7 @@ import type { PaymentsGateway } from '../../src/integrations/stripe/paymentsGate
 import type { ServiceDeps } from '../../src/services/deps.js';
 import { acceptJob } from '../../src/services/jobAcceptance.js';
 import { cancelJob } from '../../src/services/jobCancellation.js';
+import { moveJob } from '../../src/services/jobMoves.js';
 import { bookedScene, storedJob } from '../helpers/bookingSeeds.js';
 import { build } from '../helpers/build.js';
 
@@ -134,4 +135,37 @@ test('a refund that fails puts the cancelled job back as it was', async (t) => {
   const cancelled = await storedJob(scene.app, jobId);
   assert.deepEqual([cancelled.status, cancelled.customer_reason], ['Cancelled', 'Away']);
   assert.equal((await paymentOf(scene.app, jobId)).status, 'refunded');
+});
+
+test('a charge claim holds the job only as long as a charge can take', async (t) => {
+  const scene = await serviceScene(t, () => ({}));
+  const minutesAgo = (minutes: number) => new Date(NOW.getTime() - minutes * 60_000).toISOString();
+  // The claim an accept left (null: none), and how a decline then ends.
+  const cases: [string | null, string | null][] = [
+    [null, null],
+    [minutesAgo(1), 'JOB_BEING_ACCEPTED'],
+    // Left by a server that died mid-charge: the job is no longer held.
+    [minutesAgo(10), null],
+  ];
+  for (const [claimedAt, refusal] of cases) {
+    const { contractor, jobId } = await bookedScene(scene.app);
+    await scene.app.database.db
+      .updateTable('jobs')
+      .set({ charging_since: claimedAt })
+      .where('id', '=', jobId)
+      .execute();
+    const declining = moveJob(scene.deps, {
+      name: 'decline',
+      jobId,
+      actorId: contractor.id,
+      reason: null,
+    });
+    if (refusal) {
+      await assert.rejects(declining, (error) => codeOf(error) === refusal);
+      assert.equal((await storedJob(scene.app, jobId)).status, 'Requested');
+    } else {
+      await declining;
+      assert.equal((await storedJob(scene.app, jobId)).status, 'Cancelled', String(claimedAt));
+    }
+  }
 });

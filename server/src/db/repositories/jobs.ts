@@ -224,7 +224,12 @@ export interface JobStatusChange {
   set: JobStatusColumns;
   // The accept that claimed the job to charge it; every other change waits for the claim's end.
   endsChargeClaim?: boolean;
+  // The change's time: a claim older than a charge can take was left by a server that died.
+  now?: string;
 }
+
+// Far longer than a charge can take (the SDK gives up after three tries of 20 seconds).
+const CHARGE_CLAIM_LIFETIME_MS = 5 * 60_000;
 
 // Every status change of a job is this one conditional UPDATE: it changes the row only while
 // the job is the party's and still in a status the change starts from, so of two racing
@@ -237,8 +242,17 @@ export async function changeJobStatus(
     .updateTable('jobs')
     .set(change.set)
     .where('id', '=', change.jobId)
-    .where('status', 'in', change.from)
-    .where('charging_since', change.endsChargeClaim ? 'is not' : 'is', null);
+    .where('status', 'in', change.from);
+  if (change.endsChargeClaim) {
+    update = update.where('charging_since', 'is not', null);
+  } else if (change.now) {
+    const staleBefore = new Date(Date.parse(change.now) - CHARGE_CLAIM_LIFETIME_MS).toISOString();
+    update = update.where((eb) =>
+      eb.or([eb('charging_since', 'is', null), eb('charging_since', '<', staleBefore)]),
+    );
+  } else {
+    update = update.where('charging_since', 'is', null);
+  }
   if (change.party) {
     const column = change.party.role === 'customer' ? 'customer_id' : 'contractor_id';
     update = update.where(column, '=', change.party.id);
@@ -273,6 +287,7 @@ export function applyJobMove(db: Kysely<Tables>, request: MoveRequest): Promise<
     party: { role: move.actor, id: request.actorId },
     set,
     endsChargeClaim: request.endsChargeClaim,
+    now: request.now,
   });
 }
 
