@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 
 import {
   JOB_LIST_HIDES_CANCELLED_BY,
@@ -10,10 +11,26 @@ import {
   MAX_JOB_NOTES_LENGTH,
   MAX_REASON_LENGTH,
   toJobAnswer,
+  type BookedJob,
 } from '../domain/jobRecord.js';
+import {
+  asksForPage,
+  asksForWindow,
+  DEFAULT_PAGE_SIZE,
+  earningsSummaryOf,
+  pageOf,
+  statusesIn,
+  windowOf,
+  type JobWindowAsk,
+} from '../domain/jobWindow.js';
 import { centsToDollars } from '../domain/money.js';
 import { optionalText } from '../domain/validation.js';
-import { listJobs } from '../db/repositories/jobs.js';
+import {
+  listJobs,
+  listJobWindow,
+  sumCompletedJobsByMonth,
+  type JobListQuery,
+} from '../db/repositories/jobs.js';
 import { callerOf } from '../http/access.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
@@ -23,8 +40,11 @@ import {
   ContractorMoveBody,
   CreateJobBody,
   DeclineBody,
+  EarningsSummary,
   Job,
   JobList,
+  JobListWindowQuery,
+  JobPage,
   JobParams,
 } from '../schemas/jobs.js';
 import { acceptJob } from '../services/jobAcceptance.js';
@@ -44,9 +64,35 @@ const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
   cancel: 'cancel',
 };
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+const JOB_PAGE_SCHEMA: Record<string, unknown> = { ...JobPage };
+
+const inBookingOrder = (jobs: readonly BookedJob[]) => [...jobs].sort((a, b) => a.id - b.id);
+
 export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { db } = context.database;
   const ok = { ok: true as const };
+
+  // A page reads one job past its end to learn whether another follows; a narrowed list keeps
+  // the whole list's order. A page is an object, not the list the route declares, so it is
+  // written with its own schema.
+  async function listWindow(
+    reply: FastifyReply,
+    list: JobListQuery,
+    ask: JobWindowAsk,
+    inListOrder: (jobs: readonly BookedJob[]) => BookedJob[],
+  ) {
+    const query = { ...list, statuses: statusesIn(list.statuses, ask.state) };
+    const window = windowOf(ask);
+    if (!asksForPage(ask)) {
+      return inListOrder(await listJobWindow(db, query, window)).map(toJobAnswer);
+    }
+    const size = ask.limit ?? DEFAULT_PAGE_SIZE;
+    const rows = await listJobWindow(db, query, { ...window, limit: size + 1 });
+    const page = pageOf(rows, size);
+    const answer = { jobs: page.jobs.map(toJobAnswer), next_before: page.nextBefore };
+    return reply.type(JSON_TYPE).send(reply.serializeInput(answer, JOB_PAGE_SCHEMA));
+  }
 
   app.post(
     '/jobs/',
@@ -83,34 +129,52 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
     },
   );
 
+  // Without window parameters each list is whole, as it always was; with them, a narrower
+  // list (days, open or closed work) or a page of it, newest first.
+  const listRoute = { params: JobParams, querystring: JobListWindowQuery };
+  const listAnswers = responses({ 200: JobList });
+
   app.get(
     '/jobs/contractor/:id',
     {
-      schema: { params: JobParams, response: responses({ 200: JobList }) },
+      schema: { ...listRoute, response: listAnswers },
       config: { access: { role: 'contractor', self: { from: 'params', key: 'id' } } },
     },
-    async (request) => {
-      const jobs = await listJobs(db, {
-        party: { role: 'contractor', id: callerOf(request).id },
+    async (request, reply) => {
+      const list = {
+        party: { role: 'contractor' as const, id: callerOf(request).id },
         statuses: JOB_LIST_STATUSES.contractor,
         hidingCancelledBy: JOB_LIST_HIDES_CANCELLED_BY.contractor,
-      });
-      return inServiceOrder(jobs).map(toJobAnswer);
+      };
+      if (asksForWindow(request.query))
+        return listWindow(reply, list, request.query, inServiceOrder);
+      return inServiceOrder(await listJobs(db, list)).map(toJobAnswer);
     },
+  );
+
+  app.get(
+    '/jobs/contractor/:id/earnings',
+    {
+      schema: { params: JobParams, response: responses({ 200: EarningsSummary }) },
+      config: { access: { role: 'contractor', self: { from: 'params', key: 'id' } } },
+    },
+    async (request) => earningsSummaryOf(await sumCompletedJobsByMonth(db, callerOf(request).id)),
   );
 
   app.get(
     '/jobs/customer/:id',
     {
-      schema: { params: JobParams, response: responses({ 200: JobList }) },
+      schema: { ...listRoute, response: listAnswers },
       config: { access: { role: 'customer', self: { from: 'params', key: 'id' } } },
     },
-    async (request) => {
-      const jobs = await listJobs(db, {
-        party: { role: 'customer', id: callerOf(request).id },
+    async (request, reply) => {
+      const list = {
+        party: { role: 'customer' as const, id: callerOf(request).id },
         statuses: JOB_LIST_STATUSES.customer,
-      });
-      return jobs.map(toJobAnswer);
+      };
+      if (asksForWindow(request.query))
+        return listWindow(reply, list, request.query, inBookingOrder);
+      return (await listJobs(db, list)).map(toJobAnswer);
     },
   );
 

@@ -12,6 +12,7 @@ import * as m0008SharedPush from './m0008SharedPush.js';
 import * as m0009SearchListings from './m0009SearchListings.js';
 import * as m0010RainDelay from './m0010RainDelay.js';
 import * as m0011JobTips from './m0011JobTips.js';
+import * as m0012JobListIndexes from './m0012JobListIndexes.js';
 
 type MigrationUp = (db: Kysely<unknown>, dialect: DialectName) => Promise<void>;
 
@@ -28,4 +29,5 @@ export const migrations: Record<string, MigrationUp> = {
   '0009_search_listings': m0009SearchListings.up,
   '0010_rain_delay': m0010RainDelay.up,
   '0011_job_tips': m0011JobTips.up,
+  '0012_job_list_indexes': m0012JobListIndexes.up,
 };

@@ -1,0 +1,25 @@
+import { constants } from 'node:zlib';
+
+import fastifyCompress from '@fastify/compress';
+import type { FastifyInstance } from 'fastify';
+
+// Answers smaller than this gain less on the wire than compressing them costs.
+export const COMPRESSION_THRESHOLD_BYTES = 1024;
+
+// Levels chosen for throughput: a low brotli quality squeezes a job list almost as well as
+// gzip 6 at a fraction of the CPU (the list-scale bench compares them side by side).
+export const BROTLI_QUALITY = 4;
+export const GZIP_LEVEL = 6;
+
+// Compresses the answers of the scope it is registered in: brotli or gzip, as the client
+// accepts. Event streams write to the socket themselves and pass by untouched.
+export async function registerCompression(app: FastifyInstance): Promise<void> {
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESSION_THRESHOLD_BYTES,
+    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+    zlibOptions: { level: GZIP_LEVEL },
+    // Bodies arrive uncompressed; nothing here inflates them.
+    globalDecompression: false,
+  });
+}
