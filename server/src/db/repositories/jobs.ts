@@ -165,7 +165,7 @@ export function jobListQuery(db: Kysely<Tables>, query: JobListQuery) {
 // Each list (role, statuses, hidden cancellations) is one shape; only the party's id varies.
 const jobListShapes = new Map<string, QueryShape<{ id: number }, BookedJob>>();
 
-function jobListShape(query: JobListQuery): QueryShape<{ id: number }, BookedJob> {
+export function jobListShape(query: JobListQuery): QueryShape<{ id: number }, BookedJob> {
   const key = JSON.stringify([query.party.role, query.statuses, query.hidingCancelledBy ?? null]);
   let shape = jobListShapes.get(key);
   if (!shape) {
@@ -213,7 +213,7 @@ function jobWindowQuery(db: Kysely<Tables>, query: JobListQuery, values: JobWind
 
 const jobWindowShapes = new Map<string, QueryShape<JobWindowValues, BookedJob>>();
 
-function jobWindowShape(query: JobListQuery, paged: boolean) {
+export function jobWindowShape(query: JobListQuery, paged: boolean) {
   const key = JSON.stringify([
     query.party.role,
     query.statuses,
