@@ -2,8 +2,10 @@ import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
+import fastJson from 'fast-json-stringify';
 
 import { insertJob } from '../src/db/repositories/jobs.js';
+import { JobList } from '../src/schemas/jobs.js';
 import type { JobStatus, TimeWindow } from '../src/domain/catalog.js';
 import type { Role } from '../src/domain/jobLifecycle.js';
 import { bearer } from './helpers/accounts.js';
@@ -120,8 +122,8 @@ async function everyPage(app: FastifyInstance, role: Role, party: Party, size: n
   const jobs: JobAnswer[] = [];
   let before: string | null = null;
   for (let pages = 0; pages < 100; pages += 1) {
-    const query = `?limit=${size}${before ? `&before=${before}` : ''}`;
-    const page = (await getList(app, role, party, query)).json<JobPage>();
+    const query: string = `?limit=${size}${before ? `&before=${before}` : ''}`;
+    const page: JobPage = (await getList(app, role, party, query)).json<JobPage>();
     jobs.push(...page.jobs);
     before = page.next_before;
     if (!before) return jobs;
@@ -162,8 +164,8 @@ for (const list of LISTS) {
     let cursor: string | null = null;
     let round = 0;
     do {
-      const query = `?limit=5${cursor ? `&before=${cursor}` : ''}`;
-      const page = (await getList(app, list.role, party, query)).json<JobPage>();
+      const query: string = `?limit=5${cursor ? `&before=${cursor}` : ''}`;
+      const page: JobPage = (await getList(app, list.role, party, query)).json<JobPage>();
       seen.push(...page.jobs.map((job) => job.id));
       cursor = page.next_before;
       // New bookings land on either side of the cursor and on the cursor's own day.
@@ -295,4 +297,34 @@ test("the earnings summary is the sum over the contractor's whole list", async (
     headers: bearer(newcomer.contractor.token),
   });
   assert.deepEqual(empty.json(), { completed_jobs: 0, total_earned: 0, total_tips: 0, months: [] });
+});
+
+// Long lists are written by JSON.stringify rather than the schema's compiled serialiser; the
+// bytes must stay the ones the schema writes, escapes and optional keys included.
+test('a long list is written in the bytes of the list schema', async (t) => {
+  const { app, scene } = await historyScene(t);
+  for (let n = 0; n < 620; n += 1) {
+    await storeJob(app, scene, {
+      date: `2023-${String((n % 12) + 1).padStart(2, '0')}-15`,
+      status: n % 3 === 0 ? 'Cancelled' : 'Completed',
+      priceCents: 3_333 + n,
+      window: n,
+    });
+  }
+  await app.database.db
+    .updateTable('jobs')
+    .set({
+      notes: 'Gate "B" \\ back\nyard \u2028 🌿',
+      original_date: '2023-01-14',
+      moved_reason: 'Rain',
+    })
+    .where('service_date', '=', '2023-01-15')
+    .execute();
+  const schemaWriter = fastJson(JSON.parse(JSON.stringify(JobList)) as object);
+  for (const list of LISTS) {
+    const whole = await getList(app, list.role, list.party(scene));
+    const jobs = whole.json<JobAnswer[]>();
+    assert.ok(jobs.length > 600, list.role);
+    assert.equal(whole.body, schemaWriter(jobs), list.role);
+  }
 });

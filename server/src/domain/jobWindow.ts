@@ -27,6 +27,9 @@ export interface JobWindowAsk {
 export const asksForWindow = (ask: JobWindowAsk): boolean =>
   Object.values(ask).some((value) => value !== undefined);
 
+export const asksForDays = (ask: JobWindowAsk): boolean =>
+  ask.from !== undefined || ask.to !== undefined;
+
 // A page is asked for by its size or by where it starts; days and states alone narrow the list.
 export const asksForPage = (ask: JobWindowAsk): boolean =>
   ask.limit !== undefined || ask.before !== undefined;

@@ -6,6 +6,11 @@ import type { FastifyInstance } from 'fastify';
 // Answers smaller than this gain less on the wire than compressing them costs.
 export const COMPRESSION_THRESHOLD_BYTES = 1024;
 
+// Compressing a list in one call costs a tenth of a millisecond; a compression stream per
+// answer costs far more in throughput. Only very long lists go through a stream, so that
+// one answer never holds the event loop for long.
+export const SYNC_COMPRESSION_LIMIT_BYTES = 256 * 1024;
+
 // Levels chosen for throughput: a low brotli quality squeezes a job list almost as well as
 // gzip 6 at a fraction of the CPU (the list-scale bench compares them side by side).
 export const BROTLI_QUALITY = 4;
@@ -17,6 +22,7 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
     threshold: COMPRESSION_THRESHOLD_BYTES,
+    syncThreshold: SYNC_COMPRESSION_LIMIT_BYTES,
     brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
     zlibOptions: { level: GZIP_LEVEL },
     // Bodies arrive uncompressed; nothing here inflates them.

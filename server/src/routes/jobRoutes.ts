@@ -14,6 +14,7 @@ import {
   type BookedJob,
 } from '../domain/jobRecord.js';
 import {
+  asksForDays,
   asksForPage,
   asksForWindow,
   DEFAULT_PAGE_SIZE,
@@ -65,6 +66,10 @@ const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
 };
 
 const JSON_TYPE = 'application/json; charset=utf-8';
+// From about this many jobs on, JSON.stringify writes a list faster than the schema's compiled
+// serialiser, whose cost grows faster than the list (at 8,000 jobs 21 ms against 5 ms). Both
+// write the same bytes: the answers carry exactly the schema's keys, in its order.
+const LONG_LIST = 500;
 const JOB_PAGE_SCHEMA: Record<string, unknown> = { ...JobPage };
 
 const inBookingOrder = (jobs: readonly BookedJob[]) => [...jobs].sort((a, b) => a.id - b.id);
@@ -72,6 +77,12 @@ const inBookingOrder = (jobs: readonly BookedJob[]) => [...jobs].sort((a, b) => 
 export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { db } = context.database;
   const ok = { ok: true as const };
+
+  function sendList(reply: FastifyReply, jobs: readonly BookedJob[]) {
+    const answers = jobs.map(toJobAnswer);
+    if (answers.length < LONG_LIST) return answers;
+    return reply.type(JSON_TYPE).send(JSON.stringify(answers));
+  }
 
   // A page reads one job past its end to learn whether another follows; a narrowed list keeps
   // the whole list's order. A page is an object, not the list the route declares, so it is
@@ -83,9 +94,12 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
     inListOrder: (jobs: readonly BookedJob[]) => BookedJob[],
   ) {
     const query = { ...list, statuses: statusesIn(list.statuses, ask.state) };
+    if (!asksForDays(ask) && !asksForPage(ask)) {
+      return sendList(reply, inListOrder(await listJobs(db, query)));
+    }
     const window = windowOf(ask);
     if (!asksForPage(ask)) {
-      return inListOrder(await listJobWindow(db, query, window)).map(toJobAnswer);
+      return sendList(reply, inListOrder(await listJobWindow(db, query, window)));
     }
     const size = ask.limit ?? DEFAULT_PAGE_SIZE;
     const rows = await listJobWindow(db, query, { ...window, limit: size + 1 });
@@ -148,7 +162,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       };
       if (asksForWindow(request.query))
         return listWindow(reply, list, request.query, inServiceOrder);
-      return inServiceOrder(await listJobs(db, list)).map(toJobAnswer);
+      return sendList(reply, inServiceOrder(await listJobs(db, list)));
     },
   );
 
@@ -174,7 +188,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       };
       if (asksForWindow(request.query))
         return listWindow(reply, list, request.query, inBookingOrder);
-      return (await listJobs(db, list)).map(toJobAnswer);
+      return sendList(reply, await listJobs(db, list));
     },
   );
 
