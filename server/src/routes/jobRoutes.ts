@@ -13,26 +13,12 @@ import {
   toJobAnswer,
   type BookedJob,
 } from '../domain/jobRecord.js';
-import {
-  asksForDays,
-  asksForPage,
-  asksForWindow,
-  DEFAULT_PAGE_SIZE,
-  earningsSummaryOf,
-  pageOf,
-  statusesIn,
-  windowOf,
-  type JobWindowAsk,
-} from '../domain/jobWindow.js';
+import { asksForWindow, earningsSummaryOf, type JobWindowAsk } from '../domain/jobWindow.js';
 import { centsToDollars } from '../domain/money.js';
 import { optionalText } from '../domain/validation.js';
-import {
-  listJobs,
-  listJobWindow,
-  sumCompletedJobsByMonth,
-  type JobListQuery,
-} from '../db/repositories/jobs.js';
+import { listJobs, sumCompletedJobsByMonth, type JobListQuery } from '../db/repositories/jobs.js';
 import { callerOf } from '../http/access.js';
+import { sendJobList, sendJobPage } from '../http/jobListAnswers.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
   AvailableJobsQuery,
@@ -45,12 +31,12 @@ import {
   Job,
   JobList,
   JobListWindowQuery,
-  JobPage,
   JobParams,
 } from '../schemas/jobs.js';
 import { acceptJob } from '../services/jobAcceptance.js';
 import { bookJob } from '../services/jobBooking.js';
 import { cancelJob } from '../services/jobCancellation.js';
+import { readJobList } from '../services/jobLists.js';
 import { moveJob } from '../services/jobMoves.js';
 import type { RouteContext } from './context.js';
 import { serviceDeps } from './serviceDeps.js';
@@ -65,47 +51,20 @@ const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
   cancel: 'cancel',
 };
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-// From about this many jobs on, JSON.stringify writes a list faster than the schema's compiled
-// serialiser, whose cost grows faster than the list (at 8,000 jobs 21 ms against 5 ms). Both
-// write the same bytes: the answers carry exactly the schema's keys, in its order.
-const LONG_LIST = 500;
-const JOB_PAGE_SCHEMA: Record<string, unknown> = { ...JobPage };
-
 const inBookingOrder = (jobs: readonly BookedJob[]) => [...jobs].sort((a, b) => a.id - b.id);
 
 export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { db } = context.database;
   const ok = { ok: true as const };
 
-  function sendList(reply: FastifyReply, jobs: readonly BookedJob[]) {
-    const answers = jobs.map(toJobAnswer);
-    if (answers.length < LONG_LIST) return answers;
-    return reply.type(JSON_TYPE).send(JSON.stringify(answers));
-  }
-
-  // A page reads one job past its end to learn whether another follows; a narrowed list keeps
-  // the whole list's order. A page is an object, not the list the route declares, so it is
-  // written with its own schema.
-  async function listWindow(
+  async function sendWindow(
     reply: FastifyReply,
     list: JobListQuery,
     ask: JobWindowAsk,
     inListOrder: (jobs: readonly BookedJob[]) => BookedJob[],
   ) {
-    const query = { ...list, statuses: statusesIn(list.statuses, ask.state) };
-    if (!asksForDays(ask) && !asksForPage(ask)) {
-      return sendList(reply, inListOrder(await listJobs(db, query)));
-    }
-    const window = windowOf(ask);
-    if (!asksForPage(ask)) {
-      return sendList(reply, inListOrder(await listJobWindow(db, query, window)));
-    }
-    const size = ask.limit ?? DEFAULT_PAGE_SIZE;
-    const rows = await listJobWindow(db, query, { ...window, limit: size + 1 });
-    const page = pageOf(rows, size);
-    const answer = { jobs: page.jobs.map(toJobAnswer), next_before: page.nextBefore };
-    return reply.type(JSON_TYPE).send(reply.serializeInput(answer, JOB_PAGE_SCHEMA));
+    const read = await readJobList(db, list, ask, inListOrder);
+    return read.kind === 'page' ? sendJobPage(reply, read) : sendJobList(reply, read.jobs);
   }
 
   app.post(
@@ -161,8 +120,8 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
         hidingCancelledBy: JOB_LIST_HIDES_CANCELLED_BY.contractor,
       };
       if (asksForWindow(request.query))
-        return listWindow(reply, list, request.query, inServiceOrder);
-      return sendList(reply, inServiceOrder(await listJobs(db, list)));
+        return sendWindow(reply, list, request.query, inServiceOrder);
+      return sendJobList(reply, inServiceOrder(await listJobs(db, list)));
     },
   );
 
@@ -187,8 +146,8 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
         statuses: JOB_LIST_STATUSES.customer,
       };
       if (asksForWindow(request.query))
-        return listWindow(reply, list, request.query, inBookingOrder);
-      return sendList(reply, await listJobs(db, list));
+        return sendWindow(reply, list, request.query, inBookingOrder);
+      return sendJobList(reply, await listJobs(db, list));
     },
   );
 
