@@ -14,8 +14,9 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import SqliteDatabase from 'better-sqlite3';
 
 import { SQLITE_FILE_NAME } from '../../server/src/db/database.js';
+import { BROTLI_WINDOW_BITS } from '../../server/src/http/compression.js';
 import { addHistory } from './listHistory.js';
-import { measure, percentile, type LoadSettings } from './measure.js';
+import { measure, percentile, type LoadResult, type LoadSettings } from './measure.js';
 import { writeResults } from './readme.js';
 import { TENTH_SCALE } from './scales.js';
 import { seedWorld } from './seed.js';
@@ -141,23 +142,23 @@ async function unloadedP50(probe: Probe): Promise<{ p50: number; bytes: number }
   return { p50: percentile(times, 0.5), bytes };
 }
 
-async function loaded(probe: Probe) {
-  const result = await measure(
-    `http://127.0.0.1:${probe.port}${probe.path}`,
-    probe.headers,
-    settings,
-  );
-  if (result.failures > 0) throw new Error(`${probe.name}: ${result.failures} failures`);
-  return result;
-}
+// Failed answers (timeouts of a server that cannot keep up) are counted, not measured.
+const loaded = (probe: Probe) =>
+  measure(`http://127.0.0.1:${probe.port}${probe.path}`, probe.headers, settings);
 
-// CPU per answer and size at each level, the same bytes compressed in this process.
+// CPU per answer and size at each level, the same bytes compressed in this process, brotli
+// with the server's window.
 function levels(body: Buffer) {
   const candidates = [
     ...[1, 3, 4, 5, 6].map((quality) => ({
       name: `brotli ${quality}`,
       run: () =>
-        brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: quality } }),
+        brotliCompressSync(body, {
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: quality,
+            [constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
+          },
+        }),
     })),
     ...[1, 6].map((level) => ({ name: `gzip ${level}`, run: () => gzipSync(body, { level }) })),
   ];
@@ -296,7 +297,7 @@ async function main(): Promise<void> {
     for (const probe of [...Object.values(probes), ...(beforeProbe ? [beforeProbe] : [])]) {
       unloaded[probe.name] = await unloadedP50(probe);
     }
-    const load: Record<string, { requestsPerSecond: number; p99Ms: number }> = {};
+    const load: Record<string, LoadResult> = {};
     for (const probe of [
       probes.smallPage,
       probes.bigPage,
@@ -312,7 +313,7 @@ async function main(): Promise<void> {
     const pageLevels = levels(pageBody.body);
 
     const u = (probe: Probe) => unloaded[probe.name] as { p50: number; bytes: number };
-    const l = (probe: Probe) => load[probe.name] as { requestsPerSecond: number; p99Ms: number };
+    const l = (probe: Probe) => load[probe.name] as LoadResult;
     const pageRatio = l(probes.bigPage).requestsPerSecond / l(probes.smallPage).requestsPerSecond;
     const compressionRatio =
       l(probes.smallWhole).requestsPerSecond / l(probes.smallWholePlain).requestsPerSecond;
@@ -322,15 +323,15 @@ async function main(): Promise<void> {
 
     const row = (probe: Probe) => {
       const loadResult = load[probe.name];
-      return `| ${probe.name} | ${kb(u(probe).bytes)} | ${ms(u(probe).p50)} | ${loadResult ? whole(loadResult.requestsPerSecond) : '–'} | ${loadResult ? ms(loadResult.p99Ms) : '–'} |`;
+      return `| ${probe.name} | ${kb(u(probe).bytes)} | ${ms(u(probe).p50)} | ${loadResult ? whole(loadResult.requestsPerSecond) : '–'} | ${loadResult ? ms(loadResult.p99Ms) : '–'} | ${loadResult ? whole(loadResult.failures) : '–'} |`;
     };
     const lines = [
       `Run of ${now.toISOString().slice(0, 16).replace('T', ' ')} UTC with \`npm run bench:lists -w bench\`${baselineRef ? ` and \`BENCH_BASELINE_REF=${baselineRef}\`` : ''}: the tenth world plus ${whole(HISTORY_JOBS)} finished jobs of one contractor (${whole(bigCount)} on their list; the other contractor's list holds ${smallCount}). p50 of ${SEQUENTIAL_SAMPLES} requests one at a time; load with ${settings.connections} connections, ${settings.warmUpSeconds} s warm-up, ${settings.seconds} s measured. "Compressed" asks with \`accept-encoding: gzip, deflate, br\`.`,
       '',
       `Machine: ${availableParallelism()} CPUs, ${cpus()[0]?.model ?? 'unknown'}, Node ${process.version}.`,
       '',
-      '| Answer | Size on the wire | p50 ms, no other load | req/s at 32 | p99 ms at 32 |',
-      '| --- | ---: | ---: | ---: | ---: |',
+      '| Answer | Size on the wire | p50 ms, no other load | req/s at 32 | p99 ms at 32 | Failed at 32 |',
+      '| --- | ---: | ---: | ---: | ---: | ---: |',
       ...[...Object.values(probes), ...(beforeProbe ? [beforeProbe] : [])].map(row),
       '',
       '| Compression of | Level | ms per answer | Size |',

@@ -11,9 +11,11 @@ export const COMPRESSION_THRESHOLD_BYTES = 1024;
 // one answer never holds the event loop for long.
 export const SYNC_COMPRESSION_LIMIT_BYTES = 256 * 1024;
 
-// Levels chosen for throughput: a low brotli quality squeezes a job list almost as well as
-// gzip 6 at a fraction of the CPU (the list-scale bench compares them side by side).
-export const BROTLI_QUALITY = 4;
+// Levels chosen for throughput: brotli 3 squeezes a job list smaller than gzip 6 in about
+// half its CPU (the list-scale bench compares them side by side). A 256 KB window covers
+// every answer compressed in one call and makes each call's state a quarter of the default.
+export const BROTLI_QUALITY = 3;
+export const BROTLI_WINDOW_BITS = 18;
 export const GZIP_LEVEL = 6;
 
 // Compresses the answers of the scope it is registered in: brotli or gzip, as the client
@@ -23,7 +25,12 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
     encodings: ['br', 'gzip'],
     threshold: COMPRESSION_THRESHOLD_BYTES,
     syncThreshold: SYNC_COMPRESSION_LIMIT_BYTES,
-    brotliOptions: { params: { [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY } },
+    brotliOptions: {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+        [constants.BROTLI_PARAM_LGWIN]: BROTLI_WINDOW_BITS,
+      },
+    },
     zlibOptions: { level: GZIP_LEVEL },
     // Bodies arrive uncompressed; nothing here inflates them.
     globalDecompression: false,
