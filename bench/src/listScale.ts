@@ -28,9 +28,9 @@ const settings: LoadSettings = {
   warmUpSeconds: Number(process.env.BENCH_WARMUP_SECONDS ?? 2),
 };
 const SEQUENTIAL_SAMPLES = Number(process.env.BENCH_SAMPLES ?? 200);
-const BIG_CONTRACTOR = 400;
+export const BIG_CONTRACTOR = 400;
 // The seeded contractor has 100 jobs, 80 of them on their own list; this one gets 7,920 more.
-const HISTORY_JOBS = 7_920;
+export const HISTORY_JOBS = 7_920;
 const REPO = fileURLToPath(new URL('../../', import.meta.url));
 const README = fileURLToPath(new URL('../README.md', import.meta.url));
 const COMPRESSED = { 'accept-encoding': 'gzip, deflate, br' };
@@ -363,7 +363,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
