@@ -50,6 +50,7 @@ import { registerStripePages, stripeRoutes } from './routes/stripeRoutes.js';
 import { registerReceiptPage, tipRoutes } from './routes/tipRoutes.js';
 import { userRoutes } from './routes/userRoutes.js';
 import { createHashQueue, hashQueueLimitsForThisMachine } from './security/hashQueue.js';
+import { createLoginDevices } from './security/loginDevices.js';
 import { createPasswordVault } from './security/passwordVault.js';
 import { createReceiptLinks } from './security/receiptLinks.js';
 import { registerSiteRoutes } from './site/siteRoutes.js';
@@ -118,6 +119,7 @@ export async function buildApp(
     clock,
     passwords: createPasswordVault(config.scryptLogN),
     hashQueue: createHashQueue(hashQueueLimitsForThisMachine()),
+    loginDevices: createLoginDevices(config.deviceSigningSecret),
     rateLimit,
     rateCounters: counters,
     pause: options.pause ?? ((ms) => setTimeout(ms).then(() => undefined)),

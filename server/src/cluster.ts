@@ -8,7 +8,11 @@ import { migrateToLatest } from './db/migrate.js';
 // Workers that die this soon after their start are not replaced: the fault is not passing.
 const MIN_UPTIME_FOR_RESTART_MS = 5_000;
 
-const SIGNING_SECRETS = ['LINK_SIGNING_SECRET', 'RECEIPT_SIGNING_SECRET'] as const;
+const SIGNING_SECRETS = [
+  'LINK_SIGNING_SECRET',
+  'RECEIPT_SIGNING_SECRET',
+  'DEVICE_SIGNING_SECRET',
+] as const;
 
 // A link signed by one worker must open on any other, so an unset signing secret is made once,
 // by the primary, for all its workers (each would otherwise make its own).

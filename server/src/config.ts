@@ -45,6 +45,8 @@ const EnvironmentSchema = Type.Object({
   // Failed logins per account and hour from all addresses; past it, logins are slowed, never
   // refused, so a guesser cannot lock the owner out.
   AUTH_ACCOUNT_FAILURES_PER_HOUR: Type.Integer({ minimum: 1, default: 100 }),
+  // Failed logins per known device and window; past them it is treated as a new device.
+  AUTH_RATE_MAX_PER_DEVICE: Type.Integer({ minimum: 1, default: 5 }),
   // Old-password checks per signed-in account, so a stolen session cannot guess it at will.
   PASSWORD_RATE_MAX_PER_ACCOUNT: Type.Integer({ minimum: 1, default: 10 }),
   BODY_LIMIT_BYTES: Type.Integer({ minimum: 1024, default: 1024 * 1024 }),
@@ -62,6 +64,8 @@ const EnvironmentSchema = Type.Object({
   LINK_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
   // Signs shared receipt links (valid a year); unset, a random one per process.
   RECEIPT_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
+  // Signs the device tokens of known login devices; unset, a random one per process.
+  DEVICE_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
 });
 
 // A refused value of these is never quoted back: start-up errors end up in logs.
@@ -73,6 +77,7 @@ const SECRET_SETTINGS: ReadonlySet<string> = new Set([
   'STRIPE_WEBHOOK_SECRET',
   'LINK_SIGNING_SECRET',
   'RECEIPT_SIGNING_SECRET',
+  'DEVICE_SIGNING_SECRET',
 ]);
 
 type Environment = Static<typeof EnvironmentSchema>;
@@ -96,6 +101,7 @@ export interface Config {
     maxPerIp: number;
     maxPerAccount: number;
     accountFailuresPerHour: number;
+    maxFailuresPerDevice: number;
     maxPasswordChangesPerAccount: number;
   };
   bodyLimitBytes: number;
@@ -107,6 +113,7 @@ export interface Config {
   stripeWebhookSecret: string | undefined;
   linkSigningSecret: string | undefined;
   receiptSigningSecret: string | undefined;
+  deviceSigningSecret: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -174,6 +181,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxPerIp: settings.AUTH_RATE_MAX_PER_IP,
       maxPerAccount: settings.AUTH_RATE_MAX_PER_ACCOUNT,
       accountFailuresPerHour: settings.AUTH_ACCOUNT_FAILURES_PER_HOUR,
+      maxFailuresPerDevice: settings.AUTH_RATE_MAX_PER_DEVICE,
       maxPasswordChangesPerAccount: settings.PASSWORD_RATE_MAX_PER_ACCOUNT,
     },
     bodyLimitBytes: settings.BODY_LIMIT_BYTES,
@@ -186,6 +194,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stripeWebhookSecret: settings.STRIPE_WEBHOOK_SECRET,
     linkSigningSecret: settings.LINK_SIGNING_SECRET,
     receiptSigningSecret: settings.RECEIPT_SIGNING_SECRET,
+    deviceSigningSecret: settings.DEVICE_SIGNING_SECRET,
   };
 }
 

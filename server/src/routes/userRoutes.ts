@@ -38,7 +38,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     },
     async (request, reply) => {
       const caller = callerOf(request);
-      const vault = passwordsFor(passwords, hashQueue, request, reply, String(caller.id));
+      const vault = passwordsFor(passwords, hashQueue, request, reply);
       const user = await findUserById(db, caller.id);
       const isValid = await vault.verify(request.body.old_password, user?.password_hash);
       if (!user || !isValid) {
