@@ -10,6 +10,7 @@ import { deleteExpiredSessions } from './db/repositories/sessions.js';
 import { API_PREFIX, registerAccessControl } from './http/access.js';
 import { createAuthenticator } from './http/authenticate.js';
 import { registerErrorHandler } from './http/errorHandler.js';
+import { readProcessLimits, registerLoadShedding } from './http/loadShedding.js';
 import { loggerOptions } from './http/logging.js';
 import { registerRateLimits } from './http/rateLimit.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
@@ -18,6 +19,7 @@ import { registerUploads } from './http/uploads.js';
 import { registerWebApp } from './http/webApp.js';
 import type { PushSender } from './integrations/push.js';
 import { selectPushTransport } from './integrations/push/selectPushTransport.js';
+import { createStreamSlots } from './integrations/push/streamSlots.js';
 import { selectPlacesProvider } from './integrations/places/select.js';
 import {
   createPaymentsGateway,
@@ -147,9 +149,12 @@ export async function buildApp(
       webhook: { url: `${API_PREFIX}/stripe/webhook`, secret: stripeWebhookSecret },
     });
   }
+  const processLimits = readProcessLimits();
+  app.log.info(processLimits, 'open file limit read');
   await app.register(healthRoutes, context);
   await app.register(
     async (api) => {
+      await registerLoadShedding(api, processLimits);
       await api.register(authRoutes, context);
       await api.register(userRoutes, context);
       await api.register(contractorProfileRoutes, context);
@@ -184,7 +189,15 @@ export async function buildApp(
         placesRateLimitPerMinute: config.placesRateLimitPerMinute,
       });
       if (pushTransport.localDevices) {
-        await api.register(localPushRoutes, { ...context, devices: pushTransport.localDevices });
+        await api.register(localPushRoutes, {
+          ...context,
+          devices: pushTransport.localDevices,
+          streamSlots: createStreamSlots({
+            perUser: 10,
+            perAddress: 20,
+            total: processLimits.streamBudget,
+          }),
+        });
       }
     },
     { prefix: API_PREFIX },

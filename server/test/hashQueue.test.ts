@@ -62,7 +62,8 @@ test('among many flooding addresses, one that sent nothing else is next in line'
 
 test('a known device is served before any address, whatever is waiting', async () => {
   const { started, submit, finish } = harness({ concurrency: 1 });
-  for (let index = 0; index < 4; index += 1) void submit(`f${index}`, { address: `10.0.1.${index}` });
+  for (let index = 0; index < 4; index += 1)
+    void submit(`f${index}`, { address: `10.0.1.${index}` });
   void submit('device', { address: '10.0.1.0', device: 'd1' });
   await finish('none');
   await finish('f0');
