@@ -85,8 +85,9 @@ export async function logIn(deps: LogInDeps, login: LoginRequest): Promise<Login
       { fromAddress: attempt.hits - 1, onAccount: accountFailures?.hits ?? 0 },
       deps.throttle,
     );
+    // Left counted: the address is locked out until its window ends either way, and a flood of
+    // refused attempts then costs one write each, not two.
     if (verdict.kind === 'refuse') {
-      await counters.takeBack(attemptKey);
       return { kind: 'refused', retryAfterMs: attempt.windowEndsAt - deps.clock().getTime() };
     }
     if (verdict.delayMs > 0) await deps.throttle.pause(verdict.delayMs);
