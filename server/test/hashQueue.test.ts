@@ -44,20 +44,24 @@ test('work beyond an address share is refused at once', async () => {
   assert.ok(submit('other', { address: '10.0.0.2' }), 'another address still queues');
 });
 
-test('among many flooding addresses, one that sent nothing else is next in line', async () => {
+test('among many flooding addresses, one with a single request is next in line', async () => {
   const { started, submit, finish } = harness({ concurrency: 1 });
+  // Served once before the flood began: that must not put it behind the flood.
+  void submit('earlier', { address: '10.0.2.1' });
+  await finish('none');
+  await finish('earlier');
   for (const [index, name] of ['a', 'b', 'c'].entries()) {
     for (const round of [1, 2, 3]) void submit(`${name}${round}`, { address: `10.0.1.${index}` });
   }
   await finish('none');
   await finish('a1');
-  await finish('b1');
   const quiet = submit('quiet', { address: '10.0.2.1' });
-  await finish('c1');
-  assert.deepEqual(started, ['a1', 'b1', 'c1', 'quiet'], 'the quiet address goes before a2');
+  await finish('b1');
+  assert.deepEqual(started, ['earlier', 'a1', 'b1', 'quiet'], 'the quiet address goes before c1');
   await finish('quiet');
   assert.equal(await quiet, 'quiet');
-  assert.deepEqual(started.slice(4), ['a2'], 'then the flood takes turns again');
+  for (const label of ['c1', 'a2', 'b2']) await finish(label);
+  assert.deepEqual(started.slice(4), ['c1', 'a2', 'b2', 'c2'], 'the flood takes turns');
 });
 
 test('a known device is served before any address, whatever is waiting', async () => {
@@ -82,9 +86,9 @@ test('past the bound on waiting work, the longest queue gives up its newest task
     HashQueueFull,
     'no line is longer than the one it would join by more than one',
   );
-  for (const label of ['none', 'r', 'l1', 's1', 'n1', 'l2']) await finish(label);
+  for (const label of ['none', 'r', 's1', 'n1', 'l1', 'l2']) await finish(label);
   assert.deepEqual(await Promise.all([running, short, newcomer]), ['r', 's1', 'n1']);
-  assert.deepEqual(started, ['r', 'l1', 's1', 'n1', 'l2']);
+  assert.deepEqual(started, ['r', 's1', 'n1', 'l1', 'l2'], 'single requests before a backlog');
 });
 
 test('a failing task frees its slot and reports its error', async () => {

@@ -58,14 +58,18 @@ interface Lane {
   running: number;
   // Arrival order of the lane's first waiting task, to break ties.
   since: number;
+  // Nothing was pending when its waiting task came, and it has not been served since.
+  isNew: boolean;
 }
 
 // Owners remembered for when they were last served, so a flood cannot make itself look quiet.
 const MAX_REMEMBERED_OWNERS = 10_000;
 
-// The next hash goes to the owner served longest ago (never served counts as longest): a flood
-// from many addresses takes turns with itself, and an address that sent nothing else is next in
-// line. Past the bound on waiting work, the longest queue gives up its newest task first.
+// Lanes are served in turn: the next hash goes to the owner served longest ago (never served
+// counts as longest), so a flood from many addresses takes turns with itself. An address whose
+// request came while it had nothing pending goes before those with a backlog, so a person
+// logging in waits for little more than the hashes already running. Past the bound on waiting work, the longest
+// queue gives up its newest task first.
 export function createHashQueue(limits: HashQueueLimits): HashQueue {
   const lanes = new Map<string, Lane>();
   const lastServed = new Map<string, number>();
@@ -74,6 +78,7 @@ export function createHashQueue(limits: HashQueueLimits): HashQueue {
   let sequence = 0;
 
   const servedAt = (key: string) => lastServed.get(key) ?? -1;
+  const pendingOf = (lane: Lane) => lane.running + lane.waiting.length;
   const markServed = (key: string) => {
     lastServed.delete(key);
     lastServed.set(key, (sequence += 1));
@@ -83,8 +88,13 @@ export function createHashQueue(limits: HashQueueLimits): HashQueue {
     }
   };
 
+  // Known devices first; then owners that were idle when their request came (a person logging
+  // in), the fewest pending first; then the rest. Ties go to whoever was served longest ago.
   const isBefore = (a: Lane, b: Lane) => {
     if (a.isKnownDevice !== b.isKnownDevice) return a.isKnownDevice;
+    if (a.isNew !== b.isNew) return a.isNew;
+    const pending = a.isNew ? pendingOf(a) - pendingOf(b) : 0;
+    if (pending !== 0) return pending < 0;
     const served = servedAt(a.key) - servedAt(b.key);
     return served !== 0 ? served < 0 : a.since < b.since;
   };
@@ -112,6 +122,7 @@ export function createHashQueue(limits: HashQueueLimits): HashQueue {
       running += 1;
       lane.running += 1;
       lane.since = sequence += 1;
+      lane.isNew = false;
       markServed(lane.key);
       next.start();
     }
@@ -138,6 +149,7 @@ export function createHashQueue(limits: HashQueueLimits): HashQueue {
       waiting: [],
       running: 0,
       since: (sequence += 1),
+      isNew: true,
     };
     lanes.set(key, lane);
     return lane;
@@ -169,7 +181,10 @@ export function createHashQueue(limits: HashQueueLimits): HashQueue {
           dropIfIdle(lane);
           dispatch();
         };
-        if (lane.waiting.length === 0 && lane.running === 0) lane.since = sequence += 1;
+        if (lane.waiting.length === 0 && lane.running === 0) {
+          lane.since = sequence += 1;
+          lane.isNew = true;
+        }
         lane.waiting.push({
           start: () => {
             Promise.resolve().then(task).then(resolve, reject).finally(finish);
