@@ -151,6 +151,7 @@ export async function buildApp(
   }
   const processLimits = readProcessLimits();
   app.log.info(processLimits, 'open file limit read');
+  app.server.maxConnections = processLimits.maxConnections;
   await app.register(healthRoutes, context);
   await app.register(
     async (api) => {

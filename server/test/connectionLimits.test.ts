@@ -82,13 +82,14 @@ test('stream slots: every limit refuses once reached, and a released slot is fre
   assert.deepEqual(claim(5, 'f'), { kind: 'refused', limit: 'total' }, 'released once only');
 });
 
-test('the open file limit is read from the process limits, and a quarter goes to streams', () => {
+test('the open file limit is read from the process limits and shared out', () => {
   const limits = [
     'Limit                     Soft Limit           Hard Limit           Units     ',
     'Max open files            1024                 524288               files     ',
   ].join('\n');
-  assert.deepEqual(readProcessLimits(limits), { openFiles: 1024, streamBudget: 256 });
-  assert.deepEqual(readProcessLimits(''), { openFiles: 1024, streamBudget: 256 }, 'no /proc');
+  const expected = { openFiles: 1024, streamBudget: 256, maxConnections: 768 };
+  assert.deepEqual(readProcessLimits(limits), expected);
+  assert.deepEqual(readProcessLimits(''), expected, 'no /proc');
 });
 
 test('near the descriptor limit API requests get 503 with Retry-After; health still answers', async (t) => {
@@ -97,7 +98,11 @@ test('near the descriptor limit API requests get 503 with Retry-After; health st
   t.after(() => app.close());
   app.get('/healthz', async () => ({ status: 'ok' }));
   await app.register(async (api) => {
-    await registerLoadShedding(api, { openFiles: 100, streamBudget: 25 }, () => openFiles);
+    await registerLoadShedding(
+      api,
+      { openFiles: 100, streamBudget: 25, maxConnections: 75 },
+      () => openFiles,
+    );
     api.get('/api/v1/ping', async () => ({ ok: true }));
   });
   await app.ready();

@@ -41,7 +41,7 @@ function sendOversized(port: number, framing: 'length' | 'chunked'): Promise<str
               ]);
         if (!socket.write(frame)) return void socket.once('drain', pump);
       }
-      socket.end(framing === 'chunked' ? '0\r\n\r\n' : undefined);
+      socket.end(framing === 'chunked' ? '0\r\n\r\n' : '');
     };
     pump();
   });

@@ -11,6 +11,9 @@ export interface ProcessLimits {
   // Event streams open at once in all: a quarter of the descriptors, the rest stay for requests,
   // the database, uploads and logs.
   streamBudget: number;
+  // Connections held at once; past it a new one is closed on arrival, so a burst of them cannot
+  // leave the process unable to open its own files.
+  maxConnections: number;
 }
 
 const ASSUMED_OPEN_FILES = 1024;
@@ -25,7 +28,11 @@ export function readProcessLimits(limitsText = readProcLimits()): ProcessLimits 
   const line = limitsText?.split('\n').find((text) => text.startsWith('Max open files'));
   const soft = Number(line?.split(/\s{2,}/)[1]);
   const openFiles = Number.isInteger(soft) && soft > 0 ? soft : ASSUMED_OPEN_FILES;
-  return { openFiles, streamBudget: Math.max(16, Math.floor(openFiles / 4)) };
+  return {
+    openFiles,
+    streamBudget: Math.max(16, Math.floor(openFiles / 4)),
+    maxConnections: Math.max(64, Math.floor(openFiles * 0.75)),
+  };
 }
 
 function readProcLimits(): string | undefined {
