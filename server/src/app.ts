@@ -155,7 +155,10 @@ export async function buildApp(
   await app.register(healthRoutes, context);
   await app.register(
     async (api) => {
-      await registerLoadShedding(api, processLimits);
+      await registerLoadShedding(api, {
+        ...processLimits,
+        maxEventLoopDelayMs: config.maxEventLoopDelayMs,
+      });
       await api.register(authRoutes, context);
       await api.register(userRoutes, context);
       await api.register(contractorProfileRoutes, context);

@@ -50,6 +50,8 @@ const EnvironmentSchema = Type.Object({
   // Old-password checks per signed-in account, so a stolen session cannot guess it at will.
   PASSWORD_RATE_MAX_PER_ACCOUNT: Type.Integer({ minimum: 1, default: 10 }),
   BODY_LIMIT_BYTES: Type.Integer({ minimum: 1024, default: 1024 * 1024 }),
+  // Event-loop delay past which API requests are turned away with 503; 0 turns the check off.
+  MAX_EVENT_LOOP_DELAY_MS: Type.Integer({ minimum: 0, default: 1000 }),
   // Without a key, place suggestions come from the offline US gazetteer.
   GOOGLE_PLACES_API_KEY: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]+$' })),
   PLACES_RATE_MAX_PER_MINUTE: Type.Integer({ minimum: 1, default: 60 }),
@@ -105,6 +107,7 @@ export interface Config {
     maxPasswordChangesPerAccount: number;
   };
   bodyLimitBytes: number;
+  maxEventLoopDelayMs: number;
   googlePlacesApiKey: string | undefined;
   placesRateLimitPerMinute: number;
   demoPassword: string | undefined;
@@ -185,6 +188,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxPasswordChangesPerAccount: settings.PASSWORD_RATE_MAX_PER_ACCOUNT,
     },
     bodyLimitBytes: settings.BODY_LIMIT_BYTES,
+    maxEventLoopDelayMs: settings.MAX_EVENT_LOOP_DELAY_MS,
     googlePlacesApiKey: settings.GOOGLE_PLACES_API_KEY,
     placesRateLimitPerMinute: settings.PLACES_RATE_MAX_PER_MINUTE,
     demoPassword: settings.DEMO_PASSWORD,

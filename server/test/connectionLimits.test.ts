@@ -100,7 +100,7 @@ test('near the descriptor limit API requests get 503 with Retry-After; health st
   await app.register(async (api) => {
     await registerLoadShedding(
       api,
-      { openFiles: 100, streamBudget: 25, maxConnections: 75 },
+      { openFiles: 100, streamBudget: 25, maxConnections: 75, maxEventLoopDelayMs: 0 },
       () => openFiles,
     );
     api.get('/api/v1/ping', async () => ({ ok: true }));

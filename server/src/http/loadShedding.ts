@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { getHeapStatistics } from 'node:v8';
 
-import underPressure from '@fastify/under-pressure';
+import underPressure, { TYPE_EVENT_LOOP_DELAY } from '@fastify/under-pressure';
 import type { FastifyInstance } from 'fastify';
 
 // What the process may open, read once at start-up. Where /proc is missing (macOS), the usual
@@ -21,7 +21,6 @@ const RETRY_AFTER_SECONDS = 10;
 // Past these shares of what the process may have, new API requests are turned away.
 const MAX_OPEN_FILES_SHARE = 0.8;
 const MAX_HEAP_SHARE = 0.9;
-const MAX_EVENT_LOOP_DELAY_MS = 1000;
 const CHECK_EVERY_MS = 1000;
 
 export function readProcessLimits(limitsText = readProcLimits()): ProcessLimits {
@@ -56,16 +55,24 @@ function openFileCount(): number | undefined {
 // keeps answering throughout.
 export async function registerLoadShedding(
   api: FastifyInstance,
-  limits: ProcessLimits,
+  limits: ProcessLimits & { maxEventLoopDelayMs: number },
   countOpenFiles: () => number | undefined = openFileCount,
 ): Promise<void> {
   const maxOpenFiles = Math.floor(limits.openFiles * MAX_OPEN_FILES_SHARE);
+  // The first samples after start-up measure the start-up's own work, not load.
+  let readyAt = Number.POSITIVE_INFINITY;
+  api.addHook('onReady', async () => {
+    readyAt = performance.now();
+  });
+  const isStartingUp = () => performance.now() < readyAt + 2 * CHECK_EVERY_MS;
   await api.register(underPressure, {
-    maxEventLoopDelay: MAX_EVENT_LOOP_DELAY_MS,
+    sampleInterval: CHECK_EVERY_MS,
+    maxEventLoopDelay: limits.maxEventLoopDelayMs,
     maxHeapUsedBytes: Math.floor(getHeapStatistics().heap_size_limit * MAX_HEAP_SHARE),
     healthCheck: async () => (countOpenFiles() ?? 0) < maxOpenFiles,
     healthCheckInterval: CHECK_EVERY_MS,
     pressureHandler: (_request, reply, type) => {
+      if (type === TYPE_EVENT_LOOP_DELAY && isStartingUp()) return;
       reply.log.warn({ pressure: type }, 'turned away under load');
       // Fastify goes no further with a request once its answer is sent.
       void reply
