@@ -62,6 +62,10 @@ const EnvironmentSchema = Type.Object({
   LINK_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
   // Signs shared receipt links (valid a year); unset, a random one per process.
   RECEIPT_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
+  // The Expo dev server's origin, the one origin the API answers cross-origin (never in production).
+  DEV_WEB_ORIGIN: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+$' })),
+  // Unset, GET /metrics does not exist; set, it asks for this token as a bearer token.
+  METRICS_TOKEN: Type.Optional(Type.String({ minLength: 16, pattern: '^[\\x21-\\x7e]+$' })),
 });
 
 // A refused value of these is never quoted back: start-up errors end up in logs.
@@ -73,6 +77,7 @@ const SECRET_SETTINGS: ReadonlySet<string> = new Set([
   'STRIPE_WEBHOOK_SECRET',
   'LINK_SIGNING_SECRET',
   'RECEIPT_SIGNING_SECRET',
+  'METRICS_TOKEN',
 ]);
 
 type Environment = Static<typeof EnvironmentSchema>;
@@ -107,6 +112,8 @@ export interface Config {
   stripeWebhookSecret: string | undefined;
   linkSigningSecret: string | undefined;
   receiptSigningSecret: string | undefined;
+  devWebOrigin: string | undefined;
+  metricsToken: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -155,6 +162,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   ) {
     throw new ConfigError(['STRIPE_WEBHOOK_SECRET: required with STRIPE_SECRET_KEY in production']);
   }
+  if (settings.NODE_ENV === 'production' && settings.DEV_WEB_ORIGIN !== undefined) {
+    throw new ConfigError(['DEV_WEB_ORIGIN: development only (NODE_ENV=production)']);
+  }
 
   return {
     nodeEnv: settings.NODE_ENV,
@@ -186,6 +196,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stripeWebhookSecret: settings.STRIPE_WEBHOOK_SECRET,
     linkSigningSecret: settings.LINK_SIGNING_SECRET,
     receiptSigningSecret: settings.RECEIPT_SIGNING_SECRET,
+    devWebOrigin: settings.DEV_WEB_ORIGIN,
+    metricsToken: settings.METRICS_TOKEN,
   };
 }
 
