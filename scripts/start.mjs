@@ -29,6 +29,8 @@ function newestChange(path) {
 }
 
 function buildWebAppIfStale() {
+  // A web app of one's own (APP_DIST_DIR) is served as it is.
+  if (process.env.APP_DIST_DIR) return;
   const index = join(appDir, 'dist', 'index.html');
   const sources = ['src', 'assets', 'app.config.ts', 'index.ts'].map((entry) =>
     join(appDir, entry),
