@@ -65,6 +65,22 @@ test('cross-origin calls are allowed for the dev server’s origin only', async 
     payload: { email: 'nobody@example.com', password: 'wrong password 1' },
   });
   assert.equal(login.headers['access-control-allow-origin'], devOrigin);
+
+  // The push event stream writes its own head; the allowance must be in it too.
+  const { token } = (
+    await withDev.inject({ method: 'POST', url: '/api/v1/local-push/register' })
+  ).json<{ token: string }>();
+  await withDev.listen({ port: 0, host: '127.0.0.1' });
+  const address = withDev.server.address();
+  assert.ok(address && typeof address === 'object');
+  const aborter = new AbortController();
+  const stream = await fetch(
+    `http://127.0.0.1:${address.port}/api/v1/local-push/stream?token=${token}`,
+    { headers: { origin: devOrigin }, signal: aborter.signal },
+  );
+  assert.equal(stream.status, 200);
+  assert.equal(stream.headers.get('access-control-allow-origin'), devOrigin);
+  aborter.abort();
 });
 
 test('the dev server’s origin is refused in production', () => {
