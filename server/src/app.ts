@@ -10,9 +10,11 @@ import { deleteExpiredSessions } from './db/repositories/sessions.js';
 import { API_PREFIX, registerAccessControl } from './http/access.js';
 import { createAuthenticator } from './http/authenticate.js';
 import { registerCompression } from './http/compression.js';
+import { registerDevCors } from './http/devCors.js';
 import { registerErrorHandler } from './http/errorHandler.js';
 import { readProcessLimits, registerLoadShedding } from './http/loadShedding.js';
 import { loggerOptions } from './http/logging.js';
+import { countPayments, measureHashQueue, registerMetrics } from './http/metrics.js';
 import { registerRateLimits } from './http/rateLimit.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { validatorCompiler } from './http/validatorCompiler.js';
@@ -107,6 +109,11 @@ export async function buildApp(
   app.addHook('onClose', async () => database.close());
   closeConnectionsWhileStopping(app);
 
+  const metrics = config.metricsToken
+    ? registerMetrics(app, database, config.metricsToken)
+    : undefined;
+  await registerDevCors(app, config.devWebOrigin);
+
   registerErrorHandler(app);
   registerSecurityHeaders(app, config.publicBaseUrl.startsWith('https://'));
   registerAccessControl(app, createAuthenticator(database.db, clock));
@@ -126,15 +133,16 @@ export async function buildApp(
     database,
     clock,
     passwords: createPasswordVault(config.scryptLogN),
-    hashQueue: createHashQueue(hashQueueLimitsForThisMachine()),
+    hashQueue: measureHashQueue(createHashQueue(hashQueueLimitsForThisMachine()), metrics),
     loginDevices: createLoginDevices(config.deviceSigningSecret),
     rateLimit,
     rateCounters: counters,
     pause: options.pause ?? ((ms) => setTimeout(ms).then(() => undefined)),
     authRateLimit: config.authRateLimit,
     push: options.push ?? pushTransport.sender,
-    payments: (options.payments ?? ((gateway: PaymentsGateway) => gateway))(
-      paymentsFor(app, config),
+    payments: countPayments(
+      (options.payments ?? ((gateway: PaymentsGateway) => gateway))(paymentsFor(app, config)),
+      metrics,
     ),
   };
   const stripeWebhookSecret = webhookSecretFor(config.stripeWebhookSecret);

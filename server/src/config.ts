@@ -91,6 +91,10 @@ const EnvironmentSchema = Type.Object({
     pattern: '^[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)+$',
     default: 'app.yardloom',
   }),
+  // The Expo dev server's origin, the one origin the API answers cross-origin (never in production).
+  DEV_WEB_ORIGIN: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+$' })),
+  // Unset, GET /metrics does not exist; set, it asks for this token as a bearer token.
+  METRICS_TOKEN: Type.Optional(Type.String({ minLength: 16, pattern: '^[\\x21-\\x7e]+$' })),
 });
 
 // A refused value of these is never quoted back: start-up errors end up in logs.
@@ -104,6 +108,7 @@ const SECRET_SETTINGS: ReadonlySet<string> = new Set([
   'LINK_SIGNING_SECRET',
   'RECEIPT_SIGNING_SECRET',
   'DEVICE_SIGNING_SECRET',
+  'METRICS_TOKEN',
 ]);
 
 type Environment = Static<typeof EnvironmentSchema>;
@@ -143,6 +148,8 @@ export interface Config {
   stripeSimulatorKey: string | undefined;
   linkSigningSecret: string | undefined;
   receiptSigningSecret: string | undefined;
+  devWebOrigin: string | undefined;
+  metricsToken: string | undefined;
   deviceSigningSecret: string | undefined;
   appLinks: AppLinkSettings;
   storeLinks: StoreLinks;
@@ -200,6 +207,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   if (settings.DEMO_PASSWORD !== undefined) checkDemoPassword(settings.DEMO_PASSWORD);
   checkStripeSettings(settings);
+  if (settings.NODE_ENV === 'production' && settings.DEV_WEB_ORIGIN !== undefined) {
+    throw new ConfigError(['DEV_WEB_ORIGIN: development only (NODE_ENV=production)']);
+  }
 
   return {
     nodeEnv: settings.NODE_ENV,
@@ -235,6 +245,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stripeSimulatorKey: settings.STRIPE_SIMULATOR_KEY,
     linkSigningSecret: settings.LINK_SIGNING_SECRET,
     receiptSigningSecret: settings.RECEIPT_SIGNING_SECRET,
+    devWebOrigin: settings.DEV_WEB_ORIGIN,
+    metricsToken: settings.METRICS_TOKEN,
     deviceSigningSecret: settings.DEVICE_SIGNING_SECRET,
     appLinks: {
       androidPackageName: settings.ANDROID_PACKAGE_NAME,
