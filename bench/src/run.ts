@@ -84,11 +84,23 @@ async function logIn(baseUrl: string, email: string, password: string): Promise<
   return ((await response.json()) as { token: string }).token;
 }
 
-async function answerText(url: string, headers: Record<string, string>): Promise<string> {
+interface Answer {
+  text: string;
+  // Every header but those that differ by the moment or the connection.
+  headers: string;
+}
+
+const PER_MOMENT_HEADERS = new Set(['date', 'connection', 'keep-alive']);
+
+async function answerOf(url: string, headers: Record<string, string>): Promise<Answer> {
   const response = await fetch(url, { headers });
   const text = await response.text();
   if (response.status !== 200) throw new Error(`${url} answered ${response.status}: ${text}`);
-  return text;
+  const kept = [...response.headers]
+    .filter(([name]) => !PER_MOMENT_HEADERS.has(name))
+    .map(([name, value]) => `${name}: ${value}`)
+    .sort();
+  return { text, headers: kept.join('\n') };
 }
 
 // A comparison is only fair when both servers did the same work: the answers must be the same
@@ -167,11 +179,13 @@ async function measureEndpoint(endpoint: Endpoint, served: ServedScale): Promise
     ? `${served.sameWorkUrl}${endpoint.referencePath(served.world)}`
     : undefined;
   const headers = { authorization: `Bearer ${served.tokens[endpoint.caller]}` };
-  const answer = await answerText(url, headers);
-  assertSameAnswer(answer, await answerText(sameWorkUrl, headers), `${endpoint.name} (same-work)`);
+  const { text: answer, headers: answerHeaders } = await answerOf(url, headers);
+  const sameWorkAnswer = await answerOf(sameWorkUrl, headers);
+  assertSameAnswer(answer, sameWorkAnswer.text, `${endpoint.name} (same-work)`);
+  assertSameAnswer(answerHeaders, sameWorkAnswer.headers, `${endpoint.name} headers (same-work)`);
   if (referenceUrl) {
-    const reference = await answerText(referenceUrl, headers);
-    assertSameAnswer(answer, reference, `${endpoint.name} (same-work, SQL before)`);
+    const reference = await answerOf(referenceUrl, headers);
+    assertSameAnswer(answer, reference.text, `${endpoint.name} (same-work, SQL before)`);
   }
   const sample = sampleOf(answer);
   const ceiling = await served.target.ask({ kind: 'ceiling', bytes: sample.bytes });
