@@ -10,7 +10,7 @@ import { deleteExpiredSessions } from './db/repositories/sessions.js';
 import { API_PREFIX, registerAccessControl } from './http/access.js';
 import { createAuthenticator } from './http/authenticate.js';
 import { registerErrorHandler } from './http/errorHandler.js';
-import { loggerOptions } from './http/logging.js';
+import { loggerOptions, RequestLog } from './http/logging.js';
 import { registerRateLimits } from './http/rateLimit.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { validatorCompiler } from './http/validatorCompiler.js';
@@ -86,6 +86,7 @@ export async function buildApp(
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
+    logController: new RequestLog(),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     schemaErrorFormatter: (errors, dataVar) =>

@@ -1,4 +1,11 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
+import pino from 'pino';
 
 // Request bodies are never logged; these paths catch secrets that reach a log line any other way
 // (headers, error contexts, objects handed to the logger).
@@ -69,6 +76,19 @@ function serializeRequest(request: FastifyRequest) {
   };
 }
 
+// Where log lines go unless a stream is given: on a terminal, pretty lines from a worker thread;
+// otherwise JSON lines written asynchronously, so a request never waits for the write. Pino
+// flushes what is buffered when the process exits, also after a crash; a hard kill (SIGKILL,
+// power loss) loses the lines of the last few milliseconds that were not yet written.
+function defaultDestination() {
+  if (process.stdout.isTTY) return { transport: { target: 'pino-pretty' } };
+  return { stream: asyncLogDestination(1) };
+}
+
+// Log lines to a descriptor or file, written without blocking the event loop.
+export const asyncLogDestination = (dest: number | string) =>
+  pino.destination({ dest, sync: false });
+
 export function loggerOptions(
   level: string,
   stream: NodeJS.WritableStream | undefined,
@@ -78,6 +98,36 @@ export function loggerOptions(
     redact: { paths: REDACTED_PATHS, censor: '[redacted]' },
     // Typed for Node's request, but Fastify hands its own to the serializer.
     serializers: { req: serializeRequest as never },
-    ...(stream ? { stream } : {}),
+    ...(stream ? { stream } : defaultDestination()),
   };
+}
+
+// Fastify's logger is pino, whose level check its type leaves out.
+const logsAt = (log: FastifyBaseLogger, level: pino.Level) =>
+  (log as unknown as pino.Logger).isLevelEnabled(level);
+
+// One line per answered request at info: its id (on every line of the request), the route,
+// the status and how long it took. The line on arrival is kept at debug.
+export class RequestLog extends LogController {
+  override incomingRequest(request: FastifyRequest): void {
+    if (logsAt(request.log, 'debug')) request.log.debug({ req: request }, 'incoming request');
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const log = reply.log;
+    if (!logsAt(log, error ? 'error' : 'info')) return;
+    const route = request.routeOptions.url;
+    const line = {
+      method: request.method,
+      ...(route === undefined ? { url: redactedUrl(request.url) } : { route }),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime * 100) / 100,
+    };
+    if (error) log.error({ ...line, err: error }, 'request errored');
+    else log.info(line, 'request completed');
+  }
 }
