@@ -1,6 +1,7 @@
 import { setTimeout } from 'node:timers/promises';
 
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 
 import type { Config } from './config.js';
 import { openDatabase, type Database } from './db/database.js';
@@ -61,7 +62,7 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  logStream?: NodeJS.WritableStream;
+  logStream?: DestinationStream;
   clock?: () => Date;
   push?: PushSender;
   pause?: (ms: number) => Promise<void>;
