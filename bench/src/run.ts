@@ -35,6 +35,7 @@ const README = fileURLToPath(new URL('../README.md', import.meta.url));
 
 interface Target {
   appPort: number;
+  loggedAppPort: number;
   sameWorkPort: number;
   ask(message: ToTarget): Promise<FromTarget>;
   stop(): Promise<void>;
@@ -60,6 +61,7 @@ async function startTarget(dataDir: string): Promise<Target> {
   if (ready.kind !== 'ready') throw new Error(`unexpected ${ready.kind} from target`);
   return {
     appPort: ready.appPort,
+    loggedAppPort: ready.loggedAppPort,
     sameWorkPort: ready.sameWorkPort,
     ask(message) {
       const answer = nextMessage(child);
@@ -124,6 +126,7 @@ interface ServedScale {
   world: SeededWorld;
   target: Target;
   baseUrl: string;
+  loggedUrl: string;
   sameWorkUrl: string;
   tokens: Record<Caller, string>;
 }
@@ -142,6 +145,7 @@ async function serveScale(scale: Scale): Promise<ServedScale> {
       world,
       target,
       baseUrl,
+      loggedUrl: `http://127.0.0.1:${target.loggedAppPort}`,
       sameWorkUrl: `http://127.0.0.1:${target.sameWorkPort}`,
       tokens: {
         customer: await logIn(baseUrl, world.customer.email, world.password),
@@ -174,6 +178,7 @@ interface EndpointResult {
 async function measureEndpoint(endpoint: Endpoint, served: ServedScale): Promise<EndpointResult> {
   const path = endpoint.path(served.world);
   const url = `${served.baseUrl}${path}`;
+  const loggedUrl = `${served.loggedUrl}${path}`;
   const sameWorkUrl = `${served.sameWorkUrl}${path}`;
   const referenceUrl = endpoint.referencePath
     ? `${served.sameWorkUrl}${endpoint.referencePath(served.world)}`
@@ -183,6 +188,10 @@ async function measureEndpoint(endpoint: Endpoint, served: ServedScale): Promise
   const sameWorkAnswer = await answerOf(sameWorkUrl, headers);
   assertSameAnswer(answer, sameWorkAnswer.text, `${endpoint.name} (same-work)`);
   assertSameAnswer(answerHeaders, sameWorkAnswer.headers, `${endpoint.name} headers (same-work)`);
+  assertSameAnswer(answer, (await answerOf(loggedUrl, headers)).text, `${endpoint.name} (at info)`);
+  console.log(
+    `  ${endpoint.name}, ${served.scale.name}: ruler check passed, the same ${Buffer.byteLength(answer)} bytes and headers from the same-work server and the product`,
+  );
   if (referenceUrl) {
     const reference = await answerOf(referenceUrl, headers);
     assertSameAnswer(answer, reference.text, `${endpoint.name} (same-work, SQL before)`);
@@ -193,20 +202,23 @@ async function measureEndpoint(endpoint: Endpoint, served: ServedScale): Promise
   const bare = await measure(`http://127.0.0.1:${ceiling.port}/`, {}, settings);
   const sameWork = await measure(sameWorkUrl, headers, settings);
   const real = await measure(url, headers, settings);
+  const logged = await measure(loggedUrl, headers, settings);
   const reference = referenceUrl ? await measure(referenceUrl, headers, settings) : undefined;
   const row: Measurement = {
     endpoint: endpoint.name,
     scale: served.scale.name,
     ...sample,
     ...real,
-    failures: real.failures + sameWork.failures,
+    failures: real.failures + sameWork.failures + logged.failures,
     sameWorkRequestsPerSecond: sameWork.requestsPerSecond,
     sameWorkP99Ms: sameWork.p99Ms,
     ceilingRequestsPerSecond: bare.requestsPerSecond,
     ceilingP99Ms: bare.p99Ms,
+    infoRequestsPerSecond: logged.requestsPerSecond,
+    infoP99Ms: logged.p99Ms,
   };
   console.log(
-    `  ${endpoint.name}, ${served.scale.name}: ${Math.round(row.requestsPerSecond)} req/s (same-work ${Math.round(sameWork.requestsPerSecond)}, ceiling ${Math.round(bare.requestsPerSecond)}${reference ? `, same-work with the SQL before ${Math.round(reference.requestsPerSecond)}` : ''}), p99 ${row.p99Ms.toFixed(2)} ms (same-work ${sameWork.p99Ms.toFixed(2)})`,
+    `  ${endpoint.name}, ${served.scale.name}: ${Math.round(row.requestsPerSecond)} req/s (same-work ${Math.round(sameWork.requestsPerSecond)}, ceiling ${Math.round(bare.requestsPerSecond)}${reference ? `, same-work with the SQL before ${Math.round(reference.requestsPerSecond)}` : ''}), p99 ${row.p99Ms.toFixed(2)} ms (same-work ${sameWork.p99Ms.toFixed(2)}); logging at info ${Math.round(logged.requestsPerSecond)} req/s, p99 ${logged.p99Ms.toFixed(2)} ms`,
   );
   const listing: ListingComparison | undefined = reference && {
     scale: served.scale.name,
@@ -251,9 +263,8 @@ function resultsSection(results: readonly EndpointResult[], startedAt: Date): st
   ];
   const summary =
     missed.length === 0 ? 'Every target was met.' : `Targets missed: ${missed.join('; ')}.`;
-  const { heavy, light } = TARGETS.minShareOfSameWork;
   return [
-    `Run of ${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC with \`npm run bench -w bench\`: ${settings.connections} connections, one server process, ${settings.warmUpSeconds} s warm-up then ${settings.seconds} s per measurement; ceiling, same-work server and product (then, for search, the same-work server with the search SQL from before the kept listing) alternating, each endpoint on both data sizes in turn. Every answer was checked byte for byte against the same-work server's before it was measured.`,
+    `Run of ${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC with \`npm run bench -w bench\`: ${settings.connections} connections, one server process, ${settings.warmUpSeconds} s warm-up then ${settings.seconds} s per measurement; ceiling, same-work server, product with a silent log and product logging each request at info (then, for search, the same-work server with the search SQL from before the kept listing) alternating, each endpoint on both data sizes in turn. Before each endpoint was measured, the product's answer was checked byte for byte, and its headers, against the same-work server's (and the answer at info against the silent one).`,
     '',
     `Machine: ${availableParallelism()} CPUs (\`nproc\`), ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, ${process.platform}.`,
     '',
@@ -261,14 +272,16 @@ function resultsSection(results: readonly EndpointResult[], startedAt: Date): st
     '',
     listingTable(listings),
     '',
-    `Targets: at least ${heavy * 100}% of the same-work server's requests/s for ${TARGETS.heavyEndpoints.join(' and ')}, ${light * 100}% for the others; p99 at most ${TARGETS.maxP99OverSameWork}× the same-work server's; full-data p99 at most ${TARGETS.maxTenfoldP99Ratio}× the tenth's; the kept listing at least ${TARGETS.minListingSpeedUp}× the same-work server running the search SQL from before it, with p99 under ${TARGETS.maxListingP99Ms} ms. ${summary}`,
+    `Targets: at least ${TARGETS.minShareOfSameWork * 100}% of the same-work server's requests/s on every hot read, with p99 at most ${TARGETS.maxP99OverSameWork}× the same-work server's; logging at info at least ${TARGETS.minInfoShareOfSilent * 100}% of the silent product's requests/s; the tenth's requests/s at most ${TARGETS.maxTenfoldSlowdown}× the full data's and the full data's p99 at most ${TARGETS.maxTenfoldP99Ratio}× the tenth's; the kept listing at least ${TARGETS.minListingSpeedUp}× the same-work server running the search SQL from before it, with p99 under ${TARGETS.maxListingP99Ms} ms. ${summary}`,
   ].join('\n');
 }
 
 async function main(): Promise<void> {
   const startedAt = new Date();
   const results = await measureAll();
-  await writeResults(README, resultsSection(results, startedAt));
+  const section = resultsSection(results, startedAt);
+  console.log(`\n${section}`);
+  await writeResults(README, section);
   console.log(`\nWritten to ${README}`);
 }
 

@@ -2,6 +2,6 @@
 export type ToTarget = { kind: 'ceiling'; bytes: number } | { kind: 'stop' };
 
 export type FromTarget =
-  | { kind: 'ready'; appPort: number; sameWorkPort: number }
+  | { kind: 'ready'; appPort: number; loggedAppPort: number; sameWorkPort: number }
   | { kind: 'ceiling'; port: number }
   | { kind: 'failed'; message: string };
