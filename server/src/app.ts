@@ -14,6 +14,7 @@ import { registerErrorHandler } from './http/errorHandler.js';
 import { loggerOptions, RequestLog } from './http/logging.js';
 import { registerRateLimits } from './http/rateLimit.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { createSessionCache } from './http/sessionCache.js';
 import { validatorCompiler } from './http/validatorCompiler.js';
 import { registerUploads } from './http/uploads.js';
 import { registerWebApp } from './http/webApp.js';
@@ -66,6 +67,8 @@ export interface BuildOptions {
   clock?: () => Date;
   push?: PushSender;
   pause?: (ms: number) => Promise<void>;
+  // How long a PostgreSQL server may trust a session it has read; tests lengthen it.
+  sessionCacheMs?: number;
   // Lets tests stand between the server and Stripe (an outage, say).
   payments?: (gateway: PaymentsGateway) => PaymentsGateway;
 }
@@ -102,7 +105,14 @@ export async function buildApp(
 
   registerErrorHandler(app);
   registerSecurityHeaders(app, config.publicBaseUrl.startsWith('https://'));
-  registerAccessControl(app, createAuthenticator(database.db, clock));
+  const sessions = await createSessionCache(database, options.sessionCacheMs).catch(
+    async (error: unknown) => {
+      await app.close();
+      throw error;
+    },
+  );
+  app.addHook('onClose', sessions.close);
+  registerAccessControl(app, createAuthenticator(database.db, sessions, clock));
   acceptEmptyJsonBodies(app);
 
   const pushTransport = await selectPushTransport(
@@ -117,6 +127,7 @@ export async function buildApp(
   const { rateLimit, counters } = registerRateLimits(app, database, clock);
   const context: RouteContext = {
     database,
+    sessions,
     clock,
     passwords: createPasswordVault(config.scryptLogN),
     hashQueue: createHashQueue(hashQueueLimitsForThisMachine()),

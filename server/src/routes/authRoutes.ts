@@ -21,7 +21,17 @@ const MAX_NAME_LENGTH = 100;
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
-  { database, passwords, hashQueue, rateLimit, rateCounters, authRateLimit, clock, pause },
+  {
+    database,
+    sessions,
+    passwords,
+    hashQueue,
+    rateLimit,
+    rateCounters,
+    authRateLimit,
+    clock,
+    pause,
+  },
 ) => {
   const publicAccess = { access: { role: 'public' as const } };
   // Sign-ups and logins share the address's quota, counted before the body is read, so a flood
@@ -94,7 +104,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       config: { access: { role: 'any' } },
     },
     async (request) => {
-      await deleteSession(database.db, callerOf(request).sessionId);
+      const caller = callerOf(request);
+      await deleteSession(database.db, caller.sessionId);
+      await sessions.ended(database.db, caller.id);
       return { ok: true as const };
     },
   );

@@ -13,7 +13,7 @@ import type { RouteContext } from './context.js';
 
 export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
-  { database, passwords, hashQueue, rateLimit, authRateLimit, clock },
+  { database, sessions, passwords, hashQueue, rateLimit, authRateLimit, clock },
 ) => {
   const { db } = database;
   // Counted per signed-in account, right after the access check.
@@ -50,6 +50,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         await updatePasswordHash(trx, caller.id, passwordHash);
         // Whoever may have learnt the old password is signed out everywhere else.
         await deleteOtherSessions(trx, caller.id, caller.sessionId);
+        await sessions.ended(trx, caller.id);
       });
       return { ok: true as const };
     },
