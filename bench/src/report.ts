@@ -29,6 +29,19 @@ export interface ListingComparison {
   referenceP99Ms: number;
 }
 
+// One hot read on the tenth data set: the product on SQLite and on PostgreSQL, one process each,
+// measured one right after the other.
+export interface PostgresComparison {
+  endpoint: string;
+  sqliteRequestsPerSecond: number;
+  sqliteP99Ms: number;
+  postgresRequestsPerSecond: number;
+  postgresP99Ms: number;
+  failures: number;
+  // Whether PostgreSQL answered the same bytes as SQLite (dates and ranks are seeded alike).
+  sameAnswer: boolean;
+}
+
 export const TARGETS = {
   // Share of the same-work server's requests/s, for every hot read.
   minShareOfSameWork: 0.85,
@@ -40,7 +53,17 @@ export const TARGETS = {
   minInfoShareOfSilent: 0.95,
   minListingSpeedUp: 4,
   maxListingP99Ms: 15,
+  // One process on PostgreSQL against one on SQLite.
+  minPostgresShareOfSqlite: 0.8,
 } as const;
+
+export function postgresVerdict(row: PostgresComparison) {
+  const share = row.postgresRequestsPerSecond / row.sqliteRequestsPerSecond;
+  const misses: string[] = [];
+  if (row.failures > 0) misses.push(`${row.failures} failed requests`);
+  if (!(share >= TARGETS.minPostgresShareOfSqlite)) misses.push('throughput');
+  return { share, misses };
+}
 
 export interface Verdict {
   shareOfSameWork: number;
@@ -123,6 +146,18 @@ export function listingTable(rows: readonly ListingComparison[]): string {
   const lines = rows.map((row) => {
     const verdict = listingVerdict(row);
     return `| ${row.scale} | ${whole(row.requestsPerSecond)} | ${whole(row.referenceRequestsPerSecond)} | ${verdict.speedUp.toFixed(1)}× | ${ms(row.p99Ms)} | ${ms(row.referenceP99Ms)} | ${met(verdict.misses)} |`;
+  });
+  return [...header, ...lines].join('\n');
+}
+
+export function postgresTable(rows: readonly PostgresComparison[]): string {
+  const header = [
+    '| Endpoint (tenth) | SQLite req/s | PostgreSQL req/s | PostgreSQL / SQLite | SQLite p99 ms | PostgreSQL p99 ms | Same answer | Targets met? |',
+    '| --- | ---: | ---: | ---: | ---: | ---: | --- | --- |',
+  ];
+  const lines = rows.map((row) => {
+    const verdict = postgresVerdict(row);
+    return `| ${row.endpoint} | ${whole(row.sqliteRequestsPerSecond)} | ${whole(row.postgresRequestsPerSecond)} | ${verdict.share.toFixed(2)} | ${ms(row.sqliteP99Ms)} | ${ms(row.postgresP99Ms)} | ${row.sameAnswer ? 'yes' : 'no'} | ${met(verdict.misses)} |`;
   });
   return [...header, ...lines].join('\n');
 }

@@ -16,14 +16,18 @@ import {
   byEndpoint,
   listingTable,
   listingVerdict,
+  postgresTable,
+  postgresVerdict,
+  type PostgresComparison,
   resultsTable,
   TARGETS,
   verdictFor,
   type ListingComparison,
   type Measurement,
 } from './report.js';
-import { SCALES, type Scale } from './scales.js';
+import { SCALES, TENTH_SCALE, type Scale } from './scales.js';
 import { seedWorld, type SeededWorld } from './seed.js';
+import { seedPostgres, type PostgresWorld } from './seedPostgres.js';
 import type { FromTarget, ToTarget } from './targetMessages.js';
 
 const settings: LoadSettings = {
@@ -32,6 +36,9 @@ const settings: LoadSettings = {
   warmUpSeconds: Number(process.env.BENCH_WARMUP_SECONDS ?? 2),
 };
 const README = fileURLToPath(new URL('../README.md', import.meta.url));
+// A PostgreSQL database the bench may create a schema in (and drops again); unset, the
+// PostgreSQL comparison is left out and the results say so.
+const postgresUrl = process.env.BENCH_DATABASE_URL;
 
 interface Target {
   appPort: number;
@@ -53,16 +60,19 @@ function nextMessage(child: ChildProcess): Promise<FromTarget> {
   });
 }
 
-async function startTarget(dataDir: string): Promise<Target> {
-  const child = fork(fileURLToPath(new URL('./target.ts', import.meta.url)), [dataDir], {
+interface Child {
+  first: FromTarget;
+  ask(message: ToTarget): Promise<FromTarget>;
+  stop(): Promise<void>;
+}
+
+async function startChild(script: string, args: string[]): Promise<Child> {
+  const child = fork(fileURLToPath(new URL(script, import.meta.url)), args, {
     execArgv: ['--import', 'tsx'],
   });
-  const ready = await nextMessage(child);
-  if (ready.kind !== 'ready') throw new Error(`unexpected ${ready.kind} from target`);
+  const first = await nextMessage(child);
   return {
-    appPort: ready.appPort,
-    loggedAppPort: ready.loggedAppPort,
-    sameWorkPort: ready.sameWorkPort,
+    first,
     ask(message) {
       const answer = nextMessage(child);
       child.send(message);
@@ -73,6 +83,19 @@ async function startTarget(dataDir: string): Promise<Target> {
       child.send({ kind: 'stop' } satisfies ToTarget);
       await exited;
     },
+  };
+}
+
+async function startTarget(dataDir: string): Promise<Target> {
+  const child = await startChild('./target.ts', [dataDir]);
+  const ready = child.first;
+  if (ready.kind !== 'ready') throw new Error(`unexpected ${ready.kind} from target`);
+  return {
+    appPort: ready.appPort,
+    loggedAppPort: ready.loggedAppPort,
+    sameWorkPort: ready.sameWorkPort,
+    ask: child.ask,
+    stop: child.stop,
   };
 }
 
@@ -173,9 +196,71 @@ function chosenEndpoints(): readonly Endpoint[] {
 interface EndpointResult {
   row: Measurement;
   listing?: ListingComparison;
+  postgres?: PostgresComparison;
 }
 
-async function measureEndpoint(endpoint: Endpoint, served: ServedScale): Promise<EndpointResult> {
+interface ServedPostgres {
+  world: PostgresWorld;
+  child: Child;
+  baseUrl: string;
+  tokens: Record<Caller, string>;
+}
+
+async function servePostgres(databaseUrl: string): Promise<ServedPostgres> {
+  const seedingStarted = Date.now();
+  const world = await seedPostgres(databaseUrl, TENTH_SCALE, new Date());
+  console.log(`PostgreSQL tenth: seeded in ${((Date.now() - seedingStarted) / 1000).toFixed(1)} s`);
+  let child: Child | undefined;
+  try {
+    child = await startChild('./postgresTarget.ts', [databaseUrl, world.schema]);
+    if (child.first.kind !== 'listening') throw new Error(`unexpected ${child.first.kind}`);
+    const baseUrl = `http://127.0.0.1:${child.first.port}`;
+    return {
+      world,
+      child,
+      baseUrl,
+      tokens: {
+        customer: await logIn(baseUrl, world.customer.email, world.password),
+        contractor: await logIn(baseUrl, world.contractor.email, world.password),
+      },
+    };
+  } catch (error) {
+    await child?.stop();
+    await world.drop();
+    throw error;
+  }
+}
+
+// The same hot read on PostgreSQL, right after the SQLite product's measurement on the tenth.
+async function measurePostgres(
+  endpoint: Endpoint,
+  served: ServedPostgres,
+  sqlite: Measurement,
+  sqliteAnswer: string,
+): Promise<PostgresComparison> {
+  const url = `${served.baseUrl}${endpoint.path(served.world)}`;
+  const headers = { authorization: `Bearer ${served.tokens[endpoint.caller]}` };
+  const { text } = await answerOf(url, headers);
+  const result = await measure(url, headers, settings);
+  console.log(
+    `  ${endpoint.name}, tenth on PostgreSQL: ${Math.round(result.requestsPerSecond)} req/s, p99 ${result.p99Ms.toFixed(2)} ms (SQLite ${Math.round(sqlite.requestsPerSecond)}, ${sqlite.p99Ms.toFixed(2)} ms); ${text === sqliteAnswer ? 'the same answer as SQLite' : "an answer other than SQLite's"}`,
+  );
+  return {
+    endpoint: endpoint.name,
+    sqliteRequestsPerSecond: sqlite.requestsPerSecond,
+    sqliteP99Ms: sqlite.p99Ms,
+    postgresRequestsPerSecond: result.requestsPerSecond,
+    postgresP99Ms: result.p99Ms,
+    failures: result.failures,
+    sameAnswer: text === sqliteAnswer,
+  };
+}
+
+async function measureEndpoint(
+  endpoint: Endpoint,
+  served: ServedScale,
+  postgres: ServedPostgres | undefined,
+): Promise<EndpointResult> {
   const path = endpoint.path(served.world);
   const url = `${served.baseUrl}${path}`;
   const loggedUrl = `${served.loggedUrl}${path}`;
@@ -227,7 +312,11 @@ async function measureEndpoint(endpoint: Endpoint, served: ServedScale): Promise
     referenceRequestsPerSecond: reference.requestsPerSecond,
     referenceP99Ms: reference.p99Ms,
   };
-  return { row, listing };
+  const onPostgres =
+    postgres && served.scale.name === 'tenth'
+      ? await measurePostgres(endpoint, postgres, row, answer)
+      : undefined;
+  return { row, listing, postgres: onPostgres };
 }
 
 // Both data sizes are served at once and each endpoint is measured on one right after the
@@ -235,15 +324,22 @@ async function measureEndpoint(endpoint: Endpoint, served: ServedScale): Promise
 // tenfold comparison stays side by side.
 async function measureAll(): Promise<EndpointResult[]> {
   const served: ServedScale[] = [];
+  let postgres: ServedPostgres | undefined;
   try {
     for (const scale of SCALES) served.push(await serveScale(scale));
+    if (postgresUrl) postgres = await servePostgres(postgresUrl);
+    else console.log('PostgreSQL: left out, BENCH_DATABASE_URL is not set');
     const results: EndpointResult[] = [];
     for (const endpoint of chosenEndpoints()) {
-      for (const each of served) results.push(await measureEndpoint(endpoint, each));
+      for (const each of served) results.push(await measureEndpoint(endpoint, each, postgres));
     }
     return results;
   } finally {
     for (const each of served) await stopServing(each);
+    if (postgres) {
+      await postgres.child.stop();
+      await postgres.world.drop();
+    }
   }
 }
 
@@ -253,6 +349,7 @@ function resultsSection(results: readonly EndpointResult[], startedAt: Date): st
     ENDPOINTS.map((endpoint) => endpoint.name),
   );
   const listings = results.flatMap((result) => (result.listing ? [result.listing] : []));
+  const onPostgres = results.flatMap((result) => (result.postgres ? [result.postgres] : []));
   const missed = [
     ...rows
       .filter((row) => verdictFor(row, rows).misses.length > 0)
@@ -260,11 +357,17 @@ function resultsSection(results: readonly EndpointResult[], startedAt: Date): st
     ...listings
       .filter((row) => listingVerdict(row).misses.length > 0)
       .map((row) => `kept listing (${row.scale}: ${listingVerdict(row).misses.join(', ')})`),
+    ...onPostgres
+      .filter((row) => postgresVerdict(row).misses.length > 0)
+      .map((row) => `${row.endpoint} on PostgreSQL (${postgresVerdict(row).misses.join(', ')})`),
   ];
+  const unmeasured = onPostgres.length === 0 ? ' (PostgreSQL not measured)' : '';
   const summary =
-    missed.length === 0 ? 'Every target was met.' : `Targets missed: ${missed.join('; ')}.`;
+    missed.length === 0
+      ? `Verdict: every target measured was met${unmeasured}.`
+      : `Verdict: ${missed.length} missed${unmeasured}: ${missed.join('; ')}.`;
   return [
-    `Run of ${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC with \`npm run bench -w bench\`: ${settings.connections} connections, one server process, ${settings.warmUpSeconds} s warm-up then ${settings.seconds} s per measurement; ceiling, same-work server, product with a silent log and product logging each request at info (then, for search, the same-work server with the search SQL from before the kept listing) alternating, each endpoint on both data sizes in turn. Before each endpoint was measured, the product's answer was checked byte for byte, and its headers, against the same-work server's (and the answer at info against the silent one).`,
+    `Run of ${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC with \`npm run bench -w bench\`: ${settings.connections} connections, one server process, ${settings.warmUpSeconds} s warm-up then ${settings.seconds} s per measurement; ceiling, same-work server, product with a silent log and product logging each request at info (then, for search, the same-work server with the search SQL from before the kept listing) alternating, each endpoint on both data sizes in turn, then on PostgreSQL (the tenth, one process, silent, on the same machine). Before each endpoint was measured, the product's answer was checked byte for byte, and its headers, against the same-work server's (and the answer at info against the silent one).`,
     '',
     `Machine: ${availableParallelism()} CPUs (\`nproc\`), ${cpus()[0]?.model.trim() ?? 'unknown CPU'}, Node ${process.version}, ${process.platform}.`,
     '',
@@ -272,7 +375,11 @@ function resultsSection(results: readonly EndpointResult[], startedAt: Date): st
     '',
     listingTable(listings),
     '',
-    `Targets: at least ${TARGETS.minShareOfSameWork * 100}% of the same-work server's requests/s on every hot read, with p99 at most ${TARGETS.maxP99OverSameWork}× the same-work server's; logging at info at least ${TARGETS.minInfoShareOfSilent * 100}% of the silent product's requests/s; the tenth's requests/s at most ${TARGETS.maxTenfoldSlowdown}× the full data's and the full data's p99 at most ${TARGETS.maxTenfoldP99Ratio}× the tenth's; the kept listing at least ${TARGETS.minListingSpeedUp}× the same-work server running the search SQL from before it, with p99 under ${TARGETS.maxListingP99Ms} ms. ${summary}`,
+    onPostgres.length > 0
+      ? postgresTable(onPostgres)
+      : 'PostgreSQL: not measured (BENCH_DATABASE_URL was not set).',
+    '',
+    `Targets: at least ${TARGETS.minShareOfSameWork * 100}% of the same-work server's requests/s on every hot read, with p99 at most ${TARGETS.maxP99OverSameWork}× the same-work server's; logging at info at least ${TARGETS.minInfoShareOfSilent * 100}% of the silent product's requests/s; the tenth's requests/s at most ${TARGETS.maxTenfoldSlowdown}× the full data's and the full data's p99 at most ${TARGETS.maxTenfoldP99Ratio}× the tenth's; the kept listing at least ${TARGETS.minListingSpeedUp}× the same-work server running the search SQL from before it, with p99 under ${TARGETS.maxListingP99Ms} ms; one process on PostgreSQL at least ${TARGETS.minPostgresShareOfSqlite}× one on SQLite on every hot read. ${summary}`,
   ].join('\n');
 }
 
