@@ -16,7 +16,7 @@ import { registerRateLimits } from './http/rateLimit.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { createSessionCache } from './http/sessionCache.js';
 import { validatorCompiler } from './http/validatorCompiler.js';
-import { registerUploads } from './http/uploads.js';
+import { registerStoredUploads, registerUploads } from './http/uploads.js';
 import { registerWebApp } from './http/webApp.js';
 import type { PushSender } from './integrations/push.js';
 import { selectPushTransport } from './integrations/push/selectPushTransport.js';
@@ -30,6 +30,8 @@ import { stripeClientFor } from './integrations/stripe/stripeClient.js';
 import { webhookSecretFor } from './integrations/stripe/webhookSecret.js';
 import { mountStripeSimulator } from './integrations/stripe/simulator.js';
 import { createPhotoStore, uploadsDirectoryIn } from './integrations/photos/photoStore.js';
+import { s3LocationOf } from './integrations/photos/photoStorage.js';
+import { createS3PhotoStore } from './integrations/photos/s3PhotoStore.js';
 import { addressRoutes } from './routes/addressRoutes.js';
 import { availabilityRoutes } from './routes/availabilityRoutes.js';
 import { clientRoutes } from './routes/clientRoutes.js';
@@ -142,6 +144,18 @@ export async function buildApp(
       ),
     ),
   };
+  const storedPhotos =
+    config.photoStorage &&
+    createS3PhotoStore({
+      ...config.photoStorage,
+      location: s3LocationOf(config.photoStorage.url),
+      publicBaseUrl: config.publicBaseUrl,
+    });
+  const localPhotos = () =>
+    createPhotoStore({
+      directory: uploadsDirectoryIn(config.dataDir),
+      publicBaseUrl: config.publicBaseUrl,
+    });
   const stripeWebhookSecret = webhookSecretFor(config.stripeWebhookSecret);
   const refreshTokens = createRefreshTokens(config.linkSigningSecret);
   const tipOptions = {
@@ -182,13 +196,7 @@ export async function buildApp(
         publicBaseUrl: config.publicBaseUrl,
         webhookSecret: stripeWebhookSecret,
       });
-      await api.register(photoRoutes, {
-        ...context,
-        photos: createPhotoStore({
-          directory: uploadsDirectoryIn(config.dataDir),
-          publicBaseUrl: config.publicBaseUrl,
-        }),
-      });
+      await api.register(photoRoutes, { ...context, photos: storedPhotos ?? localPhotos() });
       await api.register(placesRoutes, {
         ...context,
         places: await selectPlacesProvider(config.googlePlacesApiKey),
@@ -203,7 +211,8 @@ export async function buildApp(
   registerSiteRoutes(app, database, config.publicBaseUrl);
   registerStripePages(app, { ...context, refreshTokens, publicBaseUrl: config.publicBaseUrl });
   registerReceiptPage(app, tipOptions);
-  await registerUploads(app, uploadsDirectoryIn(config.dataDir));
+  if (storedPhotos) registerStoredUploads(app, storedPhotos);
+  else await registerUploads(app, uploadsDirectoryIn(config.dataDir));
   await registerWebApp(app, config.appDistDir);
   return app;
 }

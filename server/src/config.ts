@@ -7,6 +7,7 @@ import { Value } from 'typebox/value';
 
 import { DomainError } from './domain/errors.js';
 import { checkPassword } from './domain/validation.js';
+import { PHOTO_STORAGE_PATTERN } from './integrations/photos/photoStorage.js';
 
 // Defaults sit at fixed places in the repository, whichever folder a command runs in.
 const defaultDataDir = fileURLToPath(new URL('../../data', import.meta.url));
@@ -62,6 +63,14 @@ const EnvironmentSchema = Type.Object({
   LINK_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
   // Signs shared receipt links (valid a year); unset, a random one per process.
   RECEIPT_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
+  // s3://bucket/prefix keeps photos in object storage; unset, in DATA_DIR/uploads.
+  PHOTO_STORAGE: Type.Optional(Type.String({ pattern: PHOTO_STORAGE_PATTERN })),
+  // An S3-compatible service other than AWS; unset, AWS itself.
+  S3_ENDPOINT: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+/?$' })),
+  AWS_REGION: Type.String({ minLength: 1, default: 'us-east-1' }),
+  // Both or neither; unset, the AWS SDK's own chain (shared files, the machine's role).
+  AWS_ACCESS_KEY_ID: Type.Optional(Type.String({ minLength: 1 })),
+  AWS_SECRET_ACCESS_KEY: Type.Optional(Type.String({ minLength: 1 })),
 });
 
 // A refused value of these is never quoted back: start-up errors end up in logs.
@@ -73,6 +82,7 @@ const SECRET_SETTINGS: ReadonlySet<string> = new Set([
   'STRIPE_WEBHOOK_SECRET',
   'LINK_SIGNING_SECRET',
   'RECEIPT_SIGNING_SECRET',
+  'AWS_SECRET_ACCESS_KEY',
 ]);
 
 type Environment = Static<typeof EnvironmentSchema>;
@@ -107,6 +117,15 @@ export interface Config {
   stripeWebhookSecret: string | undefined;
   linkSigningSecret: string | undefined;
   receiptSigningSecret: string | undefined;
+  // Unset: photos in DATA_DIR/uploads.
+  photoStorage:
+    | {
+        url: string;
+        endpoint: string | undefined;
+        region: string;
+        credentials: { accessKeyId: string; secretAccessKey: string } | undefined;
+      }
+    | undefined;
 }
 
 export class ConfigError extends Error {
@@ -156,6 +175,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new ConfigError(['STRIPE_WEBHOOK_SECRET: required with STRIPE_SECRET_KEY in production']);
   }
 
+  if (
+    (settings.AWS_ACCESS_KEY_ID === undefined) !==
+    (settings.AWS_SECRET_ACCESS_KEY === undefined)
+  ) {
+    const [given, missing] =
+      settings.AWS_ACCESS_KEY_ID === undefined
+        ? ['AWS_SECRET_ACCESS_KEY', 'AWS_ACCESS_KEY_ID']
+        : ['AWS_ACCESS_KEY_ID', 'AWS_SECRET_ACCESS_KEY'];
+    throw new ConfigError([`${given}: needs ${missing} as well (or neither)`]);
+  }
+
   return {
     nodeEnv: settings.NODE_ENV,
     port: settings.PORT,
@@ -186,6 +216,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stripeWebhookSecret: settings.STRIPE_WEBHOOK_SECRET,
     linkSigningSecret: settings.LINK_SIGNING_SECRET,
     receiptSigningSecret: settings.RECEIPT_SIGNING_SECRET,
+    photoStorage: settings.PHOTO_STORAGE
+      ? {
+          url: settings.PHOTO_STORAGE,
+          endpoint: settings.S3_ENDPOINT,
+          region: settings.AWS_REGION,
+          credentials:
+            settings.AWS_ACCESS_KEY_ID && settings.AWS_SECRET_ACCESS_KEY
+              ? {
+                  accessKeyId: settings.AWS_ACCESS_KEY_ID,
+                  secretAccessKey: settings.AWS_SECRET_ACCESS_KEY,
+                }
+              : undefined,
+        }
+      : undefined,
   };
 }
 
