@@ -1,9 +1,9 @@
 import { useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { errorText } from '@/core/services/api/errorText';
 import { showMessage } from '@/core/ui/messageBar';
 
+import { loadErrorText } from './loadErrorText';
 import { useIsScreenOpen } from './useIsScreenOpen';
 
 /** What an action may ask of the screen that runs it. */
@@ -43,7 +43,7 @@ function messageOf(data: unknown): string | undefined {
   return typeof data.message === 'string' ? data.message : undefined;
 }
 
-const errorMessageOf = (error: unknown) => `Error: ${errorText(error)}`;
+const errorMessageOf = (error: unknown) => loadErrorText('Error: ', error);
 
 /**
  * A screen's action. While it runs a second tap sends nothing (unless `allowsOverlap`); when

@@ -8,6 +8,7 @@ import { copyText } from '@/core/platform/clipboard';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
 import { pickPhoto } from '@/core/platform/photos';
 import {
+  ApiError,
   ApiService,
   errorText,
   RefusalError,
@@ -20,7 +21,6 @@ import { dayText, localDay, type CalendarDay } from '@/features/jobs/jobDay';
 
 import {
   acceptingJobsChangedMessage,
-  initialProfileFields,
   initialStripeFlags,
   onboardingUrlOf,
   passwordChangeProblem,
@@ -35,7 +35,6 @@ import {
   firstInvalidRangeMessage,
   initialWeek,
   weekFromEntries,
-  type LoadedWeek,
   type Week,
 } from './screens/availabilityRules';
 import {
@@ -79,6 +78,8 @@ export const contractorKeys = {
   dayVisits: (userId: number, day: string) => ['contractor', userId, 'day-visits', day] as const,
 };
 
+const profileLoadFailure = 'Failed to load profile';
+
 // Pricing
 
 /** The saved prices as the tiers' entries; tiers without a saved row stay empty. */
@@ -105,15 +106,18 @@ export function useSavePricing(userId: number) {
 
 // Availability
 
-const loadedWeekProblem = (loaded: LoadedWeek) =>
-  loaded.failure === undefined ? undefined : `Error: ${loaded.failure}`;
-
-/** The saved week; an entry that cannot be applied is reported, the ones before it stay. */
+/**
+ * The saved week. An entry that cannot be applied fails the load: a week with some days
+ * missing must not be offered for a save that would replace the stored one.
+ */
 export function useAvailabilityQuery(userId: number) {
   return useScreenQuery({
     queryKey: contractorKeys.availability(userId),
-    queryFn: async () => weekFromEntries(await ApiService.getAvailability(userId), initialWeek),
-    problemOf: loadedWeekProblem,
+    queryFn: async () => {
+      const loaded = weekFromEntries(await ApiService.getAvailability(userId), initialWeek);
+      if (loaded.failure !== undefined) throw new Error(loaded.failure);
+      return loaded.week;
+    },
   });
 }
 
@@ -178,13 +182,14 @@ export function useRemoveServiceArea(userId: number, confirmRemoval: () => Promi
 
 // Account
 
-/** The profile's fields; a refused load leaves them as a new account's. */
+/** The profile's fields; a refused load is a failed one, never a blank profile to save. */
 export function useContractorProfileQuery(userId: number) {
   return useScreenQuery({
     queryKey: contractorKeys.profile(userId),
     queryFn: async () => {
       const profile = await ApiService.getContractorProfile(userId);
-      return profile === undefined ? initialProfileFields : profileFieldsFrom(profile);
+      if (profile === undefined) throw new ApiError(profileLoadFailure);
+      return profileFieldsFrom(profile);
     },
     errorPrefix: 'Error loading profile: ',
   });

@@ -9,7 +9,13 @@ import { copyText } from '@/core/platform/clipboard';
 import { openUrl } from '@/core/platform/links';
 import { centsOf } from '@/core/money/cents';
 import { paymentSheet } from '@/core/platform/payments';
-import { ApiService, errorText, RefusalError, StalePriceError } from '@/core/services/api';
+import {
+  ApiError,
+  ApiService,
+  errorText,
+  RefusalError,
+  StalePriceError,
+} from '@/core/services/api';
 import { AnswerFormatError } from '@/core/services/api/errors';
 import { integerOf, textOf } from '@/core/services/api/readers';
 import type { ContractorJson } from '@/core/services/api/types';
@@ -308,7 +314,12 @@ export function useDeleteAddress(userId: number) {
 export function useCustomerProfileQuery(userId: number) {
   return useScreenQuery({
     queryKey: customerKeys.profile(userId),
-    queryFn: async () => profileFieldsFrom(await ApiService.getCustomerProfile(userId)),
+    // A refused load is a failed one, never a blank profile to save.
+    queryFn: async () => {
+      const profile = await ApiService.getCustomerProfile(userId);
+      if (profile === undefined) throw new ApiError('Failed to load profile');
+      return profileFieldsFrom(profile);
+    },
   });
 }
 

@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiError, ApiService } from '@/core/services/api';
 import {
   deferred,
+  expectLoadErrorFace,
   expectMessage,
+  pressRetry,
   renderScreen,
   shownMessage,
   signInAs,
@@ -86,16 +88,31 @@ describe('PricingScreen', () => {
     expect(screen.getByTestId('pricing-tier-studio-input').props.value).toBe('');
   });
 
-  it('reports a refused load and still lets the prices be entered and saved', async () => {
-    api.getContractorPricing.mockRejectedValue(new ApiError('Failed to load pricing'));
-    await renderLoaded();
-    await expectMessage('Error loading pricing: Exception: Failed to load pricing');
+  it.each([
+    [
+      new ApiError('Failed to load pricing'),
+      'Error loading pricing: Exception: Failed to load pricing',
+    ],
+    [new TypeError('Failed to fetch'), 'Error loading pricing: Failed to fetch'],
+  ])(
+    'offers no tiers and no Save after a failed load (%s); Retry loads them and Save keeps them',
+    async (error, message) => {
+      api.getContractorPricing.mockRejectedValueOnce(error);
+      api.getContractorPricing.mockResolvedValue([{ tier_key: 'small', price: 45 }]);
+      renderPricing();
+      await expectLoadErrorFace(message, ['pricing-save', 'pricing-tier-studio-input']);
+      await expectMessage(message);
 
-    typePrice('medium', '60');
-    pressSave();
-    await expectMessage('Pricing saved!');
-    expect(api.saveContractorPricing).toHaveBeenCalledWith(7, [{ tier_key: 'medium', price: 60 }]);
-  });
+      await pressRetry();
+      typePrice('medium', '60');
+      pressSave();
+      await expectMessage('Pricing saved!');
+      expect(api.saveContractorPricing).toHaveBeenCalledWith(7, [
+        { tier_key: 'small', price: 45 },
+        { tier_key: 'medium', price: 60 },
+      ]);
+    },
+  );
 
   it('sends the complete set of offered tiers in table order', async () => {
     await renderLoaded();
