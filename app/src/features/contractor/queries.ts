@@ -80,6 +80,20 @@ export const contractorKeys = {
 
 const profileLoadFailure = 'Failed to load profile';
 
+/**
+ * After a settings change: the changed resource's load and the dashboard, whose onboarding
+ * card reads every setting, load again (at once where a screen shows them).
+ */
+function useSettingsChanged(userId: number, settingKey: readonly unknown[]) {
+  const queryClient = useQueryClient();
+  return () =>
+    Promise.all(
+      [settingKey, contractorKeys.dashboard(userId)].map((queryKey) =>
+        queryClient.invalidateQueries({ queryKey }),
+      ),
+    );
+}
+
 // Pricing
 
 /** The saved prices as the tiers' entries; tiers without a saved row stay empty. */
@@ -94,11 +108,14 @@ export function usePricingQuery(userId: number) {
 
 /** Sends the complete set of offered tiers; the first invalid entry stops it unsent. */
 export function useSavePricing(userId: number) {
+  const pricingChanged = useSettingsChanged(userId, contractorKeys.pricing(userId));
   return useScreenMutation({
     mutationFn: async (entries: PriceEntries) => {
       const pricing = pricingToSave(entries);
       if (pricing.kind === 'invalid') return pricing.message;
       const isSaved = await ApiService.saveContractorPricing(userId, pricing.rows);
+      // The screen keeps its entries; the others see the saved prices.
+      if (isSaved) void pricingChanged();
       return isSaved ? 'Pricing saved!' : 'Failed to save pricing';
     },
   });
@@ -123,11 +140,13 @@ export function useAvailabilityQuery(userId: number) {
 
 /** Sends the active days; the first invalid range (Monday first) stops it unsent. */
 export function useSaveAvailability(userId: number) {
+  const weekChanged = useSettingsChanged(userId, contractorKeys.availability(userId));
   return useScreenMutation({
     mutationFn: async (week: Week) => {
       const invalidRange = firstInvalidRangeMessage(week);
       if (invalidRange !== undefined) return invalidRange;
       const isSaved = await ApiService.saveAvailability(userId, availabilityEntriesToSave(week));
+      if (isSaved) void weekChanged();
       return isSaved ? 'Saved!' : 'Failed to save';
     },
   });
@@ -145,7 +164,7 @@ export function useServiceAreasQuery(userId: number) {
 
 /** Adds the picked city; `onAdded` clears the screen's pick before the list reloads. */
 export function useAddServiceArea(userId: number, onAdded: () => void) {
-  const reloadAreas = useReload(contractorKeys.serviceAreas(userId));
+  const reloadAreas = useSettingsChanged(userId, contractorKeys.serviceAreas(userId));
   return useScreenMutation({
     mutationFn: async ({ selectedCity, selectedState }: CitySelection) => {
       if (selectedCity === undefined || selectedState === undefined) {
@@ -167,7 +186,7 @@ export function useAddServiceArea(userId: number, onAdded: () => void) {
 
 /** Removes an area once confirmed; a refusal ends silently and the list stays. */
 export function useRemoveServiceArea(userId: number, confirmRemoval: () => Promise<boolean>) {
-  const reloadAreas = useReload(contractorKeys.serviceAreas(userId));
+  const reloadAreas = useSettingsChanged(userId, contractorKeys.serviceAreas(userId));
   return useScreenMutation({
     mutationFn: async (areaId: number, screen) => {
       if (!(await confirmRemoval()) || !screen.isOpen()) return false;
@@ -214,7 +233,7 @@ export function useStripeStatusQuery(userId: number) {
 
 /** Opens the onboarding link in the browser, then reads the status again. */
 export function useConnectStripe(userId: number) {
-  const checkStripeStatus = useReload(contractorKeys.stripeStatus(userId));
+  const checkStripeStatus = useSettingsChanged(userId, contractorKeys.stripeStatus(userId));
   return useScreenMutation({
     mutationFn: async (_: void, screen) => {
       const onboardingUrl = onboardingUrlOf(await ApiService.connectStripe(userId));
@@ -485,23 +504,34 @@ export function useAddSchedule(userId: number) {
 
 // Dashboard and calendar
 
-/** The dashboard's eight calls, one after another; the first that raises ends the load. */
+/**
+ * The dashboard's eight calls, side by side; the first that raises fails the load. It catches
+ * up when the app returns to the foreground (payout onboarding finished in the browser).
+ */
 export function useDashboardQuery(userId: number) {
   return useScreenQuery({
     queryKey: contractorKeys.dashboard(userId),
     queryFn: async () => {
       const now = new Date();
-      const availableJobs = await ApiService.getAvailableJobs(userId);
-      const myJobs = await ApiService.getMyJobs(userId);
-      const todayRecurring = await ApiService.getRecurringJobsForDate(
-        userId,
-        dayText(localDay(now)),
-      );
-      const pricing = await ApiService.getContractorPricing(userId);
-      const serviceAreas = await ApiService.getServiceAreas(userId);
-      const availability = await ApiService.getAvailability(userId);
-      const stripeStatus = await ApiService.getStripeStatus(userId);
-      const recurringRequests = await ApiService.getRecurringRequests(userId);
+      const [
+        availableJobs,
+        myJobs,
+        todayRecurring,
+        pricing,
+        serviceAreas,
+        availability,
+        stripeStatus,
+        recurringRequests,
+      ] = await Promise.all([
+        ApiService.getAvailableJobs(userId),
+        ApiService.getMyJobs(userId),
+        ApiService.getRecurringJobsForDate(userId, dayText(localDay(now))),
+        ApiService.getContractorPricing(userId),
+        ApiService.getServiceAreas(userId),
+        ApiService.getAvailability(userId),
+        ApiService.getStripeStatus(userId),
+        ApiService.getRecurringRequests(userId),
+      ]);
       return dashboardFromAnswers(
         {
           availableJobs,
@@ -516,6 +546,7 @@ export function useDashboardQuery(userId: number) {
         now,
       );
     },
+    refreshesOnForeground: true,
   });
 }
 

@@ -1,4 +1,4 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { useReload } from '@/core/data/useReload';
 import { useScreenMutation } from '@/core/data/useScreenMutation';
@@ -63,19 +63,34 @@ export const customerKeys = {
 
 // Customer home
 
-/** Jobs, addresses, recurring services and the card flag, one call after another. */
+/**
+ * Jobs, addresses, recurring services and the card flag, asked for side by side; the first
+ * that raises fails the load. It catches up when the app returns to the foreground.
+ */
 export function useCustomerHomeQuery(userId: number) {
   return useScreenQuery({
     queryKey: customerKeys.home(userId),
     queryFn: async () => {
-      const jobs = await ApiService.getMyJobsForCustomer(userId);
-      const addresses = await ApiService.getAddressesForUser(userId);
-      const schedules = await ApiService.getCustomerRecurringSchedules(userId);
-      const paymentMethod = await ApiService.hasPaymentMethod(userId);
+      const [jobs, addresses, schedules, paymentMethod] = await Promise.all([
+        ApiService.getMyJobsForCustomer(userId),
+        ApiService.getAddressesForUser(userId),
+        ApiService.getCustomerRecurringSchedules(userId),
+        ApiService.hasPaymentMethod(userId),
+      ]);
       return homeFromAnswers(jobs, addresses, schedules, paymentMethod);
     },
     errorPrefix: 'Error loading home data: ',
+    refreshesOnForeground: true,
   });
+}
+
+/** The loads that show the customer's addresses: the list, the home and the search by address. */
+export function invalidateAddressViews(queryClient: QueryClient, userId: number) {
+  return Promise.all(
+    [customerKeys.addresses(userId), customerKeys.home(userId), customerKeys.browse(userId)].map(
+      (queryKey) => queryClient.invalidateQueries({ queryKey }),
+    ),
+  );
 }
 
 const cardSetupLog = 'Card setup error: ';
@@ -278,7 +293,7 @@ export function useSaveAddress(userId: number, onSaved: () => void) {
     onSuccess: async (outcome) => {
       if (outcome !== addressSaved) return;
       onSaved();
-      await queryClient.invalidateQueries({ queryKey: customerKeys.addresses(userId) });
+      await invalidateAddressViews(queryClient, userId);
     },
     messageFor: (outcome) => (outcome === addressSaved ? undefined : outcome),
     errorMessage: refusalOrError,
@@ -300,8 +315,7 @@ export function useDeleteAddress(userId: number) {
       return isConfirmed && (await ApiService.deleteAddress(addressId, userId));
     },
     onSuccess: async (isDeleted) => {
-      if (isDeleted)
-        await queryClient.invalidateQueries({ queryKey: customerKeys.addresses(userId) });
+      if (isDeleted) await invalidateAddressViews(queryClient, userId);
     },
     messageFor: () => undefined,
     errorMessage: () => undefined,

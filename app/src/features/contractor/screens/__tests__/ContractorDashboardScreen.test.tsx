@@ -136,11 +136,11 @@ describe('ContractorDashboardScreen loading', () => {
     expect(openUrl).not.toHaveBeenCalled();
   });
 
-  it('stops at the first failing call, reports it and keeps the checklist hidden', async () => {
+  it('asks for all eight answers side by side; one failing reports it and hides the checklist', async () => {
     api.getServiceAreas.mockRejectedValue(new ApiError('Failed to load service areas'));
     renderScreen(ContractorDashboardScreen, '/contractor-dashboard');
+    expect(calledOrder()).toEqual(loadCalls);
     await expectMessage('Error: Exception: Failed to load service areas');
-    expect(calledOrder()).toEqual(loadCalls.slice(0, 5));
     expect(screen.getByTestId('new-empty')).toHaveTextContent('No new job requests.');
     expect(screen.queryByTestId('onboarding-card')).toBeNull();
   });
@@ -187,13 +187,11 @@ describe('ContractorDashboardScreen loading', () => {
     expect(shownMessage()).toBeUndefined();
   });
 
-  it('reloads when an onboarding step’s screen closes', async () => {
+  it('opens an onboarding step’s screen', async () => {
     api.getStripeStatus.mockResolvedValue(undefined);
     await renderLoaded();
     press('onboarding-step-account');
-    await screen.findByTestId('dashboard-list');
     expect(open).toHaveBeenCalledWith('/account');
-    await waitFor(() => expect(api.getAvailableJobs).toHaveBeenCalledTimes(2));
   });
 });
 

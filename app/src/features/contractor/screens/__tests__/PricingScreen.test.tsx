@@ -11,6 +11,7 @@ import {
   signInAs,
 } from '@/testSupport/renderScreen';
 
+import { contractorKeys } from '../../queries';
 import { PricingScreen } from '../PricingScreen';
 
 jest.mock('@/core/services/api', () => ({
@@ -126,6 +127,19 @@ describe('PricingScreen', () => {
       { tier_key: 'large', price: 75.5 },
       { tier_key: '5_acre', price: 250 },
     ]);
+  });
+
+  it('marks the saved prices and the dashboard’s checklist stale once saved, not before', async () => {
+    const { queryClient } = await renderLoaded();
+    queryClient.setQueryData(contractorKeys.dashboard(7), { loaded: true });
+    const isStale = () => queryClient.getQueryState(contractorKeys.dashboard(7))?.isInvalidated;
+    api.saveContractorPricing.mockResolvedValueOnce(false);
+    pressSave();
+    await expectMessage('Failed to save pricing');
+    expect(isStale()).toBe(false);
+    pressSave();
+    await expectMessage('Pricing saved!');
+    expect(isStale()).toBe(true);
   });
 
   it('saves an empty list when every tier is blank', async () => {
