@@ -25,7 +25,12 @@ export function renderScreen<Route extends keyof RootStackParams>(
   /** The arguments of a screen opened directly. */
   params?: RootStackParams[Route],
 ) {
-  const navigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
+  const navigation = {
+    canGoBack: jest.fn(() => true),
+    goBack: jest.fn(),
+    isFocused: () => true,
+    addListener: () => () => undefined,
+  };
   const props = {
     navigation,
     route: { key: `${routeName}-1`, name: routeName, params },

@@ -5,6 +5,9 @@ import { showMessage } from '@/core/ui/messageBar';
 
 import { loadErrorText } from './loadErrorText';
 
+/** The homes' fallback poll while shown, for news that no push message brought. */
+export const homePollMs = 60_000;
+
 export interface ScreenQueryOptions<Data> {
   /** The resource's key, shared by every screen that shows it. */
   queryKey: QueryKey;
@@ -19,6 +22,8 @@ export interface ScreenQueryOptions<Data> {
   problemOf?: (data: Data) => string | undefined;
   /** Load again whenever the app comes back to the foreground. */
   refreshesOnForeground?: boolean;
+  /** Load again at this interval while the app is in the foreground, as a fallback. */
+  pollMs?: number;
 }
 
 /**
@@ -34,11 +39,13 @@ export function useScreenQuery<Data>({
   errorPrefix = 'Error: ',
   problemOf,
   refreshesOnForeground = false,
+  pollMs,
 }: ScreenQueryOptions<Data>) {
   const query = useQuery({
     queryKey,
     queryFn: ({ client, queryKey: key }) => queryFn(client.getQueryData<Data>(key)),
     refetchOnWindowFocus: refreshesOnForeground ? 'always' : false,
+    refetchInterval: pollMs,
     // A new screen always asks again, whatever the cache holds.
     refetchOnMount: 'always',
     // Every answer is a new `data`, even when equal to the last: a finished load is seen by it.

@@ -1,9 +1,11 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useRef } from 'react';
 
 import { useScreenMutation, type ActionScreen } from '@/core/data/useScreenMutation';
 import { useReload } from '@/core/data/useReload';
-import { useScreenQuery } from '@/core/data/useScreenQuery';
+import { homePollMs, useScreenQuery } from '@/core/data/useScreenQuery';
+import { useRefreshOnJobEvents } from '@/core/data/jobEvents';
 import { copyText } from '@/core/platform/clipboard';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
 import { pickPhoto } from '@/core/platform/photos';
@@ -509,6 +511,8 @@ export function useAddSchedule(userId: number) {
  * up when the app returns to the foreground (payout onboarding finished in the browser).
  */
 export function useDashboardQuery(userId: number) {
+  useRefreshOnJobEvents(contractorKeys.dashboard(userId));
+  const isShown = useIsFocused();
   return useScreenQuery({
     queryKey: contractorKeys.dashboard(userId),
     queryFn: async () => {
@@ -547,6 +551,7 @@ export function useDashboardQuery(userId: number) {
       );
     },
     refreshesOnForeground: true,
+    pollMs: isShown ? homePollMs : undefined,
   });
 }
 

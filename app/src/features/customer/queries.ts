@@ -1,8 +1,10 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 
 import { useReload } from '@/core/data/useReload';
 import { useScreenMutation } from '@/core/data/useScreenMutation';
-import { useScreenQuery } from '@/core/data/useScreenQuery';
+import { homePollMs, useScreenQuery } from '@/core/data/useScreenQuery';
+import { useRefreshOnJobEvents } from '@/core/data/jobEvents';
 import { replaceWith, resetTo } from '@/core/navigation/navigator';
 import { debugLog } from '@/core/platform/debugLog';
 import { copyText } from '@/core/platform/clipboard';
@@ -68,6 +70,8 @@ export const customerKeys = {
  * that raises fails the load. It catches up when the app returns to the foreground.
  */
 export function useCustomerHomeQuery(userId: number) {
+  useRefreshOnJobEvents(customerKeys.home(userId));
+  const isShown = useIsFocused();
   return useScreenQuery({
     queryKey: customerKeys.home(userId),
     queryFn: async () => {
@@ -81,6 +85,7 @@ export function useCustomerHomeQuery(userId: number) {
     },
     errorPrefix: 'Error loading home data: ',
     refreshesOnForeground: true,
+    pollMs: isShown ? homePollMs : undefined,
   });
 }
 

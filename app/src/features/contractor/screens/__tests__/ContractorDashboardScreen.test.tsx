@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { announceJobEvent } from '@/core/data/jobEvents';
 import { firstScreenRoute, openRoute, replaceWith } from '@/core/navigation';
 import { openUrl, canOpenUrl } from '@/core/platform/links';
 import { pickPhoto } from '@/core/platform/photos';
@@ -192,6 +193,30 @@ describe('ContractorDashboardScreen loading', () => {
     await renderLoaded();
     press('onboarding-step-account');
     expect(open).toHaveBeenCalledWith('/account');
+  });
+});
+
+describe('ContractorDashboardScreen live updates', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a new request when a push message arrives, without Refresh', async () => {
+    await renderLoaded();
+    expect(screen.getByTestId('new-empty')).toBeTruthy();
+    serve({ available: [newRequest] });
+    await act(async () => announceJobEvent());
+    expect(await screen.findByTestId('job-card-21')).toBeTruthy();
+  });
+
+  it('asks again every minute while shown', async () => {
+    jest.useFakeTimers();
+    await renderLoaded();
+    expect(api.getAvailableJobs).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(59_000));
+    expect(api.getAvailableJobs).toHaveBeenCalledTimes(1);
+    serve({ available: [newRequest] });
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(api.getAvailableJobs).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('job-card-21')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { announceJobEvent } from '@/core/data/jobEvents';
 import { openRoute } from '@/core/navigation';
 import { debugLog } from '@/core/platform/debugLog';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
@@ -80,7 +81,7 @@ describe('CustomerHomeScreen', () => {
     expect(api.getMyJobsForCustomer).not.toHaveBeenCalled();
   });
 
-  it('loads one call after another and lists open jobs newest first, history folded', async () => {
+  it('loads its four answers and lists open jobs newest first, history folded', async () => {
     const jobs = [
       homeJob(1, 'Requested'),
       homeJob(2, 'In Progress'),
@@ -238,6 +239,24 @@ describe('card set-up', () => {
     await act(async () => setup.resolve(cardSetup));
     expect(sheet.initPaymentSheet).not.toHaveBeenCalled();
     expect(shownMessage()).toBeUndefined();
+  });
+});
+
+describe('live updates', () => {
+  it('shows a job’s new status when a push message arrives, without Refresh', async () => {
+    answerHome(api, [homeJob(4, 'Accepted')]);
+    await renderHome();
+    expect(within(screen.getByTestId('job-4')).getByText('Accepted')).toBeTruthy();
+    answerHome(api, [homeJob(4, 'In Progress')]);
+    await act(async () => announceJobEvent());
+    expect(await within(screen.getByTestId('job-4')).findByText('In Progress')).toBeTruthy();
+  });
+
+  it('hears no push message once closed', async () => {
+    const view = await renderHome();
+    view.close();
+    await act(async () => announceJobEvent());
+    expect(api.getMyJobsForCustomer).toHaveBeenCalledTimes(1);
   });
 });
 
