@@ -11,6 +11,7 @@ import { textHint } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { IconActionButton } from '@/core/ui/IconActionButton';
+import { OfflineBar } from '@/core/ui/OfflineBar';
 import { sessionErrorText } from '@/core/ui/ScreenFaces';
 import { SectionHeading } from '@/core/ui/SectionHeading';
 
@@ -207,6 +208,7 @@ function CustomerHomeBody({ userId }: { userId: number }) {
           onPress={() => void signOut()}
         />
       </HomeAppBar>
+      <OfflineBar />
       <FlatList
         testID="home-list"
         data={rows}
