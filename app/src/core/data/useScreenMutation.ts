@@ -1,4 +1,4 @@
-import { useMutation } from '@tanstack/react-query';
+import { onlineManager, useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { showMessage } from '@/core/ui/messageBar';
@@ -29,7 +29,14 @@ export interface ScreenMutationOptions<Variables, Data> {
   errorMessage?: (error: unknown) => string | undefined;
   /** Sends a tap that comes while an earlier one still runs, where the screen allows that. */
   allowsOverlap?: boolean;
+  /**
+   * Money moves only with the backend answering there and then: without a network the action
+   * is not started (and never queued) and says so.
+   */
+  needsSignal?: boolean;
 }
+
+export const noSignalMessage = "You're offline. Try again when you have signal.";
 
 export interface ScreenMutation<Variables> {
   /** True while the action runs; it disables the action's own button. */
@@ -56,6 +63,7 @@ export function useScreenMutation<Variables = void, Data = string | undefined>({
   messageFor = messageOf,
   errorMessage = errorMessageOf,
   allowsOverlap = false,
+  needsSignal = false,
 }: ScreenMutationOptions<Variables, Data>): ScreenMutation<Variables> {
   const isOpen = useIsScreenOpen();
   // The state flag lags a render behind; the count stops a second tap before that render.
@@ -73,6 +81,10 @@ export function useScreenMutation<Variables = void, Data = string | undefined>({
   const run = useCallback(
     (variables: Variables) => {
       if (running.current > 0 && !allowsOverlap) return;
+      if (needsSignal && !onlineManager.isOnline()) {
+        showMessage(noSignalMessage);
+        return;
+      }
       running.current += 1;
       setIsBusy(true);
       const show = (message: string | undefined) => {
@@ -90,7 +102,7 @@ export function useScreenMutation<Variables = void, Data = string | undefined>({
           if (running.current === 0 && isOpen.current) setIsBusy(false);
         });
     },
-    [mutateAsync, mutationFn, messageFor, errorMessage, allowsOverlap, isOpen],
+    [mutateAsync, mutationFn, messageFor, errorMessage, allowsOverlap, needsSignal, isOpen],
   );
 
   return { isBusy, run };

@@ -24,6 +24,7 @@ export function useRequestBooking(
   onRepriced: (fresh: ContractorJson | undefined) => void,
 ) {
   return useScreenMutation({
+    needsSignal: true,
     mutationFn: async (choices: BookingChoices): Promise<BookingOutcome> => {
       const check = checkBooking(contractor, choices);
       if (check.kind === 'refused') return { kind: 'message', text: check.message };

@@ -46,6 +46,7 @@ const cardSetupLog = 'Card setup error: ';
 export function useAddPaymentMethod(userId: number) {
   const queryClient = useQueryClient();
   return useScreenMutation({
+    needsSignal: true,
     mutationFn: async (_: void, screen) => {
       const setup = await ApiService.setupPayment(userId);
       if (!setup || !screen.isOpen()) return false;

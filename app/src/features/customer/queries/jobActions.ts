@@ -22,6 +22,7 @@ export interface JobCancellation {
 export function useCancelJob(userId: number) {
   const reloadHome = useReload(customerKeys.home(userId));
   return useScreenMutation({
+    needsSignal: true,
     mutationFn: ({ job, reason }: JobCancellation) => ApiService.cancelJob(userId, job.id, reason),
     onSuccess: (answer) => (answer.isCancelled ? reloadHome() : undefined),
     messageFor: (answer) =>
@@ -49,6 +50,7 @@ export function useDismissMoveNotice(userId: number) {
 export function useCancelForFree(userId: number) {
   const reloadHome = useReload(customerKeys.home(userId));
   return useScreenMutation({
+    needsSignal: true,
     mutationFn: async (job: JobModel) => {
       if (!(await confirm(cancelForFreeQuestion(job))))
         return { message: undefined, isCancelled: false };
@@ -131,6 +133,7 @@ export interface ServiceCancellation {
 export function useCancelRecurring(userId: number) {
   const reloadHome = useReload(customerKeys.home(userId));
   return useScreenMutation({
+    needsSignal: true,
     mutationFn: async ({ scheduleId, reason }: ServiceCancellation) =>
       ApiService.cancelRecurringSchedule(userId, reason, scheduleId),
     onSuccess: (isCancelled) => (isCancelled ? reloadHome() : undefined),

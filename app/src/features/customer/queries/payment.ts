@@ -33,6 +33,7 @@ type CardSetupOutcome = { kind: 'confirmed' } | { kind: 'message'; text: string 
 /** Sets a card up through the payment sheet, saves it with the backend, then confirms. */
 export function useSetupCardAndBook(userId: number | undefined) {
   return useScreenMutation({
+    needsSignal: true,
     mutationFn: async (): Promise<CardSetupOutcome> => {
       if (userId === undefined) throw new Error('No signed-in user');
       const setup = await ApiService.setupPayment(userId);

@@ -22,6 +22,7 @@ export interface JobTip {
 export function useTipJob(userId: number, onSettled: () => void) {
   const reloadHome = useReload(customerKeys.home(userId));
   return useScreenMutation({
+    needsSignal: true,
     mutationFn: async ({ job, cents }: JobTip) => {
       try {
         const tip = await ApiService.tipJob(job.id, cents / 100);
