@@ -10,7 +10,7 @@ import {
   weekFromEntries,
   type Week,
 } from '../screens/availabilityRules';
-import { contractorKeys, useSettingsChanged } from './keys';
+import { contractorKeys, useSettingsSaved } from './keys';
 
 /**
  * The saved week. An entry that cannot be applied fails the load: a week with some days
@@ -29,13 +29,13 @@ export function useAvailabilityQuery(userId: number) {
 
 /** Sends the active days; the first invalid range (Monday first) stops it unsent. */
 export function useSaveAvailability(userId: number) {
-  const weekChanged = useSettingsChanged(userId, contractorKeys.availability(userId));
+  const weekSaved = useSettingsSaved<Week>(userId, contractorKeys.availability(userId));
   return useScreenMutation({
     mutationFn: async (week: Week) => {
       const invalidRange = firstInvalidRangeMessage(week);
       if (invalidRange !== undefined) return invalidRange;
       const isSaved = await ApiService.saveAvailability(userId, availabilityEntriesToSave(week));
-      if (isSaved) void weekChanged();
+      if (isSaved) void weekSaved(week);
       return isSaved ? 'Saved!' : 'Failed to save';
     },
   });

@@ -29,3 +29,15 @@ export function useSettingsChanged(userId: number, settingKey: readonly unknown[
       ),
     );
 }
+
+/**
+ * After a form's save: the cached answer becomes what was saved, so the open form keeps its
+ * entries and is not loaded again, and the dashboard's checklist loads again.
+ */
+export function useSettingsSaved<Value>(userId: number, settingKey: readonly unknown[]) {
+  const queryClient = useQueryClient();
+  return (saved: Value) => {
+    queryClient.setQueryData(settingKey, saved);
+    return queryClient.invalidateQueries({ queryKey: contractorKeys.dashboard(userId) });
+  };
+}

@@ -9,7 +9,7 @@ import {
   pricingToSave,
   type PriceEntries,
 } from '../screens/pricingRules';
-import { contractorKeys, useSettingsChanged } from './keys';
+import { contractorKeys, useSettingsSaved } from './keys';
 
 /** The saved prices as the tiers' entries; tiers without a saved row stay empty. */
 export function usePricingQuery(userId: number) {
@@ -23,14 +23,13 @@ export function usePricingQuery(userId: number) {
 
 /** Sends the complete set of offered tiers; the first invalid entry stops it unsent. */
 export function useSavePricing(userId: number) {
-  const pricingChanged = useSettingsChanged(userId, contractorKeys.pricing(userId));
+  const pricingSaved = useSettingsSaved<PriceEntries>(userId, contractorKeys.pricing(userId));
   return useScreenMutation({
     mutationFn: async (entries: PriceEntries) => {
       const pricing = pricingToSave(entries);
       if (pricing.kind === 'invalid') return pricing.message;
       const isSaved = await ApiService.saveContractorPricing(userId, pricing.rows);
-      // The screen keeps its entries; the others see the saved prices.
-      if (isSaved) void pricingChanged();
+      if (isSaved) void pricingSaved(entries);
       return isSaved ? 'Pricing saved!' : 'Failed to save pricing';
     },
   });

@@ -152,6 +152,9 @@ describe('AvailabilityScreen', () => {
       { weekday: 0, start_time: '6:00 AM', end_time: '12:00 PM' },
       { weekday: 4, start_time: '7:00 AM', end_time: '8:00 PM' },
     ]);
+    // The screen stays as it is: nothing is loaded again.
+    expect(api.getAvailability).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('availability-day-0-switch').props.value).toBe(true);
   });
 
   it('keeps a day’s times while it is switched off', async () => {

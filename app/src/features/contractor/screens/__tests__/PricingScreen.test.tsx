@@ -129,7 +129,7 @@ describe('PricingScreen', () => {
     ]);
   });
 
-  it('marks the saved prices and the dashboard’s checklist stale once saved, not before', async () => {
+  it('keeps the saved entries without a reload and marks the dashboard stale once saved', async () => {
     const { queryClient } = await renderLoaded();
     queryClient.setQueryData(contractorKeys.dashboard(7), { loaded: true });
     const isStale = () => queryClient.getQueryState(contractorKeys.dashboard(7))?.isInvalidated;
@@ -137,9 +137,12 @@ describe('PricingScreen', () => {
     pressSave();
     await expectMessage('Failed to save pricing');
     expect(isStale()).toBe(false);
+    typePrice('small', '45');
     pressSave();
     await expectMessage('Pricing saved!');
     expect(isStale()).toBe(true);
+    expect(api.getContractorPricing).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pricing-tier-small-input').props.value).toBe('45');
   });
 
   it('saves an empty list when every tier is blank', async () => {
