@@ -44,7 +44,11 @@ export function isSavedQuery(query: Pick<Query, 'queryKey' | 'state'>, userId: n
   );
 }
 
-/** Writes at most once per `throttleMs`, always ending with the latest copy. */
+/**
+ * Writes at most once per `throttleMs`, always ending with the latest copy. The store's
+ * operations run one after another, so an erasure is never overtaken by a write begun before
+ * it, and nothing is written once erased.
+ */
 export function storagePersister(
   storage: CacheStorage,
   key: string,
@@ -52,15 +56,22 @@ export function storagePersister(
 ): Persister {
   let latest: PersistedClient | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let isErased = false;
+  let queue: Promise<void> = Promise.resolve();
+  const inTurn = (operation: () => Promise<void>) => {
+    queue = queue.then(operation).catch(() => undefined);
+    return queue;
+  };
   const write = () => {
     timer = undefined;
-    if (latest === undefined) return;
     const copy = latest;
     latest = undefined;
-    void storage.setItem(key, JSON.stringify(copy)).catch(() => undefined);
+    if (copy === undefined || isErased) return;
+    void inTurn(() => storage.setItem(key, JSON.stringify(copy)));
   };
   return {
     persistClient(client) {
+      if (isErased) return;
       latest = client;
       timer ??= setTimeout(write, throttleMs);
     },
@@ -73,11 +84,12 @@ export function storagePersister(
         return undefined;
       }
     },
-    async removeClient() {
+    removeClient() {
+      isErased = true;
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
       latest = undefined;
-      await storage.removeItem(key);
+      return inTurn(() => storage.removeItem(key));
     },
   };
 }

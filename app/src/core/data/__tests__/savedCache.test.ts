@@ -95,6 +95,27 @@ describe('storagePersister', () => {
     expect(JSON.parse(storage.items.get('k') ?? '')).toMatchObject({ timestamp: 2 });
   });
 
+  it('lets no write begun before an erasure outlive it', async () => {
+    const storage = memoryStorage();
+    let finishWrite = () => undefined as void;
+    storage.setItem = (key, value) =>
+      new Promise<void>((resolve) => {
+        finishWrite = () => {
+          storage.items.set(key, value);
+          resolve();
+        };
+      });
+    const persister = storagePersister(storage, 'k');
+    void persister.persistClient({ timestamp: 1, buster: '1', clientState: {} as never });
+    await settle();
+    const erased = persister.removeClient();
+    finishWrite();
+    await erased;
+    void persister.persistClient({ timestamp: 2, buster: '1', clientState: {} as never });
+    await settle();
+    expect(storage.items.has('k')).toBe(false);
+  });
+
   it('reads an unreadable copy as none', async () => {
     const storage = memoryStorage();
     storage.items.set('k', '{not json');
