@@ -1,5 +1,7 @@
 import type { JobModel } from '@/features/jobs/jobModel';
 
+import { endSentence } from './sentenceText';
+
 export const frequencies = ['weekly', 'biweekly', 'monthly'] as const;
 export const preferredDays = [
   'Monday',
@@ -36,7 +38,9 @@ export const initialRecurringChoice: RecurringChoice = {
 };
 
 export function recurringRequestIntro(job: JobModel): string {
-  return `Request a recurring schedule with ${job.contractorName ?? 'this contractor'}.`;
+  return endSentence(
+    `Request a recurring schedule with ${job.contractorName ?? 'this contractor'}`,
+  );
 }
 
 export const maxRating = 5;

@@ -29,6 +29,7 @@ describe('the recurring request', () => {
 
   it.each([
     ['Green Cuts', 'Request a recurring schedule with Green Cuts.'],
+    ['Mowbray Lawn Co.', 'Request a recurring schedule with Mowbray Lawn Co.'],
     [undefined, 'Request a recurring schedule with this contractor.'],
   ])('introduces the contractor %p', (name, intro) => {
     expect(recurringRequestIntro(job(name))).toBe(intro);
