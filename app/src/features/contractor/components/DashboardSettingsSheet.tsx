@@ -79,7 +79,7 @@ export function DashboardSettingsSheet({
 }: DashboardSettingsSheetProps) {
   const theme = useAppTheme();
   return (
-    <AppSheet testID="settings-sheet" accessibilityLabel="Settings" onDismiss={onDismiss}>
+    <AppSheet testID="settings-sheet" label="Settings" onDismiss={onDismiss}>
       <View style={styles.darkModeRow}>
         <DarkModeIcon />
         <Text style={[styles.darkModeLabel, { color: textPrimary(theme) }]}>Dark Mode</Text>

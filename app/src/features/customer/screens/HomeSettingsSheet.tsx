@@ -33,7 +33,7 @@ export function HomeSettingsSheet({ onClose }: HomeSettingsSheetProps) {
     void next();
   };
   return (
-    <AppSheet testID="home-settings-sheet" onDismiss={onClose}>
+    <AppSheet testID="home-settings-sheet" label="Settings" onDismiss={onClose}>
       {/* A plain row: a list item without a press action marks its switch disabled on the web. */}
       <View style={styles.darkModeRow}>
         <List.Icon icon="theme-light-dark" color={iconColor} />

@@ -62,7 +62,12 @@ export function TipSheet({ job, isSending, onSend, onClose }: TipSheetProps) {
   const showsProblem = choice.kind === 'percent' || typed.trim() !== '';
   const testID = `tip-sheet-${job.id}`;
   return (
-    <AppSheet testID={testID} contentContainerStyle={styles.body} onDismiss={onClose}>
+    <AppSheet
+      testID={testID}
+      label="Add a tip"
+      contentContainerStyle={styles.body}
+      onDismiss={onClose}
+    >
       <Text variant="titleLarge" accessibilityRole="header">
         Add a tip
       </Text>
