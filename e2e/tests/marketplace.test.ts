@@ -203,10 +203,7 @@ test('a contractor and a customer, each on their own phone, go through a booking
       done.getByRole('button', { name: `Completion photo of job ${jobId}, open large` }),
     ).toBeVisible();
     await done.getByRole('button', { name: 'Rate this job' }).click();
-    await expect(customer.getByRole('slider', { name: 'Rating' })).toHaveAttribute(
-      'aria-valuetext',
-      '5 of 5 stars',
-    );
+    await expect(customer.getByRole('radio', { name: '5 stars' })).toBeChecked();
     await customer.getByTestId('rate-dialog-submit').click();
     await expect(customerMessage).toHaveText('Review submitted!');
 

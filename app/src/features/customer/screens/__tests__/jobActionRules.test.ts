@@ -2,8 +2,8 @@ import { JobModel } from '@/features/jobs/jobModel';
 
 import {
   initialRecurringChoice,
-  ratingValueText,
   recurringRequestIntro,
+  starName,
   steppedRating,
 } from '../jobActionRules';
 
@@ -46,7 +46,10 @@ describe('the rating', () => {
     expect(steppedRating(rating, step)).toBe(stepped);
   });
 
-  it('is read out of five', () => {
-    expect(ratingValueText(4)).toBe('4 of 5 stars');
+  it.each([
+    [1, '1 star'],
+    [4, '4 stars'],
+  ])('names star %i %p', (stars, name) => {
+    expect(starName(stars)).toBe(name);
   });
 });
