@@ -36,10 +36,10 @@ async function back(page: Page) {
 async function pickDate(page: Page): Promise<string> {
   await page.getByTestId('booking-date').click();
   await page
-    .locator('[data-testid^="react-native-paper-dates-day-"]:not([aria-disabled="true"])')
+    .locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])')
     .nth(1)
     .click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('date-picker-save').click();
   const field = page.getByTestId('booking-date-text');
   await expect(field).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
   return (await field.textContent()) ?? '';

@@ -373,14 +373,13 @@ test('every customer screen, sheet and dialog, light and dark, on two phone size
       await expect(page.getByTestId('booking-tier-small')).toBeVisible();
       await look('contractorDetail', 'tiers', theme);
       await page.getByTestId('booking-tier-small').click();
-      // The date picker is the library's own dialog: looked at, not held to the check.
       await page.getByTestId('booking-date').click();
       await page.screenshot({ path: testInfo.outputPath(`date-picker-${theme}.png`) });
       await page
-        .locator('[data-testid^="react-native-paper-dates-day-"]:not([aria-disabled="true"])')
+        .locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])')
         .nth(1)
         .click();
-      await page.getByTestId('react-native-paper-dates-save').click();
+      await page.getByTestId('date-picker-save').click();
       await page.getByTestId('booking-window').click();
       await look('contractorDetail', 'windows-open', theme);
       await page.getByTestId('booking-window-2:00 PM - 4:00 PM').click();
