@@ -10,6 +10,7 @@ import {
   savePrices,
   simulatorCharges,
 } from '../support/booking';
+import { expectAccessible } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
 import { switchTheme } from '../support/theme';
 import { newAccount, signUp } from '../support/welcome';
