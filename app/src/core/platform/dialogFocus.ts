@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 /**
@@ -34,9 +34,13 @@ function tabbablesIn(container: HTMLElement): HTMLElement[] {
   );
 }
 
+// A dialog holding a grid (the date picker) starts on the grid's selected cell.
 function focusFirstIn(dialog: OpenDialog): void {
+  const marked = dialog.container.querySelector<HTMLElement>(
+    '[role="grid"] [aria-selected="true"][tabindex]',
+  );
   const [first] = tabbablesIn(dialog.container);
-  (first ?? dialog.container).focus();
+  (marked ?? first ?? dialog.container).focus();
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -101,22 +105,20 @@ function open(dialog: OpenDialog): () => void {
 }
 
 /**
- * Holds focus in the dialog drawn in `containerRef` while it is mounted; `onEscape` is how
- * Escape dismisses it.
+ * Holds focus in the dialog drawn in the view given the returned ref while it is mounted;
+ * `onEscape` is how Escape dismisses it. A ref callback, since a portal mounts the dialog
+ * after its owner.
  */
-export function useDialogFocus(containerRef: RefObject<unknown>, onEscape: () => void): void {
+export function useDialogFocus(onEscape: () => void): (node: unknown) => void {
   const latest = useRef(onEscape);
+  const [container, setContainer] = useState<unknown>(null);
   useEffect(() => {
     latest.current = onEscape;
   });
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const container = containerRef.current;
     if (!(container instanceof HTMLElement)) return undefined;
-    return open({
-      container,
-      escape: () => latest.current(),
-      opener: document.activeElement,
-    });
-  }, [containerRef]);
+    return open({ container, escape: () => latest.current(), opener: document.activeElement });
+  }, [container]);
+  return setContainer;
 }

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
@@ -31,8 +31,7 @@ export function AppSheet({
 }: AppSheetProps) {
   const theme = useAppTheme();
   const sheet = theme.app.bottomSheet;
-  const frame = useRef<View>(null);
-  useDialogFocus(frame, onDismiss);
+  const frame = useDialogFocus(onDismiss);
   return (
     <Portal>
       <Modal

@@ -169,7 +169,7 @@ export function DatePickerDialog({
                   aria-label={dayName(day, isChoosable)}
                   aria-selected={isSelected}
                   aria-disabled={!isChoosable}
-                  focusable={isSameDay(day, focused)}
+                  tabIndex={isSameDay(day, focused) ? 0 : -1}
                   onPress={() => choose(day)}
                   onFocus={() => moveTo(day, false)}
                   style={styles.cell}

@@ -1,4 +1,4 @@
-import { useId, useRef, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -33,8 +33,7 @@ export function DialogFrame({
 }: DialogFrameProps) {
   const theme = useAppTheme();
   const titleId = `${testID}-title-${useId().replace(/:/g, '')}`;
-  const frame = useRef<View>(null);
-  useDialogFocus(frame, onDismiss);
+  const frame = useDialogFocus(onDismiss);
   return (
     <Portal>
       <Dialog

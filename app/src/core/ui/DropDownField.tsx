@@ -140,7 +140,7 @@ export function DropDownField<T extends string>({
                 aria-selected={isSelected}
                 aria-label={option.label}
                 // The keys stay on the field; a tap still chooses.
-                focusable={false}
+                tabIndex={-1}
                 onPress={() => {
                   choose(index);
                   field.current?.focus();

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { Modal, Portal, Text, ThemeProvider } from 'react-native-paper';
 
@@ -61,9 +61,8 @@ function SheetBody({
 export function BottomSheet({ isDismissable, onDismiss, ...body }: BottomSheetProps) {
   const isSystemDark = useColorScheme() === 'dark';
   const isMoreContrast = useMoreContrast();
-  const frame = useRef<View>(null);
   const titleId = `sheet-title-${useId().replace(/:/g, '')}`;
-  useDialogFocus(frame, () => {
+  const frame = useDialogFocus(() => {
     if (isDismissable) onDismiss();
   });
   return (

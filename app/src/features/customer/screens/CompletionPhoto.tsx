@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
@@ -72,8 +72,7 @@ interface LargePhotoProps {
 
 /** The photo over the whole window, a dialog of its own: Escape or its close button ends it. */
 function LargePhoto({ url, jobId, testID, onClose }: LargePhotoProps) {
-  const frame = useRef<View>(null);
-  useDialogFocus(frame, onClose);
+  const frame = useDialogFocus(onClose);
   const name = `Completion photo of job ${jobId}`;
   return (
     <Portal>

@@ -51,7 +51,7 @@ export function RatingStars({ rating, onChange }: RatingStarsProps) {
           role="radio"
           aria-checked={star === rating}
           aria-label={starName(star)}
-          focusable={star === rating}
+          tabIndex={star === rating ? 0 : -1}
           onPress={() => onChange(star)}
           hitSlop={4}
         >
