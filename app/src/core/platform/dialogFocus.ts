@@ -80,6 +80,13 @@ function onFocusIn(event: FocusEvent): void {
   }
 }
 
+// A portal takes the dialog off the page a moment after its owner unmounts; focus goes back
+// once it has gone, so it never lands behind a dialog still shown.
+function afterRemoval(container: HTMLElement, then: () => void, framesLeft = 10): void {
+  if (!container.isConnected || framesLeft === 0) then();
+  else requestAnimationFrame(() => afterRemoval(container, then, framesLeft - 1));
+}
+
 function open(dialog: OpenDialog): () => void {
   if (openDialogs.length === 0) {
     document.addEventListener('keydown', onKeyDown);
@@ -94,13 +101,15 @@ function open(dialog: OpenDialog): () => void {
       document.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusin', onFocusIn);
     }
-    const below = openDialogs[openDialogs.length - 1];
-    if (dialog.opener instanceof HTMLElement && dialog.opener.isConnected) {
-      if (!below || below.container.contains(dialog.opener)) dialog.opener.focus();
-      else focusFirstIn(below);
-    } else if (below) {
-      focusFirstIn(below);
-    }
+    afterRemoval(dialog.container, () => {
+      const below = openDialogs[openDialogs.length - 1];
+      if (dialog.opener instanceof HTMLElement && dialog.opener.isConnected) {
+        if (!below || below.container.contains(dialog.opener)) dialog.opener.focus();
+        else focusFirstIn(below);
+      } else if (below) {
+        focusFirstIn(below);
+      }
+    });
   };
 }
 
