@@ -7,6 +7,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 
 import { listboxKey, typeaheadPauseMs } from './listboxKeys';
 import { listboxRole } from './roles';
+import { withUnbrokenTimes } from './UnbrokenTimes';
 
 export interface DropDownOption<T extends string> {
   label: string;
@@ -122,7 +123,7 @@ export function DropDownField<T extends string>({
             {label}
           </Text>
           <Text testID={`${testID}-value`} variant="bodyLarge">
-            {shown}
+            {withUnbrokenTimes(shown)}
           </Text>
         </View>
         <Icon source={isOpen ? 'menu-up' : 'menu-down'} size={24} color={iconColor} />
@@ -172,7 +173,8 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    // Narrow enough that a time ("10:00 AM") fits a half-width field on a 320-point phone.
+    gap: 8,
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
@@ -180,5 +182,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.5 },
   entry: { paddingHorizontal: 16, paddingVertical: 12, borderTopWidth: 1 },
   // Lines the entries up with the label, past the icon.
-  entryAfterIcon: { paddingLeft: 52 },
+  entryAfterIcon: { paddingLeft: 48 },
 });
