@@ -46,8 +46,10 @@ function focusFirstIn(dialog: OpenDialog): void {
 function onKeyDown(event: KeyboardEvent): void {
   const top = openDialogs[openDialogs.length - 1];
   if (!top) return;
-  // A control inside that used Escape itself (an open list) has prevented it already.
-  if (event.key === 'Escape' && !event.defaultPrevented) {
+  // Escape on an open list closes the list, not the dialog round it.
+  const onOpenList =
+    event.target instanceof Element && event.target.getAttribute('aria-expanded') === 'true';
+  if (event.key === 'Escape' && !onOpenList) {
     event.preventDefault();
     top.escape();
     return;
@@ -89,7 +91,8 @@ function afterRemoval(container: HTMLElement, then: () => void, framesLeft = 10)
 
 function open(dialog: OpenDialog): () => void {
   if (openDialogs.length === 0) {
-    document.addEventListener('keydown', onKeyDown);
+    // Capturing: text fields stop their keys from bubbling.
+    document.addEventListener('keydown', onKeyDown, true);
     document.addEventListener('focusin', onFocusIn);
   }
   openDialogs.push(dialog);
@@ -98,7 +101,7 @@ function open(dialog: OpenDialog): () => void {
     const index = openDialogs.indexOf(dialog);
     if (index >= 0) openDialogs.splice(index, 1);
     if (openDialogs.length === 0) {
-      document.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn);
     }
     afterRemoval(dialog.container, () => {

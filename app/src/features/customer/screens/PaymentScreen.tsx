@@ -49,7 +49,8 @@ function PaymentBody({ args, userId }: { args: PaymentArgs; userId?: number }) {
       {cardCheck.isFetching ? (
         <LoadingBody />
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        // Reachable by keyboard even while the card sheet holds its buttons disabled.
+        <ScrollView focusable contentContainerStyle={styles.content}>
           <Text variant="headlineSmall" style={styles.heading}>
             Booking Summary
           </Text>
