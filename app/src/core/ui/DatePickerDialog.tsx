@@ -168,7 +168,8 @@ export function DatePickerDialog({
                   role={gridcellRole}
                   aria-label={dayName(day, isChoosable)}
                   aria-selected={isSelected}
-                  aria-disabled={!isChoosable}
+                  // Pressable writes its own aria-disabled from this; the day stays focusable.
+                  disabled={!isChoosable}
                   tabIndex={isSameDay(day, focused) ? 0 : -1}
                   onPress={() => choose(day)}
                   onFocus={() => moveTo(day, false)}
