@@ -281,6 +281,15 @@ export interface SearchListingsTable {
   entry: string;
 }
 
+export interface IdempotencyKeysTable {
+  user_id: number;
+  key: string;
+  request: string;
+  status_code: number | null;
+  body: string | null;
+  created_at: string;
+}
+
 // The Stripe simulator's tables live in this database too (see integrations/stripe/simulator.ts).
 export interface Tables extends StripeSimTables {
   users: UsersTable;
@@ -307,6 +316,7 @@ export interface Tables extends StripeSimTables {
   job_tips: JobTipsTable;
   job_tip_declines: JobTipDeclinesTable;
   search_listings: SearchListingsTable;
+  idempotency_keys: IdempotencyKeysTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -18,6 +18,7 @@ import { centsToDollars } from '../domain/money.js';
 import { optionalText } from '../domain/validation.js';
 import { listJobs, sumCompletedJobsByMonth, type JobListQuery } from '../db/repositories/jobs.js';
 import { callerOf } from '../http/access.js';
+import { honoursIdempotencyKey } from '../http/idempotency.js';
 import { sendJobList, sendJobPage } from '../http/jobListAnswers.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
@@ -164,12 +165,16 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
     },
   );
 
+  // The app queues these three while offline and sends them again on reconnect, each with
+  // its own key, so a repeat must not move the job twice.
+  const idempotent = honoursIdempotencyKey(db, context.clock);
   for (const name of ['onMyWay', 'start', 'complete'] as const) {
     app.post(
       `/jobs/:id/${MOVE_PATHS[name]}`,
       {
         schema: { params: JobParams, body: ContractorMoveBody, response: responses({ 200: Ok }) },
         config: { access: { role: 'contractor', self: { from: 'body', key: 'contractor_id' } } },
+        ...idempotent,
       },
       async (request) => {
         const move = { name, jobId: request.params.id, actorId: callerOf(request).id };
