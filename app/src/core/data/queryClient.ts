@@ -2,6 +2,8 @@ import { QueryClient, focusManager, notifyManager } from '@tanstack/react-query'
 
 import { watchForeground } from '@/core/platform/foreground';
 
+import { registerJobMoveQueue } from './jobMoveQueue';
+
 // Screens hear of an answer in the turn it arrives rather than a timer later, so nothing else
 // runs between an answer and its redraw (and a test that awaits an answer sees it drawn).
 notifyManager.setScheduler(queueMicrotask);
@@ -17,7 +19,7 @@ focusManager.setEventListener(watchForeground);
  * the platform believes it is offline, so a missing network shows as the request's own error.
  */
 export function createQueryClient(): QueryClient {
-  return new QueryClient({
+  const queryClient = new QueryClient({
     defaultOptions: {
       queries: {
         gcTime: 10 * 60_000,
@@ -30,4 +32,6 @@ export function createQueryClient(): QueryClient {
       mutations: { gcTime: 0, retry: false, networkMode: 'always' },
     },
   });
+  registerJobMoveQueue(queryClient);
+  return queryClient;
 }

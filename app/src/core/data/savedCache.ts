@@ -9,6 +9,8 @@ import {
 import type { CacheStorage } from '@/core/platform/cacheStorage';
 import type { Identity } from '@/core/session/userSession';
 
+import { isQueuedMoveOf, resumeQueuedMoves } from './jobMoveQueue';
+
 /** A copy not written for this long is dropped unread. */
 export const savedCacheMaxAgeMs = 7 * 24 * 60 * 60_000;
 
@@ -146,9 +148,13 @@ export function keepSavedCache(
           queryClient,
           persister,
           buster: savedCacheVersion,
-          dehydrateOptions: { shouldDehydrateQuery: (query) => isSavedQuery(query, userId) },
+          dehydrateOptions: {
+            shouldDehydrateQuery: (query) => isSavedQuery(query, userId),
+            shouldDehydrateMutation: (mutation) => isQueuedMoveOf(mutation, userId),
+          },
         });
         onRestoring(false);
+        resumeQueuedMoves(queryClient);
       });
   };
 

@@ -36,6 +36,8 @@ export interface ApiRequest {
   path: string;
   body?: RequestBody;
   session?: SessionUse;
+  /** Sent as `Idempotency-Key`: the backend answers a repeat without acting again. */
+  idempotencyKey?: string;
 }
 
 const noBody: RequestBody = { kind: 'none' };
@@ -92,6 +94,7 @@ function requestInit(request: ApiRequest, token: string | undefined): RequestIni
       break;
   }
   if (token) headers.Authorization = `Bearer ${token}`;
+  if (request.idempotencyKey !== undefined) headers['Idempotency-Key'] = request.idempotencyKey;
   return { method: request.method, headers, body };
 }
 

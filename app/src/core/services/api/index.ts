@@ -37,3 +37,4 @@ export {
 export { errorText } from './errorText';
 export type * from './types';
 export type { RainDelayItem, RainDelayOutcome } from './rainDelay';
+export type { QueuedMoveName } from './jobs';

@@ -149,6 +149,37 @@ export async function completeJob(contractorId: number, jobId: number): Promise<
   return contractorAction('complete', jobId, { contractor_id: contractorId });
 }
 
+export type QueuedMoveName = 'on-my-way' | 'start' | 'complete';
+
+/**
+ * A move sent from the offline queue, under the key it was queued with, so a repeat is not
+ * applied twice. A refusal raises `RefusalError` with the backend's reason; a failure of the
+ * server or the network raises as it came, for the queue to send it again.
+ */
+export async function sendQueuedMove(
+  contractorId: number,
+  jobId: number,
+  move: QueuedMoveName,
+  idempotencyKey: string,
+): Promise<void> {
+  const response = await send({
+    method: 'POST',
+    path: apiPath`/jobs/${jobId}/${move}`,
+    body: jsonBody({ contractor_id: contractorId }),
+    idempotencyKey,
+  });
+  if (response.ok) return;
+  if (response.status >= 500) throw new Error(`The server answered ${response.status}`);
+  let reason: string | undefined;
+  try {
+    const answer = await answerJson(response);
+    reason = isJsonObject(answer) ? textOf(answer, 'message') : undefined;
+  } catch {
+    reason = undefined;
+  }
+  throw new RefusalError(reason || 'The job could not be updated.', response.status);
+}
+
 /**
  * The customer's cancellation. A charged job is refunded first: `refundAmount` is the dollars
  * given back, when there were any. A failed refund (502) puts the job back and raises the

@@ -28,6 +28,8 @@ interface DashboardJobCardProps {
   job: JobModel;
   place: 'available' | 'active' | 'history';
   handlers: JobCardHandlers;
+  /** Set while a move made without signal awaits the backend: the status it leads to. */
+  waitingStatus?: string;
 }
 
 /** Accept and Decline side by side, Decline outlined in red. */
@@ -69,9 +71,10 @@ export function AnswerButtons({
   );
 }
 
-function JobActions({ job, place, handlers }: DashboardJobCardProps) {
+function JobActions({ job, place, handlers, waitingStatus }: DashboardJobCardProps) {
   const prefix = `job-card-${job.id}`;
   if (place === 'history') return null;
+  if (waitingStatus !== undefined) return <WaitingLine testID={`${prefix}-waiting`} />;
   if (place === 'available') {
     return (
       <AnswerButtons
@@ -109,14 +112,27 @@ function JobActions({ job, place, handlers }: DashboardJobCardProps) {
   return null;
 }
 
+/** In place of the buttons while the card's move waits to reach the backend. */
+function WaitingLine({ testID }: { testID: string }) {
+  const text = jobCardText(useAppTheme());
+  return (
+    <View style={styles.actions}>
+      <Text testID={testID} style={text.secondary}>
+        Waiting for signal
+      </Text>
+    </View>
+  );
+}
+
 /** A job on the dashboard: its facts, then the buttons its place and status offer. */
 export const DashboardJobCard = memo(function DashboardJobCard(props: DashboardJobCardProps) {
   const { job } = props;
   const text = jobCardText(useAppTheme());
   const address = jobAddressLine(job);
+  const status = props.waitingStatus ?? job.status;
   return (
     <SettingsCard testID={`job-card-${job.id}`} style={styles.card}>
-      <JobCardTop jobId={job.id} status={job.status} color={dashboardStatusColor(job.status)} />
+      <JobCardTop jobId={job.id} status={status} color={dashboardStatusColor(status)} />
       <Text style={[text.secondary, styles.when]}>
         {withUnbrokenTimes(`${job.date}  •  ${job.timeWindow}`)}
       </Text>

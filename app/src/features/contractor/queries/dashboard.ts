@@ -1,12 +1,20 @@
 // The dashboard's load, its job cards' actions and the rain delay.
 import { useIsFocused } from '@react-navigation/native';
+import { onlineManager } from '@tanstack/react-query';
 
+import { useQueueJobMove } from '@/core/data/jobMoveQueue';
 import { useScreenMutation, type ActionScreen } from '@/core/data/useScreenMutation';
 import { useReload } from '@/core/data/useReload';
 import { homePollMs, useScreenQuery } from '@/core/data/useScreenQuery';
 import { useRefreshOnJobEvents } from '@/core/data/jobEvents';
 import { pickPhoto } from '@/core/platform/photos';
-import { ApiService, errorText, RefusalError, type RainDelayItem } from '@/core/services/api';
+import {
+  ApiService,
+  errorText,
+  RefusalError,
+  type QueuedMoveName,
+  type RainDelayItem,
+} from '@/core/services/api';
 import { dayText, localDay, type CalendarDay } from '@/features/jobs/jobDay';
 
 import { dashboardFromAnswers, declineReason } from '../screens/dashboardRules';
@@ -62,6 +70,8 @@ export function useDashboardQuery(userId: number) {
   });
 }
 
+export { usePendingJobMoves } from '@/core/data/jobMoveQueue';
+
 interface CardOutcome {
   reloads: boolean;
   message?: string;
@@ -92,10 +102,19 @@ export interface CompletionChoice {
   wantsPhoto: boolean;
 }
 
-/** The actions of the dashboard's job and recurring-request cards. */
+/**
+ * The actions of the dashboard's job and recurring-request cards. Without signal, On My Way,
+ * Start Job and Complete Job (with its photo) join the queue that sends them when it returns.
+ */
 export function useDashboardActions(userId: number) {
   const reloadIf = (isDone: boolean, message?: string): CardOutcome =>
     isDone ? { reloads: true, message } : unchanged;
+  const queueMove = useQueueJobMove();
+  const queuedOffline = (jobId: number, move: QueuedMoveName, photo?: Uint8Array) => {
+    if (onlineManager.isOnline()) return false;
+    queueMove({ contractorId: userId, jobId, move }, photo);
+    return true;
+  };
   return {
     accept: useCardAction(userId, async (jobId: number) => {
       const answer = await ApiService.acceptJobAnswer(userId, jobId);
@@ -105,20 +124,27 @@ export function useDashboardActions(userId: number) {
     decline: useCardAction(userId, async ({ jobId, typed }: { jobId: number; typed: string }) =>
       reloadIf(await ApiService.declineJob(userId, jobId, declineReason(typed))),
     ),
-    onMyWay: useCardAction(userId, async (jobId: number) => ({
-      reloads: false,
-      message: (await ApiService.notifyOnMyWay(userId, jobId))
-        ? "Customer notified — they know you're on the way!"
-        : 'Failed to send notification.',
-    })),
+    onMyWay: useCardAction(userId, async (jobId: number) =>
+      queuedOffline(jobId, 'on-my-way')
+        ? unchanged
+        : {
+            reloads: false,
+            message: (await ApiService.notifyOnMyWay(userId, jobId))
+              ? "Customer notified — they know you're on the way!"
+              : 'Failed to send notification.',
+          },
+    ),
     start: useCardAction(userId, async (jobId: number) =>
-      reloadIf(await ApiService.startJob(userId, jobId)),
+      queuedOffline(jobId, 'start')
+        ? unchanged
+        : reloadIf(await ApiService.startJob(userId, jobId)),
     ),
     // The photo is picked first and sent only once the job is completed; a failed upload is
     // not reported, the job stays completed without it.
     complete: useCardAction(userId, async ({ jobId, wantsPhoto }: CompletionChoice, screen) => {
       if (!screen.isOpen()) return unchanged;
       const photo = wantsPhoto ? await pickPhoto({ maxWidth: 1200, quality: 0.7 }) : undefined;
+      if (queuedOffline(jobId, 'complete', photo)) return unchanged;
       if (!(await ApiService.completeJob(userId, jobId))) return unchanged;
       if (photo !== undefined) await ApiService.uploadCompletionPhoto(userId, photo, jobId);
       return reloadIf(true, 'Job completed!');

@@ -40,9 +40,16 @@ import { DashboardSettingsSheet, type OutsideLink } from '../components/Dashboar
 import { RainDelaySheet } from '../components/RainDelaySheet';
 import { CompleteDialog, DeclineDialog } from '../components/JobDialogs';
 import { openOutsideLink } from '../mapsLinks';
-import { contractorKeys, useDashboardActions, useDashboardQuery, useRainDelay } from '../queries';
+import {
+  contractorKeys,
+  useDashboardActions,
+  useDashboardQuery,
+  usePendingJobMoves,
+  useRainDelay,
+} from '../queries';
 import { dashboardRows, emptyDashboard, type DashboardRow } from './dashboardRules';
 import { rainDelayEntries, workingDaysAfter } from './rainDelayRules';
+import { withWaitingCards } from './waitingCards';
 
 type ContractorDashboardScreenProps = NativeStackScreenProps<
   RootStackParams,
@@ -114,9 +121,10 @@ function DashboardBody({ userId }: { userId: number }) {
   );
   // A full load has landed at least once: only then is the checklist known.
   const hasLoaded = dashboard.data !== undefined;
+  const pendingMoves = usePendingJobMoves(userId);
   const rows = useMemo(
-    () => dashboardRows(data, hasLoaded, showHistory),
-    [data, hasLoaded, showHistory],
+    () => withWaitingCards(dashboardRows(data, hasLoaded, showHistory), pendingMoves),
+    [data, hasLoaded, showHistory, pendingMoves],
   );
 
   const rainDelayItems = useMemo(
@@ -176,7 +184,14 @@ function DashboardBody({ userId }: { userId: number }) {
       case 'empty':
         return <EmptyLine text={item.text} testID={item.key} />;
       case 'job':
-        return <DashboardJobCard job={item.job} place={item.place} handlers={handlers} />;
+        return (
+          <DashboardJobCard
+            job={item.job}
+            place={item.place}
+            handlers={handlers}
+            waitingStatus={item.waitingStatus}
+          />
+        );
       case 'historyHeading':
         return (
           <HistoryHeading

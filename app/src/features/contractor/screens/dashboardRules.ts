@@ -203,7 +203,14 @@ export type DashboardRow =
   | { kind: 'today'; key: string }
   | { kind: 'heading'; key: string; title: string; badge?: number }
   | { kind: 'empty'; key: string; text: string }
-  | { kind: 'job'; key: string; job: JobModel; place: 'available' | 'active' | 'history' }
+  | {
+      kind: 'job';
+      key: string;
+      job: JobModel;
+      place: 'available' | 'active' | 'history';
+      /** Set while a move made without signal awaits the backend: the status it leads to. */
+      waitingStatus?: string;
+    }
   | { kind: 'historyHeading'; key: string; count: number; isOpen: boolean };
 
 /** The page as rows for a virtualised list, so a long History draws only what is on screen. */

@@ -1,10 +1,11 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { announceJobEvent } from '@/core/data/jobEvents';
 import { firstScreenRoute, openRoute, replaceWith } from '@/core/navigation';
 import { openUrl, canOpenUrl } from '@/core/platform/links';
 import { pickPhoto } from '@/core/platform/photos';
-import { ApiError, ApiService } from '@/core/services/api';
+import { ApiError, ApiService, RefusalError } from '@/core/services/api';
 import { UserSession } from '@/core/session/userSession';
 import type { JobModel } from '@/features/jobs/jobModel';
 import { makeJob } from '@/testSupport/jobs';
@@ -35,6 +36,7 @@ jest.mock('@/core/services/api', () => ({
     startJob: jest.fn(),
     completeJob: jest.fn(),
     uploadCompletionPhoto: jest.fn(),
+    sendQueuedMove: jest.fn(),
     respondToRecurringRequest: jest.fn(),
     logout: jest.fn(),
   },
@@ -398,5 +400,51 @@ describe('ContractorDashboardScreen lists and sheet', () => {
         'https://maps.apple.com/?q=12%20Elm%20St%2C%20Austin%2C%20TX%2078701',
       ),
     );
+  });
+});
+
+describe('ContractorDashboardScreen without signal', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('queues Complete Job with its photo, shows it waiting, and sends it when signal returns', async () => {
+    serve({ mine: [makeJob({ id: 5, status: 'In Progress' })] });
+    const photo = new Uint8Array([0xff, 0xd8]);
+    pick.mockResolvedValue(photo);
+    api.sendQueuedMove.mockResolvedValue(undefined);
+    api.uploadCompletionPhoto.mockResolvedValue(undefined);
+    await renderLoaded();
+    act(() => onlineManager.setOnline(false));
+    press('job-card-5-complete');
+    await act(async () => press('complete-dialog-photo'));
+
+    expect(await screen.findByTestId('job-card-5-waiting')).toHaveTextContent('Waiting for signal');
+    expect(screen.getByTestId('job-card-5-status')).toHaveTextContent('Completed');
+    expect(screen.queryByTestId('job-card-5-complete')).toBeNull();
+    expect(api.completeJob).not.toHaveBeenCalled();
+    expect(api.sendQueuedMove).not.toHaveBeenCalled();
+
+    serve({ mine: [makeJob({ id: 5, status: 'Completed' })] });
+    act(() => onlineManager.setOnline(true));
+    await expectMessage('Job completed!');
+    expect(api.sendQueuedMove).toHaveBeenCalledWith(7, 5, 'complete', expect.any(String));
+    expect(api.uploadCompletionPhoto).toHaveBeenCalledWith(7, photo, 5);
+    expect(screen.queryByTestId('job-card-5-waiting')).toBeNull();
+  });
+
+  it("rolls the card back with the backend's reason when the queued start is refused", async () => {
+    serve({ mine: [makeJob({ id: 5, status: 'Accepted' })] });
+    api.sendQueuedMove.mockRejectedValue(new RefusalError('The customer cancelled this job.', 409));
+    await renderLoaded();
+    act(() => onlineManager.setOnline(false));
+    await act(async () => press('job-card-5-start'));
+    expect(await screen.findByTestId('job-card-5-waiting')).toBeTruthy();
+    expect(screen.getByTestId('job-card-5-status')).toHaveTextContent('In Progress');
+
+    act(() => onlineManager.setOnline(true));
+    await expectMessage('The customer cancelled this job.');
+    expect(screen.getByTestId('job-card-5-status')).toHaveTextContent('Accepted');
+    expect(screen.getByTestId('job-card-5-start')).toBeTruthy();
+    expect(screen.queryByTestId('job-card-5-waiting')).toBeNull();
+    expect(api.startJob).not.toHaveBeenCalled();
   });
 });
