@@ -1,3 +1,4 @@
+import { makeJpeg } from '../fixtures/photo';
 import { expect, test } from '../support/fixtures';
 import {
   addAustinAddress,
@@ -112,4 +113,70 @@ test('the customer’s open home follows the job to In Progress and Completed wi
   await history.click();
   await expect(card).toContainText('Completed');
   await context.close();
+});
+
+test('a job completed with its photo without signal reaches the customer’s open home once signal returns', async ({
+  browser,
+  server,
+}) => {
+  const contractorAccount = newAccount('yardmower');
+  const contractor = await signUpParty(server.baseUrl, contractorAccount, 'contractor');
+  await makeBookable(server.baseUrl, contractor);
+  const customerAccount = newAccount('yardlawn');
+  const customer = await signUpParty(server.baseUrl, customerAccount, 'customer');
+  await saveCard(server.baseUrl, customer, testCards.succeeds);
+  const addressId = await addAustinAddress(server.baseUrl, customer);
+  const jobId = await bookJob(server.baseUrl, customer, contractor.id, {
+    date: dateAhead(1),
+    addressId,
+  });
+  for (const name of ['accept', 'start']) {
+    await call(server.baseUrl, 'POST', `/api/v1/jobs/${jobId}/${name}`, {
+      token: contractor.token,
+      body: { contractor_id: contractor.id },
+    });
+  }
+
+  const customerContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const home = await customerContext.newPage();
+  await home.goto('/');
+  const registered = home.waitForResponse((r) => r.url().endsWith('/users/fcm-token'));
+  await logIn(home, customerAccount.email, customerAccount.password);
+  expect((await registered).status()).toBe(200);
+  await expect(home.getByTestId(`job-${jobId}`)).toContainText('In Progress');
+
+  const yardContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const yard = await yardContext.newPage();
+  await yard.goto('/');
+  await logIn(yard, contractorAccount.email, contractorAccount.password);
+  const complete = yard.getByTestId(`job-card-${jobId}-complete`);
+  await expect(complete).toBeVisible();
+  const photo = await makeJpeg(yard, { width: 1600, height: 1200 });
+
+  await yardContext.setOffline(true);
+  await expect(yard.getByTestId('offline-bar')).toHaveText('Offline — showing saved data');
+  await complete.click();
+  const chooser = yard.waitForEvent('filechooser', { timeout: 10_000 });
+  await yard.getByTestId('complete-dialog-photo').click();
+  await (await chooser).setFiles(photo);
+  await expect(yard.getByTestId(`job-card-${jobId}-waiting`)).toHaveText('Waiting for signal');
+  await expect(yard.getByTestId(`job-card-${jobId}-status`)).toHaveText('Completed');
+
+  const uploaded = yard.waitForResponse((r) => r.url().endsWith(`/jobs/${jobId}/photo`));
+  await yardContext.setOffline(false);
+  expect((await uploaded).status()).toBe(200);
+  await expect(yard.getByTestId('message-bar-text')).toHaveText('Job completed!');
+  await expect(yard.getByTestId(`job-card-${jobId}-waiting`)).toHaveCount(0);
+
+  // Nobody taps Refresh: the push message brings the completion, photo and all.
+  const history = home.getByTestId('home-history-heading');
+  await expect(history).toContainText('(1)', { timeout: 5_000 });
+  await history.click();
+  const done = home.getByTestId(`job-${jobId}`);
+  await expect(done).toContainText('Completed');
+  await expect(
+    done.getByRole('button', { name: `Completion photo of job ${jobId}, open large` }),
+  ).toBeVisible();
+  await yardContext.close();
+  await customerContext.close();
 });

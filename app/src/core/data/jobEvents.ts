@@ -19,15 +19,31 @@ export function onJobEvent(listener: JobEventListener): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Loads `queryKey` again whenever a job event arrives while the screen is open. */
+/**
+ * A completion's push comes before its photo, which the contractor's app uploads once the job
+ * is completed: a second load this long after an event brings the photo too.
+ */
+export const jobEventFollowUpMs = 4_000;
+
+/**
+ * Loads `queryKey` again whenever a job event arrives while the screen is open, and once more
+ * `jobEventFollowUpMs` later.
+ */
 export function useRefreshOnJobEvents(queryKey: QueryKey): void {
   const queryClient = useQueryClient();
   const keyText = JSON.stringify(queryKey);
-  useEffect(
-    () =>
-      onJobEvent(() => {
-        void queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as QueryKey });
-      }),
-    [queryClient, keyText],
-  );
+  useEffect(() => {
+    const reload = () =>
+      void queryClient.invalidateQueries({ queryKey: JSON.parse(keyText) as QueryKey });
+    let followUp: ReturnType<typeof setTimeout> | undefined;
+    const stopListening = onJobEvent(() => {
+      reload();
+      clearTimeout(followUp);
+      followUp = setTimeout(reload, jobEventFollowUpMs);
+    });
+    return () => {
+      stopListening();
+      clearTimeout(followUp);
+    };
+  }, [queryClient, keyText]);
 }

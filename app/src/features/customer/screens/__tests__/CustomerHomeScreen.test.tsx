@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { announceJobEvent } from '@/core/data/jobEvents';
+import { announceJobEvent, jobEventFollowUpMs } from '@/core/data/jobEvents';
 import { openRoute } from '@/core/navigation';
 import { debugLog } from '@/core/platform/debugLog';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
@@ -250,6 +250,27 @@ describe('live updates', () => {
     answerHome(api, [homeJob(4, 'In Progress')]);
     await act(async () => announceJobEvent());
     expect(await within(screen.getByTestId('job-4')).findByText('In Progress')).toBeTruthy();
+  });
+
+  it('loads again a little later, so the photo that follows a completion shows too', async () => {
+    jest.useFakeTimers({ advanceTimers: true });
+    try {
+      answerHome(api, [homeJob(4, 'In Progress')]);
+      await renderHome();
+      answerHome(api, [homeJob(4, 'Completed')]);
+      await act(async () => announceJobEvent());
+      fireEvent.press(await screen.findByTestId('home-history-heading'));
+      expect(within(screen.getByTestId('job-4')).getByText('Completed')).toBeTruthy();
+      expect(screen.queryByTestId('job-4-photo-image')).toBeNull();
+
+      answerHome(api, [
+        homeJob(4, 'Completed', { completion_photo_url: 'https://cdn.example/4.jpg' }),
+      ]);
+      await act(async () => jest.advanceTimersByTime(jobEventFollowUpMs));
+      expect(await screen.findByTestId('job-4-photo-image')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('hears no push message once closed', async () => {
