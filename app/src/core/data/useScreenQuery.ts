@@ -20,7 +20,7 @@ export interface ScreenQueryOptions<Data> {
   errorPrefix?: string | null;
   /** A problem found in a load that still answered (some entries applied, one refused). */
   problemOf?: (data: Data) => string | undefined;
-  /** Load again whenever the app comes back to the foreground. */
+  /** Load again whenever the app comes back to the foreground or the network comes back. */
   refreshesOnForeground?: boolean;
   /** Load again at this interval while the app is in the foreground, as a fallback. */
   pollMs?: number;
@@ -45,6 +45,9 @@ export function useScreenQuery<Data>({
     queryKey,
     queryFn: ({ client, queryKey: key }) => queryFn(client.getQueryData<Data>(key)),
     refetchOnWindowFocus: refreshesOnForeground ? 'always' : false,
+    // What changed while the signal was gone shows once it is back; a settings form is not
+    // loaded again under the contractor's entries.
+    refetchOnReconnect: refreshesOnForeground ? 'always' : false,
     refetchInterval: pollMs,
     // A new screen always asks again, whatever the cache holds.
     refetchOnMount: 'always',

@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
@@ -14,12 +14,19 @@ jest.mock('@/core/ui/messageBar', () => ({ showMessage: jest.fn() }));
 
 const load = jest.fn<Promise<string>, []>();
 
-function Screen({ problemOf }: { problemOf?: (data: string) => string | undefined }) {
+function Screen({
+  problemOf,
+  refreshesOnForeground,
+}: {
+  problemOf?: (data: string) => string | undefined;
+  refreshesOnForeground?: boolean;
+}) {
   const query = useScreenQuery({
     queryKey: ['test', 'names'],
     queryFn: load,
     errorPrefix: 'Error loading names: ',
     problemOf,
+    refreshesOnForeground,
   });
   return (
     <Pressable testID="refresh" onPress={() => void query.refetch()}>
@@ -50,6 +57,26 @@ function renderHost(props: { problemOf?: (data: string) => string | undefined } 
 }
 
 const state = () => screen.getByTestId('state');
+
+describe('useScreenQuery on reconnect', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it.each([
+    ['a screen that catches up loads again', true, 2],
+    ['a settings form is left as it is', false, 1],
+  ])('%s when the network comes back', async (_case, refreshesOnForeground, loads) => {
+    load.mockResolvedValue('Ann');
+    render(
+      <QueryClientProvider client={createQueryClient()}>
+        <Screen refreshesOnForeground={refreshesOnForeground} />
+      </QueryClientProvider>,
+    );
+    await act(async () => undefined);
+    await act(async () => onlineManager.setOnline(false));
+    await act(async () => onlineManager.setOnline(true));
+    expect(load).toHaveBeenCalledTimes(loads);
+  });
+});
 
 describe('useScreenQuery', () => {
   it('shows the load under way, then its answer', async () => {
