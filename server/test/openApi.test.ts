@@ -42,9 +42,14 @@ describe('the OpenAPI document', () => {
       assert.ok(operation.summary, `${route} has no summary`);
       assert.equal((operation.tags as string[]).length, 1, route);
       assert.deepEqual(operation.security, publicRoutes.has(route) ? [] : [{ bearer: [] }], route);
-      const responses = operation.responses as Record<string, { $ref?: string }>;
+      // The error handler's answers, unless the route declares its own for a status.
+      const responses = operation.responses as Record<string, { $ref?: string; content?: object }>;
       for (const status of ['400', '401', '403', '404', '409', '429', '500']) {
-        assert.equal(responses[status]?.$ref, `#/components/responses/Error${status}`, route);
+        const answer = responses[status];
+        assert.ok(
+          answer?.$ref === `#/components/responses/Error${status}` || answer?.content,
+          `${route} ${status}`,
+        );
       }
     }
   });

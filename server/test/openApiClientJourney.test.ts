@@ -135,6 +135,8 @@ test('a client generated from the OpenAPI document books, completes and reviews 
   );
   assert.equal(review.rating, 5);
   const customerJobs = await ok(api.getJobsCustomerById(customerPath));
+  // Without window parameters the answer is the whole list, not a page.
+  assert.ok(Array.isArray(customerJobs));
   assert.deepEqual(
     customerJobs.map(({ id, status }) => ({ id, status })),
     [{ id: job.id, status: 'Completed' }],

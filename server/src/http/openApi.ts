@@ -99,7 +99,7 @@ function describeRoute({
       tags: [tagOf(url)],
       ...(access?.role === 'public' ? { security: [] } : { security: [{ bearer: [] }] }),
       operationId: methods[0] && operationIdOf(methods[0], url),
-      response: success,
+      response: { ...success, ...doc?.answers },
     } as FastifySchema,
   };
 }
@@ -116,7 +116,7 @@ function withErrorAnswers(document: Document): Document {
       Object.fromEntries(
         Object.entries(item).map(([method, operation]) => [
           method,
-          { ...operation, responses: { ...operation.responses, ...errorReferences() } },
+          { ...operation, responses: { ...errorReferences(), ...operation.responses } },
         ]),
       ),
     ]),

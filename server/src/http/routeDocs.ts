@@ -1,9 +1,22 @@
+import { Type, type TSchema } from 'typebox';
+
+import { JobList, JobPage } from '../schemas/jobs.js';
+
 // What each API route does, for the OpenAPI document, keyed by method and path; the document's
 // lint fails on a route missing here.
 export interface RouteDoc {
   summary: string;
   description?: string;
+  // Answers a route writes itself, beside the one its schema serialises.
+  answers?: Record<number, TSchema>;
 }
+
+// With window parameters the job lists answer a page object instead of the whole list.
+const jobListOrPage: RouteDoc['answers'] = {
+  200: Type.Union([JobList, JobPage], {
+    description: 'The whole list, or with window parameters a page of it.',
+  }),
+};
 
 export const routeDocs: Record<string, RouteDoc> = {
   'POST /api/v1/auth/signup': { summary: 'Create an account and sign in' },
@@ -33,9 +46,15 @@ export const routeDocs: Record<string, RouteDoc> = {
   'GET /api/v1/contractors/search': { summary: 'Find contractors serving a place' },
   'POST /api/v1/jobs/': { summary: 'Book a job' },
   'GET /api/v1/jobs/available': { summary: 'List jobs waiting for you to accept' },
-  'GET /api/v1/jobs/contractor/:id': { summary: 'List your jobs as a contractor' },
+  'GET /api/v1/jobs/contractor/:id': {
+    summary: 'List your jobs as a contractor',
+    answers: jobListOrPage,
+  },
   'GET /api/v1/jobs/contractor/:id/earnings': { summary: 'Read your earnings' },
-  'GET /api/v1/jobs/customer/:id': { summary: 'List your jobs as a customer' },
+  'GET /api/v1/jobs/customer/:id': {
+    summary: 'List your jobs as a customer',
+    answers: jobListOrPage,
+  },
   'POST /api/v1/jobs/:id/accept': { summary: 'Accept a job' },
   'POST /api/v1/jobs/:id/on-my-way': { summary: 'Tell the customer you are on your way' },
   'POST /api/v1/jobs/:id/start': { summary: 'Start a job' },

@@ -54,7 +54,7 @@ export function registerSecurityHeaders(app: FastifyInstance, isHttps: boolean):
     reply.header('cross-origin-opener-policy', 'same-origin');
     reply.header('permissions-policy', 'camera=(), microphone=(), geolocation=()');
     if (isHttps) reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
-    if (request.url === '/api/docs' || request.url.startsWith('/api/docs/')) {
+    if (/^\/api\/docs(?:[/?]|$)/.test(request.url)) {
       reply.header('content-security-policy', API_DOCS_CSP);
     } else if (request.url.startsWith('/api/')) {
       reply.header('cache-control', 'no-store');

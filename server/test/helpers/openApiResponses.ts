@@ -72,6 +72,8 @@ export function checkAnswersAgainstOpenApi(app: FastifyInstance): void {
     const path = String(options.url ?? options.path ?? '').split('?')[0]!;
     if (!path.startsWith('/api/v1/')) return;
     if (!String(response.headers['content-type'] ?? '').startsWith('application/json')) return;
+    // Compressed copies of answers are checked where the same answer goes out plain.
+    if (response.headers['content-encoding']) return;
     answerCheck ??= openApiAnswerCheck(app.swagger());
     const failure = answerCheck(
       options.method ?? 'GET',

@@ -2367,34 +2367,69 @@ export type GetJobsContractorByIdError =
 
 export type GetJobsContractorByIdResponses = {
   /**
-   * Default Response
+   * The whole list, or with window parameters a page of it.
    */
-  200: Array<{
-    id: number;
-    customer_id: number;
-    customer_name: string;
-    contractor_id: number;
-    contractor_name: string;
-    address_id: number;
-    address: {
-      street: string;
-      city: string;
-      state: string;
-      zip: string;
-    };
-    date: string;
-    time_window:
-      '8:00 AM - 10:00 AM' | '10:00 AM - 12:00 PM' | '2:00 PM - 4:00 PM' | '4:00 PM - 6:00 PM';
-    notes: string | null;
-    status: 'Requested' | 'Accepted' | 'In Progress' | 'Completed' | 'Cancelled';
-    yard_size: 'studio' | 'small' | 'medium' | 'large' | '1_acre' | '2_acre' | '5_acre' | '5_plus';
-    price: number;
-    completion_photo_url: string | null;
-    original_date?: string;
-    moved_reason?: string;
-    tip?: number;
-    has_receipt?: boolean;
-  }>;
+  200:
+    | Array<{
+        id: number;
+        customer_id: number;
+        customer_name: string;
+        contractor_id: number;
+        contractor_name: string;
+        address_id: number;
+        address: {
+          street: string;
+          city: string;
+          state: string;
+          zip: string;
+        };
+        date: string;
+        time_window:
+          '8:00 AM - 10:00 AM' | '10:00 AM - 12:00 PM' | '2:00 PM - 4:00 PM' | '4:00 PM - 6:00 PM';
+        notes: string | null;
+        status: 'Requested' | 'Accepted' | 'In Progress' | 'Completed' | 'Cancelled';
+        yard_size:
+          'studio' | 'small' | 'medium' | 'large' | '1_acre' | '2_acre' | '5_acre' | '5_plus';
+        price: number;
+        completion_photo_url: string | null;
+        original_date?: string;
+        moved_reason?: string;
+        tip?: number;
+        has_receipt?: boolean;
+      }>
+    | {
+        jobs: Array<{
+          id: number;
+          customer_id: number;
+          customer_name: string;
+          contractor_id: number;
+          contractor_name: string;
+          address_id: number;
+          address: {
+            street: string;
+            city: string;
+            state: string;
+            zip: string;
+          };
+          date: string;
+          time_window:
+            | '8:00 AM - 10:00 AM'
+            | '10:00 AM - 12:00 PM'
+            | '2:00 PM - 4:00 PM'
+            | '4:00 PM - 6:00 PM';
+          notes: string | null;
+          status: 'Requested' | 'Accepted' | 'In Progress' | 'Completed' | 'Cancelled';
+          yard_size:
+            'studio' | 'small' | 'medium' | 'large' | '1_acre' | '2_acre' | '5_acre' | '5_plus';
+          price: number;
+          completion_photo_url: string | null;
+          original_date?: string;
+          moved_reason?: string;
+          tip?: number;
+          has_receipt?: boolean;
+        }>;
+        next_before: string | null;
+      };
 };
 
 export type GetJobsContractorByIdResponse =
@@ -2569,34 +2604,69 @@ export type GetJobsCustomerByIdError = GetJobsCustomerByIdErrors[keyof GetJobsCu
 
 export type GetJobsCustomerByIdResponses = {
   /**
-   * Default Response
+   * The whole list, or with window parameters a page of it.
    */
-  200: Array<{
-    id: number;
-    customer_id: number;
-    customer_name: string;
-    contractor_id: number;
-    contractor_name: string;
-    address_id: number;
-    address: {
-      street: string;
-      city: string;
-      state: string;
-      zip: string;
-    };
-    date: string;
-    time_window:
-      '8:00 AM - 10:00 AM' | '10:00 AM - 12:00 PM' | '2:00 PM - 4:00 PM' | '4:00 PM - 6:00 PM';
-    notes: string | null;
-    status: 'Requested' | 'Accepted' | 'In Progress' | 'Completed' | 'Cancelled';
-    yard_size: 'studio' | 'small' | 'medium' | 'large' | '1_acre' | '2_acre' | '5_acre' | '5_plus';
-    price: number;
-    completion_photo_url: string | null;
-    original_date?: string;
-    moved_reason?: string;
-    tip?: number;
-    has_receipt?: boolean;
-  }>;
+  200:
+    | Array<{
+        id: number;
+        customer_id: number;
+        customer_name: string;
+        contractor_id: number;
+        contractor_name: string;
+        address_id: number;
+        address: {
+          street: string;
+          city: string;
+          state: string;
+          zip: string;
+        };
+        date: string;
+        time_window:
+          '8:00 AM - 10:00 AM' | '10:00 AM - 12:00 PM' | '2:00 PM - 4:00 PM' | '4:00 PM - 6:00 PM';
+        notes: string | null;
+        status: 'Requested' | 'Accepted' | 'In Progress' | 'Completed' | 'Cancelled';
+        yard_size:
+          'studio' | 'small' | 'medium' | 'large' | '1_acre' | '2_acre' | '5_acre' | '5_plus';
+        price: number;
+        completion_photo_url: string | null;
+        original_date?: string;
+        moved_reason?: string;
+        tip?: number;
+        has_receipt?: boolean;
+      }>
+    | {
+        jobs: Array<{
+          id: number;
+          customer_id: number;
+          customer_name: string;
+          contractor_id: number;
+          contractor_name: string;
+          address_id: number;
+          address: {
+            street: string;
+            city: string;
+            state: string;
+            zip: string;
+          };
+          date: string;
+          time_window:
+            | '8:00 AM - 10:00 AM'
+            | '10:00 AM - 12:00 PM'
+            | '2:00 PM - 4:00 PM'
+            | '4:00 PM - 6:00 PM';
+          notes: string | null;
+          status: 'Requested' | 'Accepted' | 'In Progress' | 'Completed' | 'Cancelled';
+          yard_size:
+            'studio' | 'small' | 'medium' | 'large' | '1_acre' | '2_acre' | '5_acre' | '5_plus';
+          price: number;
+          completion_photo_url: string | null;
+          original_date?: string;
+          moved_reason?: string;
+          tip?: number;
+          has_receipt?: boolean;
+        }>;
+        next_before: string | null;
+      };
 };
 
 export type GetJobsCustomerByIdResponse =
@@ -3156,9 +3226,27 @@ export type PostJobsContractorByIdRainDelayErrors = {
    */
   406: Error;
   /**
-   * Refused; `error` is a stable code naming the reason.
+   * Default Response
    */
-  409: Error;
+  409:
+    | {
+        error: string;
+        message: string;
+        moved: Array<{
+          kind: 'job' | 'visit';
+          id: number;
+          from_date: string;
+          to_date: string;
+        }>;
+        unchanged: Array<{
+          kind: 'job' | 'visit';
+          id: number;
+        }>;
+      }
+    | {
+        error: string;
+        message: string;
+      };
   /**
    * Refused or failed; `error` is a stable code, such as `BODY_TOO_LARGE`.
    */
