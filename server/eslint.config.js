@@ -2,7 +2,7 @@ import eslint from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['data/**', 'node_modules/**'] },
+  { ignores: ['data/**', 'node_modules/**', 'test/openApiClient/**'] },
   eslint.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -16,6 +16,7 @@ import { registerErrorHandler } from './http/errorHandler.js';
 import { readProcessLimits, registerLoadShedding } from './http/loadShedding.js';
 import { loggerOptions, RequestLog } from './http/logging.js';
 import { countPayments, measureHashQueue, registerMetrics } from './http/metrics.js';
+import { registerOpenApi, registerOpenApiPages } from './http/openApi.js';
 import { registerRateLimits } from './http/rateLimit.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { createSessionCache } from './http/sessionCache.js';
@@ -122,6 +123,7 @@ export async function buildApp(
   await registerDevCors(app, config.devWebOrigin);
 
   registerErrorHandler(app);
+  await registerOpenApi(app);
   registerSecurityHeaders(app, config.publicBaseUrl.startsWith('https://'));
   const sessions = await createSessionCache(database, options.sessionCacheMs).catch(
     async (error: unknown) => {
@@ -242,6 +244,7 @@ export async function buildApp(
     },
     { prefix: API_PREFIX },
   );
+  await registerOpenApiPages(app);
   registerSiteRoutes(app, database, config.publicBaseUrl, config.storeLinks);
   registerWellKnownRoutes(app, config.appLinks);
   registerStripePages(app, { ...context, refreshTokens, publicBaseUrl: config.publicBaseUrl });

@@ -27,6 +27,21 @@ const CODE_BY_STATUS: Record<number, string> = {
   429: 'RATE_LIMITED',
 };
 
+// The codes this handler itself answers, by status, for the API's documentation; domain failures
+// add their own codes under the status of their kind.
+export const ERROR_CODES_BY_STATUS: Record<number, string[]> = (() => {
+  const codes: Record<number, string[]> = { 400: ['INVALID_REQUEST'], 500: ['INTERNAL'] };
+  const add = (status: number, code: string) => {
+    codes[status] = [...new Set([...(codes[status] ?? []), code])];
+  };
+  for (const [status, code] of Object.entries(CODE_BY_STATUS)) add(Number(status), code);
+  add(401, 'UNAUTHENTICATED');
+  add(403, 'WRONG_ROLE');
+  add(403, 'NOT_YOURS');
+  for (const status of Object.values(STATUS_BY_KIND)) codes[status] ??= [];
+  return codes;
+})();
+
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
     if (error instanceof DomainError) {

@@ -26,6 +26,19 @@ export const WEB_APP_CSP = [
   "frame-ancestors 'none'",
 ].join('; ');
 
+// The API's reference page loads its own scripts and styles, reads the document from this
+// origin and draws its icons from data: URLs; nothing else.
+export const API_DOCS_CSP = [
+  "default-src 'none'",
+  "script-src 'self'",
+  "style-src 'self'",
+  "img-src 'self' data:",
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
 export function useSitePagePolicy(reply: FastifyReply): FastifyReply {
   return reply.header('content-security-policy', SITE_PAGE_CSP);
 }
@@ -41,7 +54,9 @@ export function registerSecurityHeaders(app: FastifyInstance, isHttps: boolean):
     reply.header('cross-origin-opener-policy', 'same-origin');
     reply.header('permissions-policy', 'camera=(), microphone=(), geolocation=()');
     if (isHttps) reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
-    if (request.url.startsWith('/api/')) {
+    if (/^\/api\/docs(?:[/?]|$)/.test(request.url)) {
+      reply.header('content-security-policy', API_DOCS_CSP);
+    } else if (request.url.startsWith('/api/')) {
       reply.header('cache-control', 'no-store');
       reply.header('content-security-policy', "default-src 'none'; frame-ancestors 'none'");
     } else if (!reply.hasHeader('content-security-policy')) {

@@ -9,6 +9,7 @@ import pg from 'pg';
 
 import { buildApp, type BuildOptions } from '../../src/app.js';
 import { loadConfig, type Config } from '../../src/config.js';
+import { checkAnswersAgainstOpenApi } from './openApiResponses.js';
 
 export const testDatabaseUrl = process.env.TEST_DATABASE_URL || undefined;
 
@@ -80,5 +81,6 @@ export async function build(
     await dropOwnDatabase();
   });
   await app.ready();
+  checkAnswersAgainstOpenApi(app);
   return app;
 }

@@ -44,6 +44,7 @@ export interface RouteSample {
 }
 
 export const routeSamples: Record<string, RouteSample> = {
+  'GET /api/v1/openapi.json': { build: async () => ({ url: '/api/v1/openapi.json' }) },
   'POST /api/v1/auth/signup': {
     build: async () => ({
       url: '/api/v1/auth/signup',
