@@ -6,6 +6,7 @@ import {
   asContractor,
   bookableContractor,
   bookedScene,
+  freshSlot,
   dateAhead,
   completeJob,
   moveAll,
@@ -279,6 +280,12 @@ export const routeSamples: Record<string, RouteSample> = {
       };
     },
   },
+  'GET /api/v1/reviews/job/:id': {
+    build: async ({ app, owner }) => {
+      const { jobId } = await bookedScene(app, { customer: owner, slot: freshSlot() });
+      return { url: `/api/v1/reviews/job/${jobId}` };
+    },
+  },
   'GET /api/v1/reviews/contractor/:id': {
     build: async ({ owner }) => ({ url: `/api/v1/reviews/contractor/${owner.id}` }),
   },
@@ -405,7 +412,7 @@ function contractorMoveSample(path: string, before: ('accept' | 'start')[]): Rou
   return {
     build: async ({ app, owner }) => {
       const contractor: Party = owner;
-      const { jobId } = await bookedScene(app, { contractor });
+      const { jobId } = await bookedScene(app, { contractor, slot: freshSlot() });
       await moveAll(app, asContractor(contractor), jobId, before);
       return { url: `/api/v1/jobs/${jobId}/${path}`, payload: { contractor_id: owner.id } };
     },

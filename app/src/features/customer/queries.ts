@@ -439,6 +439,7 @@ export function useRequestBooking(
         );
         if (jobId === undefined) return { kind: 'message', text: 'Failed to submit booking.' };
       } catch (error) {
+        if (error instanceof RefusalError) return { kind: 'message', text: error.message };
         if (!(error instanceof StalePriceError)) throw error;
         const found = await ApiService.searchContractors(address.city, address.state);
         const fresh = found.find((entry) => integerOf(entry, 'id') === contractorId);

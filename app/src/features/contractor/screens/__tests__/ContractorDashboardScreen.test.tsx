@@ -223,6 +223,26 @@ describe('ContractorDashboardScreen card actions', () => {
     expect(screen.getByTestId('job-card-21-accept')).toBeTruthy();
   });
 
+  it('asks before taking a job in a slot already held; Cancel leaves it, Accept confirms', async () => {
+    const overlap = 'You already have a job at this time. Accept anyway?';
+    serve({ available: [newRequest] });
+    api.acceptJobAnswer.mockResolvedValue({ isAccepted: false, refusal: overlap, overlaps: true });
+    await renderLoaded();
+    await act(async () => press('job-card-21-accept'));
+    expect(await screen.findByText(overlap)).toBeTruthy();
+    await act(async () => press('confirm-dialog-cancel'));
+    expect(api.acceptJobAnswer).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('job-card-21-accept')).toBeTruthy();
+
+    await act(async () => press('job-card-21-accept'));
+    await screen.findByText(overlap);
+    api.acceptJobAnswer.mockResolvedValue({ isAccepted: true });
+    serve({ mine: [makeJob({ id: 21, status: 'Accepted' })] });
+    await act(async () => press('confirm-dialog-confirm'));
+    expect(await screen.findByTestId('job-card-21-on-my-way')).toBeTruthy();
+    expect(api.acceptJobAnswer).toHaveBeenLastCalledWith(7, 21, true);
+  });
+
   it('sends a blank decline reason as none and reloads; Cancel sends nothing', async () => {
     serve({ available: [newRequest] });
     api.declineJob.mockResolvedValue(true);
