@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
 
 import {
   JOB_LIST_HIDES_CANCELLED_BY,
@@ -10,11 +11,14 @@ import {
   MAX_JOB_NOTES_LENGTH,
   MAX_REASON_LENGTH,
   toJobAnswer,
+  type BookedJob,
 } from '../domain/jobRecord.js';
+import { asksForWindow, earningsSummaryOf, type JobWindowAsk } from '../domain/jobWindow.js';
 import { centsToDollars } from '../domain/money.js';
 import { optionalText } from '../domain/validation.js';
-import { listJobs } from '../db/repositories/jobs.js';
+import { listJobs, sumCompletedJobsByMonth, type JobListQuery } from '../db/repositories/jobs.js';
 import { callerOf } from '../http/access.js';
+import { sendJobList, sendJobPage } from '../http/jobListAnswers.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
   AcceptBody,
@@ -24,13 +28,16 @@ import {
   ContractorMoveBody,
   CreateJobBody,
   DeclineBody,
+  EarningsSummary,
   Job,
   JobList,
+  JobListWindowQuery,
   JobParams,
 } from '../schemas/jobs.js';
 import { acceptJob } from '../services/jobAcceptance.js';
 import { bookJob } from '../services/jobBooking.js';
 import { cancelJob } from '../services/jobCancellation.js';
+import { readJobList } from '../services/jobLists.js';
 import { moveJob } from '../services/jobMoves.js';
 import type { RouteContext } from './context.js';
 import { serviceDeps } from './serviceDeps.js';
@@ -45,9 +52,21 @@ const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
   cancel: 'cancel',
 };
 
+const inBookingOrder = (jobs: readonly BookedJob[]) => [...jobs].sort((a, b) => a.id - b.id);
+
 export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { db } = context.database;
   const ok = { ok: true as const };
+
+  async function sendWindow(
+    reply: FastifyReply,
+    list: JobListQuery,
+    ask: JobWindowAsk,
+    inListOrder: (jobs: readonly BookedJob[]) => BookedJob[],
+  ) {
+    const read = await readJobList(db, list, ask, inListOrder);
+    return read.kind === 'page' ? sendJobPage(reply, read) : sendJobList(reply, read.jobs);
+  }
 
   app.post(
     '/jobs/',
@@ -84,34 +103,52 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
     },
   );
 
+  // Without window parameters each list is whole, as it always was; with them, a narrower
+  // list (days, open or closed work) or a page of it, newest first.
+  const listRoute = { params: JobParams, querystring: JobListWindowQuery };
+  const listAnswers = responses({ 200: JobList });
+
   app.get(
     '/jobs/contractor/:id',
     {
-      schema: { params: JobParams, response: responses({ 200: JobList }) },
+      schema: { ...listRoute, response: listAnswers },
       config: { access: { role: 'contractor', self: { from: 'params', key: 'id' } } },
     },
-    async (request) => {
-      const jobs = await listJobs(db, {
-        party: { role: 'contractor', id: callerOf(request).id },
+    async (request, reply) => {
+      const list = {
+        party: { role: 'contractor' as const, id: callerOf(request).id },
         statuses: JOB_LIST_STATUSES.contractor,
         hidingCancelledBy: JOB_LIST_HIDES_CANCELLED_BY.contractor,
-      });
-      return inServiceOrder(jobs).map(toJobAnswer);
+      };
+      if (asksForWindow(request.query))
+        return sendWindow(reply, list, request.query, inServiceOrder);
+      return sendJobList(reply, inServiceOrder(await listJobs(db, list)));
     },
+  );
+
+  app.get(
+    '/jobs/contractor/:id/earnings',
+    {
+      schema: { params: JobParams, response: responses({ 200: EarningsSummary }) },
+      config: { access: { role: 'contractor', self: { from: 'params', key: 'id' } } },
+    },
+    async (request) => earningsSummaryOf(await sumCompletedJobsByMonth(db, callerOf(request).id)),
   );
 
   app.get(
     '/jobs/customer/:id',
     {
-      schema: { params: JobParams, response: responses({ 200: JobList }) },
+      schema: { ...listRoute, response: listAnswers },
       config: { access: { role: 'customer', self: { from: 'params', key: 'id' } } },
     },
-    async (request) => {
-      const jobs = await listJobs(db, {
-        party: { role: 'customer', id: callerOf(request).id },
+    async (request, reply) => {
+      const list = {
+        party: { role: 'customer' as const, id: callerOf(request).id },
         statuses: JOB_LIST_STATUSES.customer,
-      });
-      return jobs.map(toJobAnswer);
+      };
+      if (asksForWindow(request.query))
+        return sendWindow(reply, list, request.query, inBookingOrder);
+      return sendJobList(reply, await listJobs(db, list));
     },
   );
 

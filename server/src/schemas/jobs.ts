@@ -91,3 +91,40 @@ export const RainDelayConflict = Type.Object(
   closed,
 );
 export const MoveNoticeBody = Type.Object({ customer_id: Id });
+
+const DayText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+
+// All optional: a list asked for without them is the whole list, as it always was.
+// `before` is a page's `next_before`: the day and id of the last job handed out.
+export const JobListWindowQuery = Type.Object({
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
+  before: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}\\.[1-9]\\d{0,9}$' })),
+  state: Type.Optional(Type.Union([Type.Literal('open'), Type.Literal('closed')])),
+  from: Type.Optional(DayText),
+  to: Type.Optional(DayText),
+});
+
+export const JobPage = Type.Object(
+  { jobs: JobList, next_before: Type.Union([Type.String(), Type.Null()]) },
+  closed,
+);
+
+export const EarningsSummary = Type.Object(
+  {
+    completed_jobs: Type.Integer(),
+    total_earned: Type.Number(),
+    total_tips: Type.Number(),
+    months: Type.Array(
+      Type.Object(
+        {
+          month: Type.String(),
+          completed_jobs: Type.Integer(),
+          earned: Type.Number(),
+          tips: Type.Number(),
+        },
+        closed,
+      ),
+    ),
+  },
+  closed,
+);
