@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 
 import { useReload } from '@/core/data/useReload';
@@ -12,6 +13,7 @@ import { paymentSheet } from '@/core/platform/payments';
 import { ApiService, errorText, RefusalError, StalePriceError } from '@/core/services/api';
 import { AnswerFormatError } from '@/core/services/api/errors';
 import { integerOf, textOf } from '@/core/services/api/readers';
+import type { JobRatingJson } from '@/core/services/api/jobs';
 import type { ContractorJson } from '@/core/services/api/types';
 import { lightGreen } from '@/core/theme/appTheme';
 import { confirm } from '@/core/ui/confirmDialog';
@@ -174,6 +176,25 @@ export interface JobRating {
   job: JobModel;
   rating: number;
   comment: string | null;
+}
+
+/**
+ * Loads the customer's current rating of a job, so the Rate dialog opens on it; a failed
+ * load opens the dialog as for a first rating.
+ */
+export function useCurrentRating() {
+  const queryClient = useQueryClient();
+  return useCallback(
+    (jobId: number): Promise<JobRatingJson | null> =>
+      queryClient
+        .fetchQuery({
+          queryKey: ['job-review', jobId],
+          queryFn: () => ApiService.getJobReview(jobId),
+          staleTime: 0,
+        })
+        .catch(() => null),
+    [queryClient],
+  );
 }
 
 /** The review's message shows before the reload, which it does not wait for. */

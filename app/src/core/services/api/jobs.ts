@@ -1,9 +1,9 @@
 import { JobModel } from '@/features/jobs/jobModel';
 
-import { RefusalError, StalePriceError } from './errors';
+import { ApiError, RefusalError, StalePriceError } from './errors';
 import { answerJson, apiPath, flag, jsonBody, raisingList, send } from './http';
 import { expectObject, isJsonObject } from './json';
-import { numberOf, textOf } from './readers';
+import { integerOf, numberOf, textOf } from './readers';
 import { optionalInteger } from './recordFields';
 import type { CancelAnswerJson, CancelJobAnswer, ReviewJson } from './types';
 
@@ -227,6 +227,21 @@ export async function submitReview(
       comment: comment ?? null,
     }),
   });
+}
+
+/** The customer's current rating of a job, or null while it has none. */
+export interface JobRatingJson {
+  rating: number;
+  comment: string | null;
+}
+
+export async function getJobReview(jobId: number): Promise<JobRatingJson | null> {
+  const response = await send({ method: 'GET', path: apiPath`/reviews/job/${jobId}` });
+  if (response.status !== 200) throw new ApiError('Failed to load your review');
+  const answer = await answerJson(response);
+  if (answer === null) return null;
+  const review = expectObject(answer, 'the review');
+  return { rating: integerOf(review, 'rating') ?? 0, comment: textOf(review, 'comment') ?? null };
 }
 
 export async function getContractorReviews(contractorId: number): Promise<ReviewJson[]> {

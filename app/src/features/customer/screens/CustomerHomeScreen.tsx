@@ -25,6 +25,7 @@ import {
   useCancelRecurring,
   useCustomerHomeQuery,
   useRateJob,
+  useCurrentRating,
   useRequestRecurring,
 } from '../queries';
 import { emptyHome } from './customerHomeRules';
@@ -105,6 +106,7 @@ function CustomerHomeBody({ userId }: { userId: number }) {
   const dismissMove = useDismissMoveNotice(userId);
   const cancelForFree = useCancelForFree(userId);
   const rateJob = useRateJob(userId);
+  const currentRating = useCurrentRating();
   const requestRecurring = useRequestRecurring(userId);
   const cancelRecurring = useCancelRecurring(userId);
   const reload = () => void homeQuery.refetch();
@@ -122,7 +124,8 @@ function CustomerHomeBody({ userId }: { userId: number }) {
   const jobHandlers: JobCardHandlers = useMemo(
     () => ({
       onCancel: (job) => setDialog({ kind: 'cancelJob', job }),
-      onRate: (job) => setDialog({ kind: 'rateJob', job }),
+      onRate: (job) =>
+        void currentRating(job.id).then((current) => setDialog({ kind: 'rateJob', job, current })),
       onBookAgain: () =>
         void openRoute('/browse-contractors').then(() =>
           queryClient.invalidateQueries({ queryKey: customerKeys.home(userId) }),
@@ -131,7 +134,7 @@ function CustomerHomeBody({ userId }: { userId: number }) {
       onDismissMove: (job) => latestMoveActions.current.dismissMove.run(job),
       onCancelForFree: (job) => latestMoveActions.current.cancelForFree.run(job),
     }),
-    [queryClient, userId],
+    [queryClient, userId, currentRating],
   );
   const rows = useMemo(
     () => homeRows(home, homeQuery.isFetching, showHistory),
