@@ -64,7 +64,11 @@ test('accepting a job in a slot the contractor already holds asks first, then ta
   const { app, contractor, customer, addressId, neighbour, neighboursAddress } = await scene(t);
   const slot = { contractorId: contractor.id, date: dateAhead(3), timeWindow: MORNING };
   const heldId = await bookJob(app, { customer, addressId, ...slot });
-  const clashId = await bookJob(app, { customer: neighbour, addressId: neighboursAddress, ...slot });
+  const clashId = await bookJob(app, {
+    customer: neighbour,
+    addressId: neighboursAddress,
+    ...slot,
+  });
   const laterId = await bookJob(app, {
     customer: neighbour,
     addressId: neighboursAddress,

@@ -22,7 +22,7 @@ import {
   scheduleBody,
 } from './clientSeeds.js';
 import { addAddress, addServiceArea, EVERY_DAY, expectStatus } from './marketplaceSeeds.js';
-import { confirmedCard, signedWebhook } from './paymentSeeds.js';
+import { confirmedCard, saveTestCard, signedWebhook } from './paymentSeeds.js';
 import { acceptedToday, postRainDelay } from './rainDelaySeeds.js';
 
 // One valid request per API route, made on behalf of `owner` (a user of the route's role; a
@@ -394,6 +394,15 @@ export const routeSamples: Record<string, RouteSample> = {
     build: async ({ owner }) => ({
       url: `/api/v1/stripe/customers/${owner.id}/has-payment-method`,
     }),
+  },
+  'GET /api/v1/stripe/customers/:id/payment-method': {
+    build: async ({ owner }) => ({ url: `/api/v1/stripe/customers/${owner.id}/payment-method` }),
+  },
+  'DELETE /api/v1/stripe/customers/:id/payment-method': {
+    build: async ({ app, owner }) => {
+      await saveTestCard(app, owner);
+      return { url: `/api/v1/stripe/customers/${owner.id}/payment-method` };
+    },
   },
   'POST /api/v1/stripe/contractors/:id/connect-stripe': {
     build: async ({ owner }) => ({ url: `/api/v1/stripe/contractors/${owner.id}/connect-stripe` }),
