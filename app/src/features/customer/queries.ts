@@ -55,6 +55,7 @@ export const customerKeys = {
   profile: (userId: number) => ['customer', userId, 'profile'] as const,
   browse: (userId: number) => ['customer', userId, 'browse'] as const,
   paymentMethod: (userId: number | undefined) => ['customer', userId, 'payment-method'] as const,
+  savedCard: (userId: number) => ['customer', userId, 'saved-card'] as const,
 };
 
 // Customer home
@@ -71,6 +72,47 @@ export function useCustomerHomeQuery(userId: number) {
       return homeFromAnswers(jobs, addresses, schedules, paymentMethod);
     },
     errorPrefix: 'Error loading home data: ',
+  });
+}
+
+/** The saved card and the jobs whose charge failed; a failed load says nothing. */
+export function useSavedCardQuery(userId: number) {
+  return useScreenQuery({
+    queryKey: customerKeys.savedCard(userId),
+    queryFn: () => ApiService.getSavedCard(userId),
+    errorPrefix: null,
+  });
+}
+
+/** Asks first; a refusal says why, a removal empties the card section and the home's flag. */
+export function useRemoveCard(userId: number) {
+  const queryClient = useQueryClient();
+  return useScreenMutation({
+    mutationFn: async (_: void, screen) => {
+      const isConfirmed = await confirm({
+        title: 'Remove Card',
+        message: 'Remove this card? You will need a card to book again.',
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Remove',
+        isDestructive: true,
+      });
+      if (!isConfirmed || !screen.isOpen()) return undefined;
+      return ApiService.removePaymentMethod(userId);
+    },
+    onSuccess: async (removal) => {
+      if (!removal?.isRemoved) return;
+      queryClient.setQueriesData<CustomerHome>(
+        { queryKey: customerKeys.home(userId) },
+        (home) => home && { ...home, hasCard: false },
+      );
+      await queryClient.invalidateQueries({ queryKey: customerKeys.savedCard(userId) });
+    },
+    messageFor: (removal) => {
+      if (removal === undefined) return undefined;
+      if (removal.isRemoved) return 'Card removed.';
+      return removal.refusal ?? 'Failed to remove card.';
+    },
+    errorMessage: (error) => `Error removing card: ${errorText(error)}`,
   });
 }
 
@@ -100,12 +142,13 @@ export function useAddPaymentMethod(userId: number) {
       await ApiService.savePaymentMethod(userId, setupIntent.paymentMethodId, stripeCustomerId);
       return true;
     },
-    onSuccess: (isSaved) => {
+    onSuccess: async (isSaved) => {
       if (!isSaved) return;
       queryClient.setQueriesData<CustomerHome>(
         { queryKey: customerKeys.home(userId) },
         (home) => home && { ...home, hasCard: true },
       );
+      await queryClient.invalidateQueries({ queryKey: customerKeys.savedCard(userId) });
     },
     messageFor: (isSaved) => (isSaved ? 'Payment method saved!' : undefined),
     errorMessage: (error) => {

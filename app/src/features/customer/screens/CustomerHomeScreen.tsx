@@ -25,6 +25,7 @@ import {
   useCancelRecurring,
   useCustomerHomeQuery,
   useRateJob,
+  useSavedCardQuery,
   useCurrentRating,
   useRequestRecurring,
 } from '../queries';
@@ -102,6 +103,8 @@ function CustomerHomeBody({ userId }: { userId: number }) {
   const [dialog, setDialog] = useState<HomeDialog>();
   const [isSettingsOpen, setIsSettingsOpen] = useState(false);
   const addCard = useAddPaymentMethod(userId);
+  const savedCard = useSavedCardQuery(userId);
+  const failedJobIds = savedCard.data?.failedJobIds ?? [];
   const cancelJob = useCancelJob(userId);
   const dismissMove = useDismissMoveNotice(userId);
   const cancelForFree = useCancelForFree(userId);
@@ -109,7 +112,10 @@ function CustomerHomeBody({ userId }: { userId: number }) {
   const currentRating = useCurrentRating();
   const requestRecurring = useRequestRecurring(userId);
   const cancelRecurring = useCancelRecurring(userId);
-  const reload = () => void homeQuery.refetch();
+  const reload = () => {
+    void homeQuery.refetch();
+    void savedCard.refetch();
+  };
   const reloadHome = useReload(customerKeys.home(userId));
   // The screens opened from here may change what the home shows: it loads again on return.
   const openThenReload = (route: '/browse-contractors' | '/manage-addresses') => () =>
@@ -117,9 +123,9 @@ function CustomerHomeBody({ userId }: { userId: number }) {
   const queryClient = useQueryClient();
   // The same handlers for every render, so a card that has not changed is not drawn again; a
   // tap reaches the actions of the latest render.
-  const latestMoveActions = useRef({ dismissMove, cancelForFree });
+  const latestMoveActions = useRef({ dismissMove, cancelForFree, addCard });
   useEffect(() => {
-    latestMoveActions.current = { dismissMove, cancelForFree };
+    latestMoveActions.current = { dismissMove, cancelForFree, addCard };
   });
   const jobHandlers: JobCardHandlers = useMemo(
     () => ({
@@ -131,6 +137,7 @@ function CustomerHomeBody({ userId }: { userId: number }) {
           queryClient.invalidateQueries({ queryKey: customerKeys.home(userId) }),
         ),
       onGoRecurring: (job) => setDialog({ kind: 'requestRecurring', job }),
+      onUpdateCard: () => latestMoveActions.current.addCard.run(),
       onDismissMove: (job) => latestMoveActions.current.dismissMove.run(job),
       onCancelForFree: (job) => latestMoveActions.current.cancelForFree.run(job),
     }),
@@ -191,7 +198,14 @@ function CustomerHomeBody({ userId }: { userId: number }) {
           />
         );
       case 'job':
-        return <HomeJobCard job={item.job} isHistory={item.isHistory} {...jobHandlers} />;
+        return (
+          <HomeJobCard
+            job={item.job}
+            isHistory={item.isHistory}
+            isPaymentFailed={failedJobIds.includes(item.job.id)}
+            {...jobHandlers}
+          />
+        );
     }
   }
 

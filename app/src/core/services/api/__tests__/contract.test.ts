@@ -957,6 +957,40 @@ describe('transport and answer decoding', () => {
     await expect(ApiService.getJobReview(5)).rejects.toBeInstanceOf(ApiError);
   });
 
+  it.each([
+    [
+      'a card and a refused charge',
+      '{"card":{"brand":"visa","last4":"0341"},"failed_job_ids":[5]}',
+      { card: { brand: 'visa', last4: '0341' }, failedJobIds: [5] },
+    ],
+    ['no card', '{"card":null,"failed_job_ids":[]}', { card: null, failedJobIds: [] }],
+  ])('getSavedCard reads %s', async (_label, body, result) => {
+    server.reply = { status: 200, body };
+    await expect(ApiService.getSavedCard(8)).resolves.toEqual(result);
+    expect(server.lastRequest.url).toBe('/api/v1/stripe/customers/8/payment-method');
+  });
+
+  it.each([
+    ['a removal', 200, '{"ok":true}', { isRemoved: true }],
+    [
+      'a card a job waits on',
+      409,
+      '{"error":"CARD_IN_USE","message":"Replace the card instead."}',
+      { isRemoved: false, refusal: 'Replace the card instead.' },
+    ],
+    [
+      'no card',
+      404,
+      '{"error":"PAYMENT_METHOD_NOT_FOUND"}',
+      { isRemoved: false, refusal: undefined },
+    ],
+  ])('removePaymentMethod answers %s', async (_label, status, body, result) => {
+    server.reply = { status, body };
+    await expect(ApiService.removePaymentMethod(8)).resolves.toEqual(result);
+    expect(server.lastRequest.method).toBe('DELETE');
+    expect(server.lastRequest.url).toBe('/api/v1/stripe/customers/8/payment-method');
+  });
+
   it("shows the server's reason when place searches are rate limited", async () => {
     server.reply = {
       status: 429,

@@ -26,6 +26,7 @@ jest.mock('@/core/services/api', () => ({
     hasPaymentMethod: jest.fn(),
     setupPayment: jest.fn(),
     savePaymentMethod: jest.fn(),
+    getSavedCard: jest.fn(),
   },
 }));
 jest.mock('@/core/platform/payments', () => ({
@@ -60,6 +61,7 @@ beforeEach(() => {
   answerHome(api, []);
   api.setupPayment.mockResolvedValue(cardSetup);
   api.savePaymentMethod.mockResolvedValue(true);
+  api.getSavedCard.mockResolvedValue({ card: { brand: 'visa', last4: '4242' }, failedJobIds: [] });
   sheet.initPaymentSheet.mockResolvedValue(undefined);
   sheet.presentPaymentSheet.mockResolvedValue(undefined);
   sheet.retrieveSetupIntent.mockResolvedValue({ paymentMethodId: 'pm_1' });
@@ -164,6 +166,28 @@ describe('CustomerHomeScreen', () => {
     await act(async () => jobs.reject(new ApiError('Failed to load your jobs')));
     expect(shownMessage()).toBeUndefined();
     expect(api.getAddressesForUser).not.toHaveBeenCalled();
+  });
+});
+
+describe('a refused charge', () => {
+  it('shows on its job, and the tap replaces the card through the payment sheet', async () => {
+    answerHome(api, [homeJob(4, 'Requested'), homeJob(5, 'Requested')]);
+    api.getSavedCard.mockResolvedValue({
+      card: { brand: 'visa', last4: '0341' },
+      failedJobIds: [4],
+    });
+    await renderHome();
+    const failed = await screen.findByTestId('job-4-payment-failed');
+    expect(within(failed).getByText('Payment failed — update your card')).toBeTruthy();
+    expect(screen.queryByTestId('job-5-payment-failed')).toBeNull();
+
+    api.getSavedCard.mockResolvedValue({
+      card: { brand: 'visa', last4: '4242' },
+      failedJobIds: [4],
+    });
+    fireEvent.press(failed);
+    await expectMessage('Payment method saved!');
+    expect(api.savePaymentMethod).toHaveBeenCalledWith(7, 'pm_1', 'cus_1');
   });
 });
 
