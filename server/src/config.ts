@@ -7,6 +7,7 @@ import { Value } from 'typebox/value';
 
 import { DomainError } from './domain/errors.js';
 import { checkPassword } from './domain/validation.js';
+import { PHOTO_STORAGE_PATTERN } from './integrations/photos/photoStorage.js';
 
 // Defaults sit at fixed places in the repository, whichever folder a command runs in.
 const defaultDataDir = fileURLToPath(new URL('../../data', import.meta.url));
@@ -45,9 +46,13 @@ const EnvironmentSchema = Type.Object({
   // Failed logins per account and hour from all addresses; past it, logins are slowed, never
   // refused, so a guesser cannot lock the owner out.
   AUTH_ACCOUNT_FAILURES_PER_HOUR: Type.Integer({ minimum: 1, default: 100 }),
+  // Failed logins per known device and window; past them it is treated as a new device.
+  AUTH_RATE_MAX_PER_DEVICE: Type.Integer({ minimum: 1, default: 5 }),
   // Old-password checks per signed-in account, so a stolen session cannot guess it at will.
   PASSWORD_RATE_MAX_PER_ACCOUNT: Type.Integer({ minimum: 1, default: 10 }),
   BODY_LIMIT_BYTES: Type.Integer({ minimum: 1024, default: 1024 * 1024 }),
+  // Event-loop delay past which API requests are turned away with 503; 0 turns the check off.
+  MAX_EVENT_LOOP_DELAY_MS: Type.Integer({ minimum: 0, default: 1000 }),
   // Without a key, place suggestions come from the offline US gazetteer.
   GOOGLE_PLACES_API_KEY: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]+$' })),
   PLACES_RATE_MAX_PER_MINUTE: Type.Integer({ minimum: 1, default: 60 }),
@@ -66,6 +71,8 @@ const EnvironmentSchema = Type.Object({
   LINK_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
   // Signs shared receipt links (valid a year); unset, a random one per process.
   RECEIPT_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
+  // Signs the device tokens of known login devices; unset, a random one per process.
+  DEVICE_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
   // The phone apps that open this site's invite links (/.well-known files).
   ANDROID_PACKAGE_NAME: Type.String({
     pattern: '^[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+$',
@@ -85,6 +92,18 @@ const EnvironmentSchema = Type.Object({
     pattern: '^[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)+$',
     default: 'app.yardloom',
   }),
+  // The Expo dev server's origin, the one origin the API answers cross-origin (never in production).
+  DEV_WEB_ORIGIN: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+$' })),
+  // Unset, GET /metrics does not exist; set, it asks for this token as a bearer token.
+  METRICS_TOKEN: Type.Optional(Type.String({ minLength: 16, pattern: '^[\\x21-\\x7e]+$' })),
+  // s3://bucket/prefix keeps photos in object storage; unset, in DATA_DIR/uploads.
+  PHOTO_STORAGE: Type.Optional(Type.String({ pattern: PHOTO_STORAGE_PATTERN })),
+  // An S3-compatible service other than AWS; unset, AWS itself.
+  S3_ENDPOINT: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+/?$' })),
+  AWS_REGION: Type.String({ minLength: 1, default: 'us-east-1' }),
+  // Both or neither; unset, the AWS SDK's own chain (shared files, the machine's role).
+  AWS_ACCESS_KEY_ID: Type.Optional(Type.String({ minLength: 1 })),
+  AWS_SECRET_ACCESS_KEY: Type.Optional(Type.String({ minLength: 1 })),
 });
 
 // A refused value of these is never quoted back: start-up errors end up in logs.
@@ -97,6 +116,9 @@ const SECRET_SETTINGS: ReadonlySet<string> = new Set([
   'STRIPE_SIMULATOR_KEY',
   'LINK_SIGNING_SECRET',
   'RECEIPT_SIGNING_SECRET',
+  'DEVICE_SIGNING_SECRET',
+  'METRICS_TOKEN',
+  'AWS_SECRET_ACCESS_KEY',
 ]);
 
 type Environment = Static<typeof EnvironmentSchema>;
@@ -120,9 +142,11 @@ export interface Config {
     maxPerIp: number;
     maxPerAccount: number;
     accountFailuresPerHour: number;
+    maxFailuresPerDevice: number;
     maxPasswordChangesPerAccount: number;
   };
   bodyLimitBytes: number;
+  maxEventLoopDelayMs: number;
   googlePlacesApiKey: string | undefined;
   placesRateLimitPerMinute: number;
   demoPassword: string | undefined;
@@ -134,6 +158,18 @@ export interface Config {
   stripeSimulatorKey: string | undefined;
   linkSigningSecret: string | undefined;
   receiptSigningSecret: string | undefined;
+  // Unset: photos in DATA_DIR/uploads.
+  photoStorage:
+    | {
+        url: string;
+        endpoint: string | undefined;
+        region: string;
+        credentials: { accessKeyId: string; secretAccessKey: string } | undefined;
+      }
+    | undefined;
+  devWebOrigin: string | undefined;
+  metricsToken: string | undefined;
+  deviceSigningSecret: string | undefined;
   appLinks: AppLinkSettings;
   storeLinks: StoreLinks;
 }
@@ -190,6 +226,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   if (settings.DEMO_PASSWORD !== undefined) checkDemoPassword(settings.DEMO_PASSWORD);
   checkStripeSettings(settings);
+  if (settings.NODE_ENV === 'production' && settings.DEV_WEB_ORIGIN !== undefined) {
+    throw new ConfigError(['DEV_WEB_ORIGIN: development only (NODE_ENV=production)']);
+  }
+
+  if (
+    (settings.AWS_ACCESS_KEY_ID === undefined) !==
+    (settings.AWS_SECRET_ACCESS_KEY === undefined)
+  ) {
+    const [given, missing] =
+      settings.AWS_ACCESS_KEY_ID === undefined
+        ? ['AWS_SECRET_ACCESS_KEY', 'AWS_ACCESS_KEY_ID']
+        : ['AWS_ACCESS_KEY_ID', 'AWS_SECRET_ACCESS_KEY'];
+    throw new ConfigError([`${given}: needs ${missing} as well (or neither)`]);
+  }
 
   return {
     nodeEnv: settings.NODE_ENV,
@@ -209,9 +259,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxPerIp: settings.AUTH_RATE_MAX_PER_IP,
       maxPerAccount: settings.AUTH_RATE_MAX_PER_ACCOUNT,
       accountFailuresPerHour: settings.AUTH_ACCOUNT_FAILURES_PER_HOUR,
+      maxFailuresPerDevice: settings.AUTH_RATE_MAX_PER_DEVICE,
       maxPasswordChangesPerAccount: settings.PASSWORD_RATE_MAX_PER_ACCOUNT,
     },
     bodyLimitBytes: settings.BODY_LIMIT_BYTES,
+    maxEventLoopDelayMs: settings.MAX_EVENT_LOOP_DELAY_MS,
     googlePlacesApiKey: settings.GOOGLE_PLACES_API_KEY,
     placesRateLimitPerMinute: settings.PLACES_RATE_MAX_PER_MINUTE,
     demoPassword: settings.DEMO_PASSWORD,
@@ -223,6 +275,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stripeSimulatorKey: settings.STRIPE_SIMULATOR_KEY,
     linkSigningSecret: settings.LINK_SIGNING_SECRET,
     receiptSigningSecret: settings.RECEIPT_SIGNING_SECRET,
+    devWebOrigin: settings.DEV_WEB_ORIGIN,
+    metricsToken: settings.METRICS_TOKEN,
+    deviceSigningSecret: settings.DEVICE_SIGNING_SECRET,
     appLinks: {
       androidPackageName: settings.ANDROID_PACKAGE_NAME,
       androidCertFingerprints: (settings.ANDROID_CERT_SHA256 ?? '')
@@ -236,6 +291,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       appStore:
         settings.IOS_APP_STORE_ID && `https://apps.apple.com/app/id${settings.IOS_APP_STORE_ID}`,
     },
+    photoStorage: settings.PHOTO_STORAGE
+      ? {
+          url: settings.PHOTO_STORAGE,
+          endpoint: settings.S3_ENDPOINT,
+          region: settings.AWS_REGION,
+          credentials:
+            settings.AWS_ACCESS_KEY_ID && settings.AWS_SECRET_ACCESS_KEY
+              ? {
+                  accessKeyId: settings.AWS_ACCESS_KEY_ID,
+                  secretAccessKey: settings.AWS_SECRET_ACCESS_KEY,
+                }
+              : undefined,
+        }
+      : undefined,
   };
 }
 

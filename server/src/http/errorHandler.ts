@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { DomainError, type ErrorKind } from '../domain/errors.js';
+import { sendTooLarge } from './tooLarge.js';
 
 const STATUS_BY_KIND: Record<ErrorKind, number> = {
   invalid: 400,
@@ -12,6 +13,7 @@ const STATUS_BY_KIND: Record<ErrorKind, number> = {
   too_large: 413,
   rate_limited: 429,
   unavailable: 502,
+  storage_unavailable: 503,
 };
 
 // Client errors that Fastify itself raises (bad JSON, wrong media type, oversized body...).
@@ -29,6 +31,9 @@ export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
     if (error instanceof DomainError) {
       const status = STATUS_BY_KIND[error.kind];
+      if (status === 413) {
+        return sendTooLarge(request, reply, { error: error.code, message: error.message });
+      }
       if (status === 401 || status === 403)
         request.log.info({ code: error.code }, 'access refused');
       return reply.status(status).send({ error: error.code, message: error.message });
@@ -37,6 +42,9 @@ export function registerErrorHandler(app: FastifyInstance): void {
       return reply.status(400).send({ error: 'INVALID_REQUEST', message: error.message });
     }
     const status = error.statusCode ?? 500;
+    if (status === 413) {
+      return sendTooLarge(request, reply, { error: 'BODY_TOO_LARGE', message: error.message });
+    }
     if (status >= 400 && status < 500) {
       return reply
         .status(status)

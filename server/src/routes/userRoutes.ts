@@ -11,9 +11,12 @@ import { DeviceTokenBody, PasswordBody, PasswordParams } from '../schemas/accoun
 import { Ok, responses } from '../schemas/common.js';
 import type { RouteContext } from './context.js';
 
+// Phones and browsers a user gets pushes on; each new one beyond replaces the oldest.
+const MAX_PUSH_TOKENS_PER_USER = 10;
+
 export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
-  { database, passwords, hashQueue, rateLimit, authRateLimit, clock },
+  { database, sessions, passwords, hashQueue, rateLimit, authRateLimit, clock },
 ) => {
   const { db } = database;
   // Counted per signed-in account, right after the access check.
@@ -38,7 +41,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     },
     async (request, reply) => {
       const caller = callerOf(request);
-      const vault = passwordsFor(passwords, hashQueue, request, reply, String(caller.id));
+      const vault = passwordsFor(passwords, hashQueue, request, reply);
       const user = await findUserById(db, caller.id);
       const isValid = await vault.verify(request.body.old_password, user?.password_hash);
       if (!user || !isValid) {
@@ -50,6 +53,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         await updatePasswordHash(trx, caller.id, passwordHash);
         // Whoever may have learnt the old password is signed out everywhere else.
         await deleteOtherSessions(trx, caller.id, caller.sessionId);
+        await sessions.ended(trx, caller.id);
       });
       return { ok: true as const };
     },
@@ -68,6 +72,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         { userId: caller.id, sessionId: caller.sessionId },
         request.body.token,
         clock().toISOString(),
+        MAX_PUSH_TOKENS_PER_USER,
       );
       return { ok: true as const };
     },

@@ -85,7 +85,7 @@ type JobColumns = [
   chargedCents: number | null,
 ];
 
-function jobFromColumns(row: unknown[]): BookedJob {
+export function jobFromColumns(row: unknown[]): BookedJob {
   const [
     id,
     customerId,

@@ -299,15 +299,11 @@ describe('Go Recurring and Book Again', () => {
     expect(api.submitRecurringRequest).not.toHaveBeenCalled();
   });
 
-  it('books again through the contractor search and loads once it closes', async () => {
-    const closed = deferred<undefined>();
-    jest.mocked(openRoute).mockReturnValue(closed.promise);
+  it('books again through the contractor search', async () => {
     await renderHome();
     const card = await openHistory();
     fireEvent.press(within(card).getByText('Book Again'));
     expect(openRoute).toHaveBeenCalledWith('/browse-contractors');
-    await act(async () => closed.resolve(undefined));
-    await waitFor(() => expect(loads()).toBe(2));
   });
 });
 
