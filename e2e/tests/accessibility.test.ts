@@ -70,5 +70,6 @@ test('the built screens pass the accessibility check in both themes', async ({ p
 
   await openInApp(page, '/contractor-dashboard');
   await page.getByTestId('logout-button').click();
+  await page.getByTestId('confirm-dialog-confirm').click();
   await checkWelcome(page, 'dark');
 });

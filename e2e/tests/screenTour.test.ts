@@ -422,6 +422,7 @@ test('every customer screen, sheet and dialog, light and dark, on two phone size
   await test.step('Welcome, dark, after logging out', async () => {
     await opened(page, '/customer-home');
     await page.getByTestId('logout-button').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
     await welcomeBothForms(page, look, 'dark');
   });
 

@@ -6,7 +6,7 @@ import { Appbar, Icon, Text } from 'react-native-paper';
 import { openRoute, type RootStackParams } from '@/core/navigation';
 import { integerOf } from '@/core/services/api/readers';
 import { SignedInGate } from '@/core/session/SignedInGate';
-import { signOut } from '@/core/session/signOut';
+import { confirmSignOut, signOut } from '@/core/session/signOut';
 import { textHint } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { FilledButton } from '@/core/ui/FilledButton';
@@ -222,7 +222,7 @@ function CustomerHomeBody({ userId }: { userId: number }) {
           icon="logout"
           iconColor={style.foreground}
           label="Log out"
-          onPress={() => void signOut()}
+          onPress={() => void confirmSignOut()}
         />
       </HomeAppBar>
       <OfflineBar />

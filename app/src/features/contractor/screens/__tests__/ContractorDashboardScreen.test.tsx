@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { announceJobEvent } from '@/core/data/jobEvents';
-import { firstScreenRoute, openRoute, replaceWith } from '@/core/navigation';
+import { firstScreenRoute, openRoute, replaceWith, resetTo } from '@/core/navigation';
 import { openUrl, canOpenUrl } from '@/core/platform/links';
 import { pickPhoto } from '@/core/platform/photos';
 import { ApiError, ApiService } from '@/core/services/api';
@@ -375,6 +375,22 @@ describe('ContractorDashboardScreen card actions', () => {
 });
 
 describe('ContractorDashboardScreen lists and sheet', () => {
+  it('logs out only after the question is answered yes', async () => {
+    serve();
+    await renderLoaded();
+    await act(async () => press('logout-button'));
+    expect(await screen.findByText('Are you sure you want to log out?')).toBeTruthy();
+    await act(async () => press('confirm-dialog-cancel'));
+    expect(api.logout).not.toHaveBeenCalled();
+    expect(UserSession.userId).toBe(7);
+
+    await act(async () => press('logout-button'));
+    await act(async () => press('confirm-dialog-confirm'));
+    await waitFor(() => expect(resetTo).toHaveBeenCalled());
+    expect(api.logout).toHaveBeenCalled();
+    expect(UserSession.userId).toBeUndefined();
+  });
+
   it('opens History on a tap, newest first', async () => {
     serve({
       mine: ['Completed', 'Cancelled', 'Completed'].map((status, index) =>

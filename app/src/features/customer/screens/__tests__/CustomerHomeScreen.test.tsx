@@ -6,7 +6,7 @@ import { debugLog } from '@/core/platform/debugLog';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
 import { PaymentSheetError, paymentSheet } from '@/core/platform/payments';
 import { ApiError, ApiService } from '@/core/services/api';
-import { signOut } from '@/core/session/signOut';
+import { confirmSignOut, signOut } from '@/core/session/signOut';
 import {
   deferred,
   expectMessage,
@@ -45,7 +45,7 @@ jest.mock('@/core/navigation', () => ({
 }));
 jest.mock('@/core/platform/links', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
 jest.mock('@/core/platform/debugLog', () => ({ debugLog: jest.fn() }));
-jest.mock('@/core/session/signOut', () => ({ signOut: jest.fn() }));
+jest.mock('@/core/session/signOut', () => ({ confirmSignOut: jest.fn(), signOut: jest.fn() }));
 
 const api = jest.mocked(ApiService);
 const sheet = jest.mocked(paymentSheet);
@@ -302,10 +302,11 @@ describe('leaving the home', () => {
     expect(api.getMyJobsForCustomer).toHaveBeenCalledTimes(2);
   });
 
-  it('logs out at once', async () => {
+  it('logs out through the question, not at once', async () => {
     await renderHome();
     fireEvent.press(screen.getByLabelText('Log out'));
-    expect(signOut).toHaveBeenCalled();
+    expect(confirmSignOut).toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
   });
 
   it.each([
