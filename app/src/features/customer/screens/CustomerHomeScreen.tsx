@@ -51,6 +51,8 @@ function HomeAppBar({ children }: { children?: ReactNode }) {
               <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
             ) : null}
             <Text
+              role="heading"
+              aria-level={1}
               style={{
                 color: style.foreground,
                 fontSize: style.titleSize,

@@ -158,21 +158,25 @@ describe('Rate this job', () => {
 
   it('sends the star tapped and the trimmed comment', async () => {
     await openRating();
-    fireEvent.press(screen.getByTestId('rating-star-2', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByRole('radio', { name: '2 stars' }));
     fireEvent.changeText(screen.getByTestId('rate-dialog-comment'), ' Tidy edges ');
     fireEvent.press(screen.getByText('Submit'));
     await expectMessage('Review submitted!');
     expect(api.submitReview).toHaveBeenCalledWith('Tidy edges', 3, 2, 3, 7);
   });
 
-  it('is one control a screen reader reads and sets', async () => {
+  it('is a radio group of five named stars, the chosen one checked', async () => {
     await openRating();
-    const stars = screen.getByRole('adjustable', { name: 'Rating' });
-    expect(stars).toHaveAccessibilityValue({ now: 5, text: '5 of 5 stars' });
-    fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-    expect(screen.getByRole('adjustable', { name: 'Rating' })).toHaveAccessibilityValue({
-      text: '4 of 5 stars',
-    });
+    const group = screen.getByTestId('rating-stars');
+    expect(group.props).toMatchObject({ role: 'radiogroup', 'aria-label': 'Rating' });
+    const names = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
+    expect(within(group).getAllByRole('radio')).toEqual(
+      names.map((name) => screen.getByRole('radio', { name })),
+    );
+    expect(screen.getByRole('radio', { name: '5 stars' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: '4 stars' }));
+    expect(screen.getByRole('radio', { name: '4 stars' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '5 stars' })).not.toBeChecked();
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(api.submitReview).toHaveBeenCalledWith(null, 3, 4, 3, 7));
   });
@@ -181,10 +185,10 @@ describe('Rate this job', () => {
     api.getJobReview.mockResolvedValue({ rating: 4, comment: 'Tidy edges' });
     await openRating();
     expect(api.getJobReview).toHaveBeenCalledWith(3);
-    expect(screen.getByRole('adjustable', { name: 'Rating' })).toHaveAccessibilityValue({ now: 4 });
+    expect(screen.getByRole('radio', { name: '4 stars' })).toBeChecked();
     expect(screen.getByTestId('rate-dialog-comment').props.value).toBe('Tidy edges');
     expect(screen.getByText('How was your service?')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('rating-star-2', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByRole('radio', { name: '2 stars' }));
     fireEvent.press(screen.getByText('Submit'));
     await expectMessage('Review submitted!');
     expect(api.submitReview).toHaveBeenCalledWith('Tidy edges', 3, 2, 3, 7);
@@ -193,18 +197,18 @@ describe('Rate this job', () => {
   it('opens as a first rating when the current one cannot be loaded', async () => {
     api.getJobReview.mockRejectedValue(new TypeError('Network request failed'));
     await openRating();
-    expect(screen.getByRole('adjustable', { name: 'Rating' })).toHaveAccessibilityValue({ now: 5 });
+    expect(screen.getByRole('radio', { name: '5 stars' })).toBeChecked();
     expect(screen.getByTestId('rate-dialog-comment').props.value).toBe('');
   });
 
   it('sends nothing on Skip, and the next opening starts afresh', async () => {
     await openRating();
-    fireEvent.press(screen.getByTestId('rating-star-1', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByRole('radio', { name: '1 star' }));
     fireEvent.press(screen.getByText('Skip'));
     await waitFor(() => expect(screen.queryByTestId('rate-dialog')).toBeNull());
     expect(api.submitReview).not.toHaveBeenCalled();
     fireEvent.press(within(screen.getByTestId('job-3')).getByText('Rate this job'));
-    expect(await screen.findByRole('adjustable')).toHaveAccessibilityValue({ now: 5 });
+    expect(await screen.findByRole('radio', { name: '5 stars' })).toBeChecked();
   });
 
   it.each([
