@@ -139,7 +139,8 @@ function calendarTheme(theme: YardloomTheme) {
   return {
     calendarBackground: theme.app.screenBackground,
     dayTextColor: textPrimary(theme),
-    textDisabledColor: textHint(theme),
+    // Neighbouring months' days: the hint tone is 2.5:1, too faint to read.
+    textDisabledColor: textSecondary(theme),
     monthTextColor: textPrimary(theme),
     textSectionTitleColor: textSecondary(theme),
     todayTextColor: theme.app.status.success,
