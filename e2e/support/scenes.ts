@@ -174,6 +174,7 @@ export async function addAustinAddress(baseUrl: string, customer: Party): Promis
 export interface Booking {
   date: string;
   addressId: number;
+  timeWindow?: string;
   yardSize?: string;
   price?: number;
 }
@@ -192,7 +193,7 @@ export async function bookJob(
       contractor_id: contractorId,
       address_id: booking.addressId,
       date: booking.date,
-      time_window: '10:00 AM - 12:00 PM',
+      time_window: booking.timeWindow ?? '10:00 AM - 12:00 PM',
       notes: null,
       yard_size: booking.yardSize ?? 'small',
       price: booking.price ?? 40,

@@ -70,6 +70,7 @@ test('the built screens pass the accessibility check in both themes', async ({ p
 
   await openInApp(page, '/contractor-dashboard');
   await page.getByTestId('logout-button').click();
+  await page.getByTestId('confirm-dialog-confirm').click();
   await checkWelcome(page, 'dark');
 });
 
@@ -97,6 +98,8 @@ test('the app\'s own "High contrast text" passes with no tone exempt, and is rem
   await page.goto('/contractor-dashboard');
   await expect(page.getByTestId('dashboard-list')).toBeVisible();
   await page.getByTestId('logout-button').click();
+  await page.getByTestId('confirm-dialog-confirm').click();
+  await expect(page.getByText('Welcome back')).toBeVisible();
   await page.reload();
   await expect(page.getByText('Welcome back')).toBeVisible();
   await checkWelcome(page, 'high contrast');

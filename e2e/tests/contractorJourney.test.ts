@@ -236,6 +236,7 @@ test('a new contractor sets up their business and a customer finds them', async 
   await test.step('log out and log in with the new password', async () => {
     await page.goto('/contractor-dashboard');
     await page.getByTestId('logout-button').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
     await expect(page.getByText('Welcome back')).toBeVisible();
 
     await logIn(page, contractor.email, contractor.password);

@@ -77,7 +77,11 @@ async function rainyScene(baseUrl: string, today: Day): Promise<Scene> {
   const booking = { date: today.text, addressId: await addAustinAddress(baseUrl, customer) };
   const jobIds: [number, number] = [
     await bookJob(baseUrl, customer, contractor.id, booking),
-    await bookJob(baseUrl, customer, contractor.id, booking),
+    // The same slot twice would be refused as a repeated request.
+    await bookJob(baseUrl, customer, contractor.id, {
+      ...booking,
+      timeWindow: '2:00 PM - 4:00 PM',
+    }),
   ];
   for (const jobId of jobIds) {
     await call(baseUrl, 'POST', `/api/v1/jobs/${jobId}/accept`, {

@@ -410,7 +410,9 @@ test('every customer screen, sheet and dialog, light and dark, on two phone size
       await page.getByTestId('date-picker-save').click();
       await page.getByTestId('booking-window').click();
       await look('contractorDetail', 'windows-open', theme);
-      await page.getByTestId('booking-window-2:00 PM - 4:00 PM').click();
+      // Each pass books its own slot: the same one again would be a repeated request.
+      const window = theme === 'light' ? '2:00 PM - 4:00 PM' : '4:00 PM - 6:00 PM';
+      await page.getByTestId(`booking-window-${window}`).click();
       await scrollToEnd(page);
       await look('contractorDetail', 'ready', theme, true);
       await page.getByTestId('booking-submit').click();
@@ -449,6 +451,7 @@ test('every customer screen, sheet and dialog, light and dark, on two phone size
   await test.step('Welcome, dark, after logging out', async () => {
     await opened(page, '/customer-home');
     await page.getByTestId('logout-button').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
     await welcomeBothForms(page, look, 'dark');
   });
 

@@ -34,6 +34,7 @@ test('a customer signs up, stays signed in across a reload and logs out', async 
   await expect(page.getByTestId('logout-button')).toBeVisible();
 
   await page.getByTestId('logout-button').click();
+  await page.getByTestId('confirm-dialog-confirm').click();
   await expect(page.getByText('Welcome back')).toBeVisible();
   const afterLogout = await storedEntries(page);
   for (const key of ['userId', 'role', 'email']) expect(afterLogout).not.toHaveProperty(key);
@@ -51,6 +52,7 @@ test('a contractor signs up, logs out and logs in again with spaces around the e
   await shot('contractor-dashboard');
 
   await page.getByTestId('logout-button').click();
+  await page.getByTestId('confirm-dialog-confirm').click();
   await expect(page.getByText('Welcome back')).toBeVisible();
   await logIn(page, `  ${account.email}  `, account.password);
   await expect(page).toHaveURL(/\/contractor-dashboard$/);

@@ -95,6 +95,7 @@ test('a customer tips 15 %, the contractor sees it, and the receipt adds up', as
     await card.scrollIntoViewIfNeeded();
     await shot('tipped-card-dark');
     await page.getByTestId('logout-button').click();
+    await page.getByTestId('confirm-dialog-confirm').click();
   });
 
   await test.step("the contractor's Earnings shows the tip beside the service price", async () => {

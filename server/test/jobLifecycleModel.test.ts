@@ -12,6 +12,7 @@ import {
   asCustomer,
   bookableContractor,
   bookJob,
+  nthSlot,
   moveJob,
   uniqueCity,
   type Party,
@@ -70,6 +71,8 @@ class Book implements fc.AsyncCommand<Model, World> {
       customer,
       contractorId: world.contractors[this.contractor].id,
       addressId: customer.addressId,
+      // Each job its own slot: the slot rules have their own tests.
+      ...nthSlot(model.jobs.length),
     });
     model.jobs.push({
       id,

@@ -6,6 +6,7 @@ import {
   asContractor,
   asCustomer,
   bookedScene,
+  nthSlot,
   moveJob,
   storedJob,
 } from './helpers/bookingSeeds.js';
@@ -81,10 +82,16 @@ test('racing moves of the two parties leave a state some order of them explains'
 
 test('in 50 accept-vs-cancel races no cancelled job leaves money anywhere', async (t) => {
   const app = await build(t);
-  const first = await bookedScene(app);
+  const first = await bookedScene(app, { slot: nthSlot(0) });
   const scenes = [first];
   for (let round = 1; round < 50; round += 1) {
-    scenes.push(await bookedScene(app, { contractor: first.contractor, customer: first.customer }));
+    scenes.push(
+      await bookedScene(app, {
+        contractor: first.contractor,
+        customer: first.customer,
+        slot: nthSlot(round),
+      }),
+    );
   }
   const contractor = asContractor(first.contractor);
   const customer = asCustomer(first.customer);

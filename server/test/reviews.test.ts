@@ -132,3 +132,32 @@ test('refuses reviews of jobs that are not done, not the customer’s, or badly 
   const count = await app.database.db.selectFrom('reviews').select('id').execute();
   assert.equal(count.length, 0);
 });
+
+test('the customer reads back their own rating of a job, and only their own', async (t) => {
+  const app = await build(t, { options: { clock: () => NOW } });
+  const scene = await bookedScene(app);
+  await completeJob(app, scene.contractor, scene.jobId);
+  const stranger = await signUp(app, { role: 'customer' });
+  const read = (party: Party) =>
+    app.inject({
+      method: 'GET',
+      url: `/api/v1/reviews/job/${scene.jobId}`,
+      headers: bearer(party.token),
+    });
+
+  const unrated = await read(scene.customer);
+  assert.equal(unrated.statusCode, 200, unrated.body);
+  assert.equal(unrated.json(), null);
+
+  const review = { jobId: scene.jobId, revieweeId: scene.contractor.id };
+  await submitReview(app, scene.customer, { ...review, rating: 4, comment: 'Tidy edges' });
+  await submitReview(app, scene.customer, { ...review, rating: 2, comment: 'Missed the back' });
+  const rated = await read(scene.customer);
+  assert.deepEqual(
+    { rating: rated.json().rating, comment: rated.json().comment },
+    { rating: 2, comment: 'Missed the back' },
+  );
+
+  assert.equal((await read(stranger)).statusCode, 404);
+  assert.equal((await read(scene.contractor)).statusCode, 403);
+});

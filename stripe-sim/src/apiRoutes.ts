@@ -17,6 +17,7 @@ import { requestFingerprint, runIdempotently } from './idempotency.js';
 import { createPaymentIntent, retrievePaymentIntent } from './paymentIntents.js';
 import {
   attachPaymentMethodRoute,
+  detachPaymentMethodRoute,
   listPaymentMethods,
   retrievePaymentMethod,
 } from './paymentMethods.js';
@@ -75,6 +76,11 @@ const ENDPOINTS: Endpoint[] = [
     method: 'POST',
     url: '/payment_methods/:id/attach',
     handle: (c, r) => attachPaymentMethodRoute(c, r.id, r.form),
+  },
+  {
+    method: 'POST',
+    url: '/payment_methods/:id/detach',
+    handle: (c, r) => detachPaymentMethodRoute(c, r.id, r.form),
   },
   { method: 'POST', url: '/payment_intents', handle: (c, r) => createPaymentIntent(c, r.form) },
   {

@@ -57,6 +57,19 @@ export async function attachPaymentMethod(
   return result.numUpdatedRows > 0n;
 }
 
+export async function detachPaymentMethod(
+  db: Kysely<StripeSimTables>,
+  id: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('stripe_sim_payment_methods')
+    .set({ customer: null })
+    .where('id', '=', id)
+    .where('customer', 'is not', null)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
 export async function insertSetupIntent(
   db: Kysely<StripeSimTables>,
   row: Insertable<StripeSimSetupIntentsTable>,

@@ -1,5 +1,6 @@
 import {
   attachPaymentMethod,
+  detachPaymentMethod,
   findPaymentMethod,
   insertPaymentMethod,
   listCustomerPaymentMethods,
@@ -106,6 +107,22 @@ export async function attachPaymentMethodRoute(context: SimContext, id: string, 
   );
   const row = await attachToCustomer(context, id, params.customer);
   return expandObject(context, paymentMethodObject(row), params.expand);
+}
+
+export async function detachPaymentMethodRoute(context: SimContext, id: string, form: FormObject) {
+  const params = readParams({ expand: expand() }, form);
+  await loadPaymentMethod(context, id, 'id');
+  if (!(await detachPaymentMethod(context.db, id))) {
+    throw invalidRequest(
+      'The payment method you provided is not attached to a customer so detachment is impossible.',
+      { code: 'payment_method_unexpected_state' },
+    );
+  }
+  return expandObject(
+    context,
+    paymentMethodObject(await loadPaymentMethod(context, id, 'id')),
+    params.expand,
+  );
 }
 
 const LIST_FIELDS = {

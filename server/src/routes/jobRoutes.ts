@@ -22,6 +22,7 @@ import { honoursIdempotencyKey } from '../http/idempotency.js';
 import { sendJobList, sendJobPage } from '../http/jobListAnswers.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
+  AcceptBody,
   AvailableJobsQuery,
   CancelAnswer,
   CancelBody,
@@ -155,11 +156,15 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
   app.post(
     `/jobs/:id/${MOVE_PATHS.accept}`,
     {
-      schema: { params: JobParams, body: ContractorMoveBody, response: responses({ 200: Ok }) },
+      schema: { params: JobParams, body: AcceptBody, response: responses({ 200: Ok }) },
       config: { access: { role: 'contractor', self: { from: 'body', key: 'contractor_id' } } },
     },
     async (request) => {
-      const accept = { jobId: request.params.id, contractorId: callerOf(request).id };
+      const accept = {
+        jobId: request.params.id,
+        contractorId: callerOf(request).id,
+        overlapConfirmed: request.body.confirm_overlap === true,
+      };
       await acceptJob(serviceDeps(context, request), accept);
       return ok;
     },

@@ -3,10 +3,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { conflict, notFound } from '../domain/errors.js';
 import { checkRating, checkReviewComment } from '../domain/review.js';
 import { findJob } from '../db/repositories/jobs.js';
-import { listReviewsOf, saveReview, type StoredReview } from '../db/repositories/reviews.js';
+import {
+  findReviewOfJob,
+  listReviewsOf,
+  saveReview,
+  type StoredReview,
+} from '../db/repositories/reviews.js';
 import { callerOf } from '../http/access.js';
 import { responses } from '../schemas/common.js';
-import { Review, ReviewBody, ReviewList, ReviewsParams } from '../schemas/reviews.js';
+import { JobReview, Review, ReviewBody, ReviewList, ReviewsParams } from '../schemas/reviews.js';
 import type { RouteContext } from './context.js';
 
 const toReviewAnswer = (review: StoredReview) => ({
@@ -60,5 +65,22 @@ export const reviewRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       config: { access: { role: 'contractor', self: { from: 'params', key: 'id' } } },
     },
     async (request) => (await listReviewsOf(db, callerOf(request).id)).map(toReviewAnswer),
+  );
+
+  // The customer's own rating of their job, so a second rating starts from the first.
+  app.get(
+    '/reviews/job/:id',
+    {
+      schema: { params: ReviewsParams, response: responses({ 200: JobReview }) },
+      config: { access: { role: 'customer' } },
+    },
+    async (request) => {
+      const job = await findJob(db, request.params.id);
+      if (!job || job.customerId !== callerOf(request).id) {
+        throw notFound('JOB_NOT_FOUND', 'job not found');
+      }
+      const review = await findReviewOfJob(db, job.id);
+      return review ? toReviewAnswer(review) : null;
+    },
   );
 };

@@ -13,6 +13,7 @@ import { Ok, responses } from '../schemas/common.js';
 import {
   ConnectStripeAnswer,
   HasPaymentMethodAnswer,
+  SavedCardAnswer,
   RefreshQuery,
   SavePaymentMethodBody,
   SetupPaymentAnswer,
@@ -20,7 +21,12 @@ import {
   StripeUserParams,
   WebhookAnswer,
 } from '../schemas/stripe.js';
-import { saveDefaultCard, startCardSetup } from '../services/customerCards.js';
+import {
+  removeSavedCard,
+  saveDefaultCard,
+  savedCardOf,
+  startCardSetup,
+} from '../services/customerCards.js';
 import {
   refreshPayoutStatus,
   renewOnboardingLink,
@@ -83,6 +89,30 @@ export const stripeRoutes: FastifyPluginAsyncTypebox<StripeRouteOptions> = async
     async (request) => {
       const stored = await findStripeCustomer(db, callerOf(request).id);
       return { has_payment_method: Boolean(stored?.defaultPaymentMethodId) };
+    },
+  );
+
+  app.get(
+    '/stripe/customers/:id/payment-method',
+    {
+      schema: { params: StripeUserParams, response: responses({ 200: SavedCardAnswer }) },
+      config: ownAccount('customer'),
+    },
+    async (request) => {
+      const saved = await savedCardOf(serviceDeps(context, request), callerOf(request).id);
+      return { card: saved.card, failed_job_ids: saved.failedJobIds };
+    },
+  );
+
+  app.delete(
+    '/stripe/customers/:id/payment-method',
+    {
+      schema: { params: StripeUserParams, response: responses({ 200: Ok }) },
+      config: ownAccount('customer'),
+    },
+    async (request) => {
+      await removeSavedCard(serviceDeps(context, request), callerOf(request).id);
+      return { ok: true as const };
     },
   );
 

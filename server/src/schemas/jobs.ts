@@ -24,6 +24,11 @@ export const CreateJobBody = Type.Object({
 export const AvailableJobsQuery = Type.Object({ contractor_id: Id });
 
 export const ContractorMoveBody = Type.Object({ contractor_id: Id });
+// `confirm_overlap`: the contractor has seen that this job shares a slot with one they hold.
+export const AcceptBody = Type.Object({
+  contractor_id: Id,
+  confirm_overlap: Type.Optional(Type.Boolean()),
+});
 export const DeclineBody = Type.Object({ contractor_id: Id, reason: Reason });
 export const CancelBody = Type.Object({ customer_id: Id, reason: Reason });
 // `refund_amount`: the dollars given back to the card, present only when a charge was refunded.

@@ -26,3 +26,6 @@ export const Review = Type.Object(
 );
 
 export const ReviewList = Type.Array(Review);
+
+// A job's review, or null while the job is not rated.
+export const JobReview = Type.Union([Review, Type.Null()]);

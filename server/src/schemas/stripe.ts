@@ -19,6 +19,18 @@ export const SavePaymentMethodBody = Type.Object({
 
 export const HasPaymentMethodAnswer = Type.Object({ has_payment_method: Type.Boolean() }, closed);
 
+// `card`: the saved card, null when none; `failed_job_ids`: requested jobs whose charge failed.
+export const SavedCardAnswer = Type.Object(
+  {
+    card: Type.Union([
+      Type.Object({ brand: Type.String(), last4: Type.String() }, closed),
+      Type.Null(),
+    ]),
+    failed_job_ids: Type.Array(Type.Integer()),
+  },
+  closed,
+);
+
 export const ConnectStripeAnswer = Type.Object({ onboarding_url: Type.String() }, closed);
 
 export const StripeStatusAnswer = Type.Object(

@@ -1,5 +1,10 @@
-import { notFound } from '../domain/errors.js';
-import { findStripeCustomer, setDefaultPaymentMethod } from '../db/repositories/payments.js';
+import type { ChargeCard } from '../integrations/stripe/paymentsGateway.js';
+import { conflict, notFound } from '../domain/errors.js';
+import {
+  findStripeCustomer,
+  listJobsAwaitingCharge,
+  setDefaultPaymentMethod,
+} from '../db/repositories/payments.js';
 import type { ServiceDeps } from './deps.js';
 import { withStripe } from './stripeCalls.js';
 import { stripeCustomerOf } from './stripeParties.js';
@@ -39,4 +44,45 @@ export async function saveDefaultCard(
     deps.payments.setDefaultPaymentMethod(stored.stripeCustomerId, card.paymentMethodId),
   );
   await setDefaultPaymentMethod(db, card.customerId, card.paymentMethodId);
+}
+
+export interface SavedCard {
+  card: ChargeCard | null;
+  // Requested jobs whose last charge was refused: the customer is asked to update the card.
+  failedJobIds: number[];
+}
+
+export async function savedCardOf(deps: CardDeps, customerId: number): Promise<SavedCard> {
+  const { db } = deps.database;
+  const [stored, awaiting] = await Promise.all([
+    findStripeCustomer(db, customerId),
+    listJobsAwaitingCharge(db, customerId),
+  ]);
+  const paymentMethodId = stored?.defaultPaymentMethodId;
+  const card = paymentMethodId
+    ? await withStripe(deps.log, 'saved card', () => deps.payments.savedCard(paymentMethodId))
+    : null;
+  const failedJobIds = awaiting
+    .filter((job) => job.paymentStatus === 'failed')
+    .map((job) => job.jobId);
+  return { card, failedJobIds };
+}
+
+// A card some requested job will be charged to stays until it is replaced.
+export async function removeSavedCard(deps: CardDeps, customerId: number): Promise<void> {
+  const { db } = deps.database;
+  if ((await listJobsAwaitingCharge(db, customerId)).length > 0) {
+    throw conflict(
+      'CARD_IN_USE',
+      'A requested job will be charged to this card. Replace the card instead, or cancel the job first.',
+    );
+  }
+  const stored = await findStripeCustomer(db, customerId);
+  const paymentMethodId = stored?.defaultPaymentMethodId;
+  if (!paymentMethodId) throw notFound('PAYMENT_METHOD_NOT_FOUND', 'no saved card');
+  // Forgotten here first: a failed detach leaves a card Stripe holds but no job can use.
+  await setDefaultPaymentMethod(db, customerId, null);
+  await withStripe(deps.log, 'card removal', () =>
+    deps.payments.detachPaymentMethod(paymentMethodId),
+  );
 }

@@ -5,17 +5,22 @@ import {
   claimJobForCharge,
   findJob,
   findJobParties,
+  hasTakenJobAt,
   releaseJobChargeClaim,
 } from '../db/repositories/jobs.js';
+import { conflict } from '../domain/errors.js';
 import type { ServiceDeps } from './deps.js';
 import { chargeForAcceptance, jobBeingAccepted, refundJobCharge } from './jobCharges.js';
+
+const overlapsTakenJob = () =>
+  conflict('JOB_OVERLAP', 'You already have a job at this time. Accept anyway?');
 
 // Accepting claims the job, then charges the customer; only a paid job becomes "Accepted".
 // While the claim stands a cancellation waits, so it either comes first (and nothing is
 // charged) or after the charge (and refunds all of it).
 export async function acceptJob(
   deps: Pick<ServiceDeps, 'database' | 'payments' | 'clock' | 'log' | 'notify'>,
-  accept: { jobId: number; contractorId: number },
+  accept: { jobId: number; contractorId: number; overlapConfirmed: boolean },
 ): Promise<void> {
   const { db } = deps.database;
   const { jobId, contractorId } = accept;
@@ -26,6 +31,15 @@ export async function acceptJob(
     !canMove('accept', 'contractor', parties.status)
   ) {
     throw refusalFor('accept', parties, contractorId);
+  }
+  // A second job in a slot the contractor already holds is taken only on their explicit word.
+  const requested = await findJob(db, jobId);
+  if (
+    requested &&
+    !accept.overlapConfirmed &&
+    (await hasTakenJobAt(db, { ...requested, exceptJobId: jobId }))
+  ) {
+    throw overlapsTakenJob();
   }
   const claimed = await claimJobForCharge(db, {
     jobId,

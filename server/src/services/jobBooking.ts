@@ -8,10 +8,13 @@ import { markClientBooked } from '../db/repositories/clients.js';
 import { listWorkingDaysOf } from '../db/repositories/contractorAvailability.js';
 import { listPricesOf } from '../db/repositories/contractorPrices.js';
 import { findContractorProfile } from '../db/repositories/contractorProfiles.js';
-import { findJob, insertJob } from '../db/repositories/jobs.js';
+import { findJob, hasOpenRequestFor, insertJob } from '../db/repositories/jobs.js';
 import { isContractorListedAt } from '../db/repositories/search.js';
 import { findUserById } from '../db/repositories/users.js';
 import type { ServiceDeps } from './deps.js';
+
+const alreadyRequested = () =>
+  conflict('ALREADY_REQUESTED', 'You already requested this time with this contractor.');
 
 export interface JobBooking extends BookingRequest {
   customerId: number;
@@ -43,6 +46,14 @@ export async function bookJob(
   const checked = checkBooking(booking, { week, prices }, now);
   // The job and the client's "Booked" rung are stored together or not at all.
   const jobId = await db.transaction().execute(async (trx) => {
+    // A second tap on "Book" must not become a second visit.
+    const slot = {
+      customerId: booking.customerId,
+      contractorId: contractor.id,
+      serviceDate: checked.date,
+      timeWindow: checked.timeWindow,
+    };
+    if (await hasOpenRequestFor(trx, slot)) throw alreadyRequested();
     const id = await insertJob(trx, {
       customer_id: booking.customerId,
       contractor_id: contractor.id,

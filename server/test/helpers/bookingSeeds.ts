@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 
 import { addDays, todayInUtc } from '../../src/domain/calendarDate.js';
-import type { TierKey } from '../../src/domain/catalog.js';
+import { TIME_WINDOWS, type TierKey } from '../../src/domain/catalog.js';
 import type { MoveName } from '../../src/domain/jobLifecycle.js';
 import { setPayoutsReady } from '../../src/db/repositories/contractorProfiles.js';
 import { bearer, signUp, type TestUser } from './accounts.js';
@@ -56,6 +56,17 @@ export async function makeBookable(
 // A date some days after today's UTC date; bookable with a contractor who works every day.
 export const dateAhead = (days: number, now = new Date()): string => addDays(todayInUtc(now), days);
 
+// The n-th of distinct bookable slots, day by day from tomorrow; jobs in different slots
+// never meet the one-request-per-slot and held-slot rules.
+export const nthSlot = (n: number) => ({
+  date: dateAhead(1 + Math.floor(n / TIME_WINDOWS.length)),
+  timeWindow: TIME_WINDOWS[n % TIME_WINDOWS.length],
+});
+
+let slotsHandedOut = 0;
+// A slot no earlier call handed out (the horizon allows a few hundred).
+export const freshSlot = () => nthSlot(slotsHandedOut++ % 200);
+
 export interface BookingInput {
   customer: Party;
   contractorId: number;
@@ -105,14 +116,23 @@ export interface BookingScene {
 // A customer with an address in a fresh city, a contractor serving it, and one requested job.
 export async function bookedScene(
   app: FastifyInstance,
-  parties: { contractor?: Party; customer?: Party } = {},
+  parties: {
+    contractor?: Party;
+    customer?: Party;
+    slot?: { date: string; timeWindow: string };
+  } = {},
 ): Promise<BookingScene> {
   const place = { city: uniqueCity(), state: 'TX' };
   const contractor = parties.contractor ?? (await bookableContractor(app, place));
   if (parties.contractor) await makeBookable(app, contractor, place);
   const customer = parties.customer ?? (await signUp(app, { role: 'customer' }));
   const addressId = await addAddress(app, customer, place);
-  const jobId = await bookJob(app, { customer, contractorId: contractor.id, addressId });
+  const jobId = await bookJob(app, {
+    customer,
+    contractorId: contractor.id,
+    addressId,
+    ...parties.slot,
+  });
   return { contractor, customer, addressId, jobId };
 }
 

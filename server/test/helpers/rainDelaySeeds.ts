@@ -148,6 +148,13 @@ export async function acceptedToday(
     addressId,
     date: today,
   });
-  await moveAll(app, asContractor(contractor), jobId, ['accept']);
+  // The contractor may already hold today's slot from an earlier call; they take this one too.
+  const accepted = await app.inject({
+    method: 'POST',
+    url: `/api/v1/jobs/${jobId}/accept`,
+    headers: bearer(contractor.token),
+    payload: { contractor_id: contractor.id, confirm_overlap: true },
+  });
+  expectStatus(accepted, 200, 'accept');
   return { contractor, customer, jobId, today, tomorrow: dateAhead(1) };
 }

@@ -6,6 +6,7 @@ import {
   asContractor,
   bookableContractor,
   bookedScene,
+  freshSlot,
   dateAhead,
   completeJob,
   moveAll,
@@ -21,7 +22,7 @@ import {
   scheduleBody,
 } from './clientSeeds.js';
 import { addAddress, addServiceArea, EVERY_DAY, expectStatus } from './marketplaceSeeds.js';
-import { confirmedCard, signedWebhook } from './paymentSeeds.js';
+import { confirmedCard, saveTestCard, signedWebhook } from './paymentSeeds.js';
 import { acceptedToday, postRainDelay } from './rainDelaySeeds.js';
 
 // One valid request per API route, made on behalf of `owner` (a user of the route's role; a
@@ -283,6 +284,12 @@ export const routeSamples: Record<string, RouteSample> = {
       };
     },
   },
+  'GET /api/v1/reviews/job/:id': {
+    build: async ({ app, owner }) => {
+      const { jobId } = await bookedScene(app, { customer: owner, slot: freshSlot() });
+      return { url: `/api/v1/reviews/job/${jobId}` };
+    },
+  },
   'GET /api/v1/reviews/contractor/:id': {
     build: async ({ owner }) => ({ url: `/api/v1/reviews/contractor/${owner.id}` }),
   },
@@ -389,6 +396,15 @@ export const routeSamples: Record<string, RouteSample> = {
       url: `/api/v1/stripe/customers/${owner.id}/has-payment-method`,
     }),
   },
+  'GET /api/v1/stripe/customers/:id/payment-method': {
+    build: async ({ owner }) => ({ url: `/api/v1/stripe/customers/${owner.id}/payment-method` }),
+  },
+  'DELETE /api/v1/stripe/customers/:id/payment-method': {
+    build: async ({ app, owner }) => {
+      await saveTestCard(app, owner);
+      return { url: `/api/v1/stripe/customers/${owner.id}/payment-method` };
+    },
+  },
   'POST /api/v1/stripe/contractors/:id/connect-stripe': {
     build: async ({ owner }) => ({ url: `/api/v1/stripe/contractors/${owner.id}/connect-stripe` }),
   },
@@ -409,7 +425,7 @@ function contractorMoveSample(path: string, before: ('accept' | 'start')[]): Rou
   return {
     build: async ({ app, owner }) => {
       const contractor: Party = owner;
-      const { jobId } = await bookedScene(app, { contractor });
+      const { jobId } = await bookedScene(app, { contractor, slot: freshSlot() });
       await moveAll(app, asContractor(contractor), jobId, before);
       return { url: `/api/v1/jobs/${jobId}/${path}`, payload: { contractor_id: owner.id } };
     },

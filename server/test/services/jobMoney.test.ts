@@ -78,7 +78,7 @@ test('a cancellation sent while the accept charges waits for the charge, then re
     cancelling = cancelJob(scene.deps, { jobId, customerId: customer.id, reason: null });
   };
 
-  await acceptJob(scene.deps, { jobId, contractorId: contractor.id });
+  await acceptJob(scene.deps, { jobId, contractorId: contractor.id, overlapConfirmed: false });
   assert.ok(cancelling);
   const { refundedCents } = await cancelling;
 
@@ -113,7 +113,7 @@ test('a refund that fails puts the cancelled job back as it was', async (t) => {
         : real.refund(refund),
   }));
   const { contractor, customer, jobId } = await bookedScene(scene.app);
-  await acceptJob(scene.deps, { jobId, contractorId: contractor.id });
+  await acceptJob(scene.deps, { jobId, contractorId: contractor.id, overlapConfirmed: false });
   const cancel = { jobId, customerId: customer.id, reason: 'Away' };
   scene.pushes.length = 0;
 

@@ -494,3 +494,44 @@ export async function dismissMoveNotice(
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
 }
+
+export interface JobSlot {
+  contractorId: number;
+  serviceDate: string;
+  timeWindow: TimeWindow;
+}
+
+// Whether the customer already asked this contractor for this slot and the ask still stands.
+export async function hasOpenRequestFor(
+  db: Kysely<Tables>,
+  slot: JobSlot & { customerId: number },
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('jobs')
+    .select('id')
+    .where('customer_id', '=', slot.customerId)
+    .where('contractor_id', '=', slot.contractorId)
+    .where('service_date', '=', slot.serviceDate)
+    .where('time_window', '=', slot.timeWindow)
+    .where('status', 'in', ['Requested', 'Accepted'])
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+// Whether the contractor already holds another job for this slot; the windows never overlap
+// each other, so a job in the same window is the only overlap.
+export async function hasTakenJobAt(
+  db: Kysely<Tables>,
+  slot: JobSlot & { exceptJobId: number },
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('jobs')
+    .select('id')
+    .where('contractor_id', '=', slot.contractorId)
+    .where('service_date', '=', slot.serviceDate)
+    .where('time_window', '=', slot.timeWindow)
+    .where('status', 'in', ['Accepted', 'In Progress'])
+    .where('id', '!=', slot.exceptJobId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

@@ -43,7 +43,7 @@ export async function storeStripeCustomer(
 export async function setDefaultPaymentMethod(
   db: Kysely<Tables>,
   userId: number,
-  paymentMethodId: string,
+  paymentMethodId: string | null,
 ): Promise<void> {
   await db
     .updateTable('stripe_customers')
@@ -190,5 +190,20 @@ export async function recordRefund(
     }))
     .where('job_id', '=', jobId)
     .where('status', '=', 'charged')
+    .execute();
+}
+
+// The customer's requested jobs: each is charged to the saved card when accepted.
+export async function listJobsAwaitingCharge(
+  db: Kysely<Tables>,
+  customerId: number,
+): Promise<{ jobId: number; paymentStatus: string | null }[]> {
+  return db
+    .selectFrom('jobs')
+    .leftJoin('job_payments', 'job_payments.job_id', 'jobs.id')
+    .select(['jobs.id as jobId', 'job_payments.status as paymentStatus'])
+    .where('jobs.customer_id', '=', customerId)
+    .where('jobs.status', '=', 'Requested')
+    .orderBy('jobs.id')
     .execute();
 }

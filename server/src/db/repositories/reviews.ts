@@ -69,3 +69,14 @@ export async function listReviewsOf(
     .orderBy('id')
     .execute();
 }
+
+export async function findReviewOfJob(
+  db: Kysely<Tables>,
+  jobId: number,
+): Promise<StoredReview | undefined> {
+  return db
+    .selectFrom('reviews')
+    .select(REVIEW_COLUMNS)
+    .where('job_id', '=', jobId)
+    .executeTakeFirst();
+}

@@ -41,6 +41,9 @@ export interface PaymentsGateway {
   // The customer a payment method is attached to, or null when it is attached to none.
   paymentMethodOwner(paymentMethodId: string): Promise<string | null>;
   setDefaultPaymentMethod(customerId: string, paymentMethodId: string): Promise<void>;
+  // The saved card's brand and last four, or null when the method is no card.
+  savedCard(paymentMethodId: string): Promise<ChargeCard | null>;
+  detachPaymentMethod(paymentMethodId: string): Promise<void>;
   chargeOffSession(charge: OffSessionCharge): Promise<{ paymentIntentId: string }>;
   // The card a payment was made with, or null when Stripe names none.
   chargeCard(paymentIntentId: string): Promise<ChargeCard | null>;
@@ -107,6 +110,17 @@ export function createPaymentsGateway(stripe: StripeClientSource): PaymentsGatew
         await stripe().customers.update(customerId, {
           invoice_settings: { default_payment_method: paymentMethodId },
         });
+      }),
+
+    savedCard: (paymentMethodId) =>
+      calling(async () => {
+        const { card } = await stripe().paymentMethods.retrieve(paymentMethodId);
+        return card ? { brand: card.brand, last4: card.last4 } : null;
+      }),
+
+    detachPaymentMethod: (paymentMethodId) =>
+      calling(async () => {
+        await stripe().paymentMethods.detach(paymentMethodId);
       }),
 
     chargeOffSession: (charge) =>

@@ -1,9 +1,9 @@
 import { JobModel } from '@/features/jobs/jobModel';
 
-import { RefusalError, StalePriceError } from './errors';
+import { ApiError, RefusalError, StalePriceError } from './errors';
 import { answerJson, apiPath, flag, jsonBody, raisingList, send } from './http';
 import { expectObject, isJsonObject } from './json';
-import { numberOf, textOf } from './readers';
+import { integerOf, numberOf, textOf } from './readers';
 import { optionalInteger } from './recordFields';
 import type { CancelAnswerJson, CancelJobAnswer, ReviewJson } from './types';
 
@@ -24,7 +24,8 @@ async function isStalePriceRefusal(response: Response): Promise<boolean> {
 
 /**
  * Gives the new job's id, or undefined when refused or when the answer names no id. A refusal
- * for a changed price raises `StalePriceError`, so the booking form can show the new one.
+ * for a changed price raises `StalePriceError`, so the booking form can show the new one; a
+ * slot already requested with this contractor raises `RefusalError` with the backend's words.
  */
 export async function createJob(
   addressId: number,
@@ -49,7 +50,12 @@ export async function createJob(
       contractor_id: contractorId ?? null,
     }),
   });
-  if (await isStalePriceRefusal(response)) throw new StalePriceError();
+  if (await isStalePriceRefusal(response.clone())) throw new StalePriceError();
+  if (response.status === 409) {
+    const { code, message } = await refusalOf(response);
+    if (code === 'ALREADY_REQUESTED' && message) throw new RefusalError(message, 409);
+    return undefined;
+  }
   if (!createdStatuses.includes(response.status)) return undefined;
   const answer = expectObject(await answerJson(response), 'the answer');
   return optionalInteger(answer, 'id', 'The new job');
@@ -93,33 +99,49 @@ function contractorAction(
   });
 }
 
-/** An accept's outcome; a refusal carries the backend's reason where it gives one. */
+/**
+ * An accept's outcome; a refusal carries the backend's reason where it gives one. `overlaps`:
+ * the contractor already holds a job in this slot, and may accept again with `confirmOverlap`.
+ */
 export type AcceptAnswer =
-  { isAccepted: true } | { isAccepted: false; refusal: string | undefined };
+  { isAccepted: true } | { isAccepted: false; refusal: string | undefined; overlaps?: true };
 
 // Accepting charges the customer's card: these refusals (card declined or needing
 // authentication, already taken, payouts not ready, payments down) say why in "message".
 const explainedAcceptRefusals = [402, 409, 502];
 
-async function refusalMessage(response: Response): Promise<string | undefined> {
+async function refusalOf(response: Response): Promise<{ code?: string; message?: string }> {
   try {
     const answer = await answerJson(response);
-    return isJsonObject(answer) && typeof answer.message === 'string' ? answer.message : undefined;
+    if (!isJsonObject(answer)) return {};
+    return { code: textOf(answer, 'error'), message: textOf(answer, 'message') };
   } catch {
     // A refusal without a readable reason is still only a refusal.
-    return undefined;
+    return {};
   }
 }
 
-export async function acceptJobAnswer(contractorId: number, jobId: number): Promise<AcceptAnswer> {
+export async function acceptJobAnswer(
+  contractorId: number,
+  jobId: number,
+  confirmOverlap = false,
+): Promise<AcceptAnswer> {
   const response = await send({
     method: 'POST',
     path: apiPath`/jobs/${jobId}/accept`,
-    body: jsonBody({ contractor_id: contractorId }),
+    body: jsonBody(
+      confirmOverlap
+        ? { contractor_id: contractorId, confirm_overlap: true }
+        : { contractor_id: contractorId },
+    ),
   });
   if (response.status === 200) return { isAccepted: true };
-  const isExplained = explainedAcceptRefusals.includes(response.status);
-  return { isAccepted: false, refusal: isExplained ? await refusalMessage(response) : undefined };
+  if (!explainedAcceptRefusals.includes(response.status)) {
+    return { isAccepted: false, refusal: undefined };
+  }
+  const { code, message } = await refusalOf(response);
+  if (code === 'JOB_OVERLAP') return { isAccepted: false, refusal: message, overlaps: true };
+  return { isAccepted: false, refusal: message };
 }
 
 export async function acceptJob(contractorId: number, jobId: number): Promise<boolean> {
@@ -236,6 +258,21 @@ export async function submitReview(
       comment: comment ?? null,
     }),
   });
+}
+
+/** The customer's current rating of a job, or null while it has none. */
+export interface JobRatingJson {
+  rating: number;
+  comment: string | null;
+}
+
+export async function getJobReview(jobId: number): Promise<JobRatingJson | null> {
+  const response = await send({ method: 'GET', path: apiPath`/reviews/job/${jobId}` });
+  if (response.status !== 200) throw new ApiError('Failed to load your review');
+  const answer = await answerJson(response);
+  if (answer === null) return null;
+  const review = expectObject(answer, 'the review');
+  return { rating: integerOf(review, 'rating') ?? 0, comment: textOf(review, 'comment') ?? null };
 }
 
 export async function getContractorReviews(contractorId: number): Promise<ReviewJson[]> {

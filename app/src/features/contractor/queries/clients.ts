@@ -158,16 +158,25 @@ export function useDeleteClient(userId: number) {
   });
 }
 
-/** Schedules are deleted without asking; the reload shows what the backend did. */
+/** Asks first; the reload after a deletion shows what the backend did. */
 export function useDeleteSchedule(userId: number) {
   const queryClient = useQueryClient();
-  return useScreenMutation<number, void>({
-    mutationFn: async (scheduleId) => {
+  return useScreenMutation<number, boolean>({
+    mutationFn: async (scheduleId, screen) => {
+      const isConfirmed = await confirm({
+        title: 'Delete Schedule',
+        message: 'Delete this recurring schedule?',
+        cancelLabel: 'Cancel',
+        confirmLabel: 'Delete',
+        isDestructive: true,
+      });
+      if (!isConfirmed || !screen.isOpen()) return false;
       await ApiService.deleteRecurringSchedule(scheduleId, userId);
+      return true;
     },
     messageFor: silent,
     errorMessage: silent,
-    onSuccess: () => reloadClientBook(queryClient, userId),
+    onSuccess: (isDeleted) => (isDeleted ? reloadClientBook(queryClient, userId) : undefined),
   });
 }
 

@@ -8,6 +8,7 @@ import { useReload } from '@/core/data/useReload';
 import { homePollMs, useScreenQuery } from '@/core/data/useScreenQuery';
 import { useRefreshOnJobEvents } from '@/core/data/jobEvents';
 import { pickPhoto } from '@/core/platform/photos';
+import { confirm } from '@/core/ui/confirmDialog';
 import {
   ApiService,
   errorText,
@@ -116,8 +117,19 @@ export function useDashboardActions(userId: number) {
     return true;
   };
   return {
-    accept: useCardAction(userId, async (jobId: number) => {
-      const answer = await ApiService.acceptJobAnswer(userId, jobId);
+    accept: useCardAction(userId, async (jobId: number, screen) => {
+      let answer = await ApiService.acceptJobAnswer(userId, jobId);
+      // A job in a slot already held is taken only once the contractor says so.
+      if (!answer.isAccepted && answer.overlaps) {
+        const isConfirmed = await confirm({
+          title: 'Accept Job',
+          message: answer.refusal ?? 'You already have a job at this time. Accept anyway?',
+          cancelLabel: 'Cancel',
+          confirmLabel: 'Accept',
+        });
+        if (!isConfirmed || !screen.isOpen()) return unchanged;
+        answer = await ApiService.acceptJobAnswer(userId, jobId, true);
+      }
       // A refused accept says why, where the backend said: the card did not move.
       return answer.isAccepted ? reloadIf(true) : { reloads: false, message: answer.refusal };
     }),

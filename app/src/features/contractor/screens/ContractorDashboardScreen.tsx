@@ -16,7 +16,7 @@ import type { RootStackParams } from '@/core/navigation/routes';
 import type { RecurringRequestJson } from '@/core/services/api';
 import { integerOf } from '@/core/services/api/readers';
 import { SignedInGate } from '@/core/session/SignedInGate';
-import { signOut } from '@/core/session/signOut';
+import { confirmSignOut } from '@/core/session/signOut';
 import { UserSession } from '@/core/session/userSession';
 import { settings } from '@/core/settings';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -238,7 +238,7 @@ function DashboardBody({ userId }: { userId: number }) {
             icon="logout"
             accessibilityLabel="Log out"
             color={foreground}
-            onPress={() => void signOut()}
+            onPress={() => void confirmSignOut()}
           />
         </>
       }

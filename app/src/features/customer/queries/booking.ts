@@ -1,7 +1,7 @@
 // A booking request from the contractor's page.
 import { useScreenMutation } from '@/core/data/useScreenMutation';
 import { replaceWith } from '@/core/navigation/navigator';
-import { ApiService, errorText, StalePriceError } from '@/core/services/api';
+import { ApiService, errorText, RefusalError, StalePriceError } from '@/core/services/api';
 import { integerOf } from '@/core/services/api/readers';
 import type { ContractorJson } from '@/core/services/api/types';
 
@@ -42,6 +42,7 @@ export function useRequestBooking(
         );
         if (jobId === undefined) return { kind: 'message', text: 'Failed to submit booking.' };
       } catch (error) {
+        if (error instanceof RefusalError) return { kind: 'message', text: error.message };
         if (!(error instanceof StalePriceError)) throw error;
         const found = await ApiService.searchContractors(address.city, address.state);
         const fresh = found.find((entry) => integerOf(entry, 'id') === contractorId);

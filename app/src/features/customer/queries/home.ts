@@ -64,12 +64,13 @@ export function useAddPaymentMethod(userId: number) {
       await ApiService.savePaymentMethod(userId, setupIntent.paymentMethodId, stripeCustomerId);
       return true;
     },
-    onSuccess: (isSaved) => {
+    onSuccess: async (isSaved) => {
       if (!isSaved) return;
       queryClient.setQueriesData<CustomerHome>(
         { queryKey: customerKeys.home(userId) },
         (home) => home && { ...home, hasCard: true },
       );
+      await queryClient.invalidateQueries({ queryKey: customerKeys.savedCard(userId) });
     },
     messageFor: (isSaved) => (isSaved ? 'Payment method saved!' : undefined),
     errorMessage: (error) => {

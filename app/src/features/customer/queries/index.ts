@@ -7,3 +7,4 @@ export * from './browse';
 export * from './booking';
 export * from './payment';
 export * from './tips';
+export * from './savedCard';

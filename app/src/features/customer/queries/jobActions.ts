@@ -1,7 +1,11 @@
 // What the customer can do with a job or a recurring service from the home.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
 import { useReload } from '@/core/data/useReload';
 import { useScreenMutation } from '@/core/data/useScreenMutation';
 import { ApiService, errorText, RefusalError } from '@/core/services/api';
+import type { JobRatingJson } from '@/core/services/api/jobs';
 import { confirm } from '@/core/ui/confirmDialog';
 import type { JobModel } from '@/features/jobs/jobModel';
 
@@ -73,6 +77,25 @@ export interface JobRating {
   job: JobModel;
   rating: number;
   comment: string | null;
+}
+
+/**
+ * Loads the customer's current rating of a job, so the Rate dialog opens on it; a failed
+ * load opens the dialog as for a first rating.
+ */
+export function useCurrentRating() {
+  const queryClient = useQueryClient();
+  return useCallback(
+    (jobId: number): Promise<JobRatingJson | null> =>
+      queryClient
+        .fetchQuery({
+          queryKey: customerKeys.jobReview(jobId),
+          queryFn: () => ApiService.getJobReview(jobId),
+          staleTime: 0,
+        })
+        .catch(() => null),
+    [queryClient],
+  );
 }
 
 /** The review's message shows before the reload, which it does not wait for. */

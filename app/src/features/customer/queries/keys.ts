@@ -10,6 +10,8 @@ export const customerKeys = {
   profile: (userId: number) => ['customer', userId, 'profile'] as const,
   browse: (userId: number) => ['customer', userId, 'browse'] as const,
   paymentMethod: (userId: number | undefined) => ['customer', userId, 'payment-method'] as const,
+  savedCard: (userId: number) => ['customer', userId, 'saved-card'] as const,
+  jobReview: (jobId: number) => ['customer', 'job-review', jobId] as const,
 };
 
 /** The loads that show the customer's addresses: the list, the home and the search by address. */

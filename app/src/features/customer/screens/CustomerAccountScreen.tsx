@@ -16,9 +16,17 @@ import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
 import { SectionHeading } from '@/core/ui/SectionHeading';
 import { SettingsCard } from '@/core/ui/SettingsCard';
 
-import { useChangePassword, useCustomerProfileQuery, useSaveCustomerProfile } from '../queries';
+import {
+  useAddPaymentMethod,
+  useChangePassword,
+  useCustomerProfileQuery,
+  useRemoveCard,
+  useSaveCustomerProfile,
+  useSavedCardQuery,
+} from '../queries';
 import {
   emptyPasswordEntries,
+  savedCardLine,
   type CustomerProfileFields,
   type PasswordEntries,
 } from './customerAccountRules';
@@ -51,6 +59,8 @@ function CustomerAccountBody({ userId }: { userId: number }) {
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <SectionHeading>Profile</SectionHeading>
       <ProfileCard userId={userId} loaded={profile.data} />
+      <SectionHeading>Payment Method</SectionHeading>
+      <PaymentMethodCard userId={userId} />
       <SectionHeading>Change Password</SectionHeading>
       <PasswordCard userId={userId} />
       <SettingsCard style={styles.emailCard}>
@@ -93,6 +103,47 @@ function ProfileCard({ userId, loaded }: { userId: number; loaded: CustomerProfi
       >
         Save Profile
       </FilledButton>
+    </SettingsCard>
+  );
+}
+
+/** The saved card; replacing it goes through the same card sheet as the first one. */
+function PaymentMethodCard({ userId }: { userId: number }) {
+  const theme = useAppTheme();
+  const saved = useSavedCardQuery(userId);
+  const replaceCard = useAddPaymentMethod(userId);
+  const removeCard = useRemoveCard(userId);
+  const card = saved.data?.card ?? null;
+  const line = saved.isFetching
+    ? 'Loading...'
+    : saved.isError
+      ? 'Could not load your card.'
+      : card
+        ? savedCardLine(card)
+        : 'No card saved';
+  return (
+    <SettingsCard style={styles.cardGap}>
+      <Text testID="customer-account-card" style={{ color: textSecondary(theme) }}>
+        {line}
+      </Text>
+      <FilledButton
+        testID="customer-account-replace-card"
+        busyLabel="Opening..."
+        isBusy={replaceCard.isBusy}
+        onPress={() => replaceCard.run()}
+      >
+        {card ? 'Replace card' : 'Add card'}
+      </FilledButton>
+      {card ? (
+        <FilledButton
+          testID="customer-account-remove-card"
+          busyLabel="Removing..."
+          isBusy={removeCard.isBusy}
+          onPress={() => removeCard.run()}
+        >
+          Remove card
+        </FilledButton>
+      ) : null}
     </SettingsCard>
   );
 }

@@ -6,7 +6,7 @@ import { Appbar, Icon, Text } from 'react-native-paper';
 import { openRoute, type RootStackParams } from '@/core/navigation';
 import { integerOf } from '@/core/services/api/readers';
 import { SignedInGate } from '@/core/session/SignedInGate';
-import { signOut } from '@/core/session/signOut';
+import { confirmSignOut, signOut } from '@/core/session/signOut';
 import { textHint } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { FilledButton } from '@/core/ui/FilledButton';
@@ -23,6 +23,8 @@ import {
   useCancelRecurring,
   useCustomerHomeQuery,
   useRateJob,
+  useSavedCardQuery,
+  useCurrentRating,
   useRequestRecurring,
 } from '../queries';
 import { emptyHome } from './customerHomeRules';
@@ -101,29 +103,37 @@ function CustomerHomeBody({ userId }: { userId: number }) {
   const [dialog, setDialog] = useState<HomeDialog>();
   const [isSettingsOpen, setIsSettingsOpen] = useState(false);
   const addCard = useAddPaymentMethod(userId);
+  const savedCard = useSavedCardQuery(userId);
+  const failedJobIds = savedCard.data?.failedJobIds ?? [];
   const cancelJob = useCancelJob(userId);
   const dismissMove = useDismissMoveNotice(userId);
   const cancelForFree = useCancelForFree(userId);
   const rateJob = useRateJob(userId);
+  const currentRating = useCurrentRating();
   const requestRecurring = useRequestRecurring(userId);
   const cancelRecurring = useCancelRecurring(userId);
-  const reload = () => void homeQuery.refetch();
+  const reload = () => {
+    void homeQuery.refetch();
+    void savedCard.refetch();
+  };
   // The same handlers for every render, so a card that has not changed is not drawn again; a
   // tap reaches the actions of the latest render.
-  const latestMoveActions = useRef({ dismissMove, cancelForFree });
+  const latestMoveActions = useRef({ dismissMove, cancelForFree, addCard });
   useEffect(() => {
-    latestMoveActions.current = { dismissMove, cancelForFree };
+    latestMoveActions.current = { dismissMove, cancelForFree, addCard };
   });
   const jobHandlers: JobCardHandlers = useMemo(
     () => ({
       onCancel: (job) => setDialog({ kind: 'cancelJob', job }),
-      onRate: (job) => setDialog({ kind: 'rateJob', job }),
+      onRate: (job) =>
+        void currentRating(job.id).then((current) => setDialog({ kind: 'rateJob', job, current })),
       onBookAgain: () => void openRoute('/browse-contractors'),
       onGoRecurring: (job) => setDialog({ kind: 'requestRecurring', job }),
+      onUpdateCard: () => latestMoveActions.current.addCard.run(),
       onDismissMove: (job) => latestMoveActions.current.dismissMove.run(job),
       onCancelForFree: (job) => latestMoveActions.current.cancelForFree.run(job),
     }),
-    [],
+    [currentRating],
   );
   const rows = useMemo(
     () => homeRows(home, homeQuery.isFetching, showHistory),
@@ -180,7 +190,14 @@ function CustomerHomeBody({ userId }: { userId: number }) {
           />
         );
       case 'job':
-        return <HomeJobCard job={item.job} isHistory={item.isHistory} {...jobHandlers} />;
+        return (
+          <HomeJobCard
+            job={item.job}
+            isHistory={item.isHistory}
+            isPaymentFailed={failedJobIds.includes(item.job.id)}
+            {...jobHandlers}
+          />
+        );
     }
   }
 
@@ -207,7 +224,7 @@ function CustomerHomeBody({ userId }: { userId: number }) {
           icon="logout"
           iconColor={style.foreground}
           label="Log out"
-          onPress={() => void signOut()}
+          onPress={() => void confirmSignOut()}
         />
       </HomeAppBar>
       <OfflineBar />

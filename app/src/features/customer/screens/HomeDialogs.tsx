@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import type { JobRatingJson } from '@/core/services/api/jobs';
 import type { CustomerRecurringScheduleJson } from '@/core/services/api/types';
 import { textHint, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -25,7 +26,7 @@ import { RatingStars } from './RatingStars';
 /** The dialog open on the home, with the card it was opened from. */
 export type HomeDialog =
   | { kind: 'cancelJob'; job: JobModel }
-  | { kind: 'rateJob'; job: JobModel }
+  | { kind: 'rateJob'; job: JobModel; current: JobRatingJson | null }
   | { kind: 'requestRecurring'; job: JobModel }
   | { kind: 'cancelService'; schedule: CustomerRecurringScheduleJson };
 
@@ -133,13 +134,18 @@ function ReasonDialog(props: ReasonDialogProps) {
   );
 }
 
+// A job already rated opens on its stars and comment; sending again updates that review.
 function RateDialog({
   job,
+  current,
   onClose,
   onRateJob,
-}: { job: JobModel; onClose: () => void } & Pick<HomeDialogAnswers, 'onRateJob'>) {
-  const [rating, setRating] = useState(initialRating);
-  const [comment, setComment] = useState('');
+}: { job: JobModel; current: JobRatingJson | null; onClose: () => void } & Pick<
+  HomeDialogAnswers,
+  'onRateJob'
+>) {
+  const [rating, setRating] = useState(current?.rating ?? initialRating);
+  const [comment, setComment] = useState(current?.comment ?? '');
   return (
     <DialogFrame
       testID="rate-dialog"
@@ -258,7 +264,14 @@ export function HomeDialogs({
         />
       );
     case 'rateJob':
-      return <RateDialog job={dialog.job} onClose={onClose} onRateJob={answers.onRateJob} />;
+      return (
+        <RateDialog
+          job={dialog.job}
+          current={dialog.current}
+          onClose={onClose}
+          onRateJob={answers.onRateJob}
+        />
+      );
     case 'requestRecurring':
       return (
         <RecurringDialog

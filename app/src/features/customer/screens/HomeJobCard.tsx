@@ -21,11 +21,14 @@ export interface JobCardHandlers extends MovedNoticeHandlers {
   onRate: (job: JobModel) => void;
   onBookAgain: () => void;
   onGoRecurring: (job: JobModel) => void;
+  onUpdateCard: () => void;
 }
 
 interface HomeJobCardProps extends JobCardHandlers {
   job: JobModel;
   isHistory: boolean;
+  /** The charge at the contractor's accept was refused: the customer is asked for a card. */
+  isPaymentFailed: boolean;
 }
 
 function StatusChip({ status }: { status: string }) {
@@ -40,6 +43,7 @@ function StatusChip({ status }: { status: string }) {
 export const HomeJobCard = memo(function HomeJobCard({
   job,
   isHistory,
+  isPaymentFailed,
   ...handlers
 }: HomeJobCardProps) {
   const theme = useAppTheme();
@@ -75,6 +79,17 @@ export const HomeJobCard = memo(function HomeJobCard({
         </View>
         <StatusChip status={job.status} />
       </View>
+      {isPaymentFailed ? (
+        <ToneButton
+          testID={`${testID}-payment-failed`}
+          color={tones.red}
+          icon="alert-circle"
+          onPress={handlers.onUpdateCard}
+          style={styles.button}
+        >
+          Payment failed — update your card
+        </ToneButton>
+      ) : null}
       <MovedNotice
         job={job}
         onDismissMove={handlers.onDismissMove}

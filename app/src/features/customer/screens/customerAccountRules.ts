@@ -36,3 +36,19 @@ export function passwordChangeProblem(entries: PasswordEntries): string | undefi
   if (entries.next !== entries.confirm) return 'New passwords do not match.';
   return undefined;
 }
+
+// Stripe's brand codes as a customer reads them on their card.
+const brandNames: Readonly<Record<string, string>> = {
+  amex: 'American Express',
+  diners: 'Diners Club',
+  discover: 'Discover',
+  jcb: 'JCB',
+  mastercard: 'Mastercard',
+  unionpay: 'UnionPay',
+  visa: 'Visa',
+};
+
+/** "Visa •••• 4242"; a brand Stripe adds later shows as sent. */
+export function savedCardLine(card: { brand: string; last4: string }): string {
+  return `${brandNames[card.brand] ?? card.brand} •••• ${card.last4}`;
+}

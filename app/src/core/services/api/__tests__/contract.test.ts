@@ -929,6 +929,86 @@ describe('transport and answer decoding', () => {
     else await expect(booking).resolves.toBeUndefined();
   });
 
+  it("createJob refused for a slot already requested carries the backend's words", async () => {
+    const message = 'You already requested this time with this contractor.';
+    server.reply = { status: 409, body: JSON.stringify({ error: 'ALREADY_REQUESTED', message }) };
+    const booking = ApiService.createJob(12, 3, 8, '2025-06-03', 40, '8:00 AM - 10:00 AM', 'small');
+    await expect(booking).rejects.toEqual(new RefusalError(message, 409));
+  });
+
+  it('acceptJobAnswer tells a held slot apart, and sends the confirmation only when given', async () => {
+    const message = 'You already have a job at this time. Accept anyway?';
+    server.reply = { status: 409, body: JSON.stringify({ error: 'JOB_OVERLAP', message }) };
+    await expect(ApiService.acceptJobAnswer(3, 5)).resolves.toEqual({
+      isAccepted: false,
+      refusal: message,
+      overlaps: true,
+    });
+    expect(server.lastRequest.body.toString()).toBe('{"contractor_id":3}');
+    server.reply = { status: 409, body: '{"error":"JOB_STATUS_CONFLICT","message":"taken"}' };
+    await expect(ApiService.acceptJobAnswer(3, 5)).resolves.toEqual({
+      isAccepted: false,
+      refusal: 'taken',
+    });
+    server.reply = { status: 200, body: '{"ok":true}' };
+    await expect(ApiService.acceptJobAnswer(3, 5, true)).resolves.toEqual({ isAccepted: true });
+    expect(server.lastRequest.body.toString()).toBe('{"contractor_id":3,"confirm_overlap":true}');
+  });
+
+  it.each([
+    ['no rating yet', 'null', null],
+    ['a rating', '{"id":1,"job_id":5,"rating":4,"comment":"ok"}', { rating: 4, comment: 'ok' }],
+    [
+      'a rating without comment',
+      '{"id":1,"job_id":5,"rating":2,"comment":null}',
+      { rating: 2, comment: null },
+    ],
+  ])('getJobReview reads %s', async (_label, body, result) => {
+    server.reply = { status: 200, body };
+    await expect(ApiService.getJobReview(5)).resolves.toEqual(result);
+    expect(server.lastRequest.method).toBe('GET');
+    expect(server.lastRequest.url).toBe('/api/v1/reviews/job/5');
+  });
+
+  it('getJobReview raises on a refusal, so the dialog starts afresh', async () => {
+    server.reply = { status: 404, body: '{"error":"JOB_NOT_FOUND","message":"job not found"}' };
+    await expect(ApiService.getJobReview(5)).rejects.toBeInstanceOf(ApiError);
+  });
+
+  it.each([
+    [
+      'a card and a refused charge',
+      '{"card":{"brand":"visa","last4":"0341"},"failed_job_ids":[5]}',
+      { card: { brand: 'visa', last4: '0341' }, failedJobIds: [5] },
+    ],
+    ['no card', '{"card":null,"failed_job_ids":[]}', { card: null, failedJobIds: [] }],
+  ])('getSavedCard reads %s', async (_label, body, result) => {
+    server.reply = { status: 200, body };
+    await expect(ApiService.getSavedCard(8)).resolves.toEqual(result);
+    expect(server.lastRequest.url).toBe('/api/v1/stripe/customers/8/payment-method');
+  });
+
+  it.each([
+    ['a removal', 200, '{"ok":true}', { isRemoved: true }],
+    [
+      'a card a job waits on',
+      409,
+      '{"error":"CARD_IN_USE","message":"Replace the card instead."}',
+      { isRemoved: false, refusal: 'Replace the card instead.' },
+    ],
+    [
+      'no card',
+      404,
+      '{"error":"PAYMENT_METHOD_NOT_FOUND"}',
+      { isRemoved: false, refusal: undefined },
+    ],
+  ])('removePaymentMethod answers %s', async (_label, status, body, result) => {
+    server.reply = { status, body };
+    await expect(ApiService.removePaymentMethod(8)).resolves.toEqual(result);
+    expect(server.lastRequest.method).toBe('DELETE');
+    expect(server.lastRequest.url).toBe('/api/v1/stripe/customers/8/payment-method');
+  });
+
   it("shows the server's reason when place searches are rate limited", async () => {
     server.reply = {
       status: 429,

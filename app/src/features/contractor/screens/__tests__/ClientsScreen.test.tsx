@@ -190,12 +190,18 @@ describe('ClientsScreen: the list', () => {
     expect(screen.queryByTestId('client-card-6-details')).toBeNull();
   });
 
-  it('deletes a schedule without asking, reloads, and keeps the card expanded', async () => {
+  it('deletes a schedule once confirmed, reloads, and keeps the card expanded', async () => {
     await renderLoaded();
     await expand(5);
+    await press('client-card-5-schedule-41-delete');
+    expect(await screen.findByText('Delete this recurring schedule?')).toBeTruthy();
+    await press('confirm-dialog-cancel');
+    expect(api.deleteRecurringSchedule).not.toHaveBeenCalled();
+
     const [, monthly] = jane.schedules as ClientJson[];
     api.getClients.mockResolvedValue([{ ...jane, schedules: [monthly] }, bob, ann]);
     await press('client-card-5-schedule-41-delete');
+    await press('confirm-dialog-confirm');
     expect(api.deleteRecurringSchedule).toHaveBeenCalledWith(41, 9);
     await waitFor(() => expect(api.getClients).toHaveBeenCalledTimes(2));
     expect(await screen.findByTestId('client-card-5-details')).toBeTruthy();
@@ -227,6 +233,7 @@ describe('ClientsScreen: the list', () => {
     api.getClients.mockRejectedValue(new ApiError('Failed to load clients'));
     await expand(7);
     await press('client-card-7-schedule-43-delete');
+    await press('confirm-dialog-confirm');
     await expectMessage('Error: Exception: Failed to load clients');
     expect(screen.getAllByTestId(/^client-card-\d+$/)).toHaveLength(3);
   });

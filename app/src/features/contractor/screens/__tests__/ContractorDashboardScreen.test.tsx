@@ -2,7 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { announceJobEvent } from '@/core/data/jobEvents';
-import { firstScreenRoute, openRoute, replaceWith } from '@/core/navigation';
+import { firstScreenRoute, openRoute, replaceWith, resetTo } from '@/core/navigation';
 import { openUrl, canOpenUrl } from '@/core/platform/links';
 import { pickPhoto } from '@/core/platform/photos';
 import { ApiError, ApiService, RefusalError } from '@/core/services/api';
@@ -248,6 +248,26 @@ describe('ContractorDashboardScreen card actions', () => {
     expect(screen.getByTestId('job-card-21-accept')).toBeTruthy();
   });
 
+  it('asks before taking a job in a slot already held; Cancel leaves it, Accept confirms', async () => {
+    const overlap = 'You already have a job at this time. Accept anyway?';
+    serve({ available: [newRequest] });
+    api.acceptJobAnswer.mockResolvedValue({ isAccepted: false, refusal: overlap, overlaps: true });
+    await renderLoaded();
+    await act(async () => press('job-card-21-accept'));
+    expect(await screen.findByText(overlap)).toBeTruthy();
+    await act(async () => press('confirm-dialog-cancel'));
+    expect(api.acceptJobAnswer).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('job-card-21-accept')).toBeTruthy();
+
+    await act(async () => press('job-card-21-accept'));
+    await screen.findByText(overlap);
+    api.acceptJobAnswer.mockResolvedValue({ isAccepted: true });
+    serve({ mine: [makeJob({ id: 21, status: 'Accepted' })] });
+    await act(async () => press('confirm-dialog-confirm'));
+    expect(await screen.findByTestId('job-card-21-on-my-way')).toBeTruthy();
+    expect(api.acceptJobAnswer).toHaveBeenLastCalledWith(7, 21, true);
+  });
+
   it('sends a blank decline reason as none and reloads; Cancel sends nothing', async () => {
     serve({ available: [newRequest] });
     api.declineJob.mockResolvedValue(true);
@@ -357,6 +377,22 @@ describe('ContractorDashboardScreen card actions', () => {
 });
 
 describe('ContractorDashboardScreen lists and sheet', () => {
+  it('logs out only after the question is answered yes', async () => {
+    serve();
+    await renderLoaded();
+    await act(async () => press('logout-button'));
+    expect(await screen.findByText('Are you sure you want to log out?')).toBeTruthy();
+    await act(async () => press('confirm-dialog-cancel'));
+    expect(api.logout).not.toHaveBeenCalled();
+    expect(UserSession.userId).toBe(7);
+
+    await act(async () => press('logout-button'));
+    await act(async () => press('confirm-dialog-confirm'));
+    await waitFor(() => expect(resetTo).toHaveBeenCalled());
+    expect(api.logout).toHaveBeenCalled();
+    expect(UserSession.userId).toBeUndefined();
+  });
+
   it('opens History on a tap, newest first', async () => {
     serve({
       mine: ['Completed', 'Cancelled', 'Completed'].map((status, index) =>

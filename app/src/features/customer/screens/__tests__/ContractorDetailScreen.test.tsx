@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { replaceWith } from '@/core/navigation/navigator';
-import { ApiService, StalePriceError } from '@/core/services/api';
+import { ApiService, RefusalError, StalePriceError } from '@/core/services/api';
 import type { ContractorJson } from '@/core/services/api/types';
 import type { DatePickerDialog } from '@/core/ui/DatePickerDialog';
 import { makeAddress, makeContractor } from '@/testSupport/bookingFixtures';
@@ -166,6 +166,18 @@ describe('ContractorDetailScreen', () => {
     await pickDate(wednesday);
     press('booking-submit');
     await expectMessage('Error submitting booking: Network request failed');
+  });
+
+  it('says so when this time was already requested, and stays on the form', async () => {
+    const message = 'You already requested this time with this contractor.';
+    api.createJob.mockRejectedValue(new RefusalError(message, 409));
+    renderDetail();
+    press('booking-tier-small');
+    await pickDate(wednesday);
+    press('booking-submit');
+    await expectMessage(message);
+    expect(replaceWith).not.toHaveBeenCalled();
+    expect(screen.getByTestId('booking-submit')).toBeTruthy();
   });
 
   it('explains a changed price and shows the new one from a fresh search', async () => {

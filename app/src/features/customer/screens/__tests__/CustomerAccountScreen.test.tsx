@@ -18,6 +18,8 @@ jest.mock('@/core/services/api', () => ({
     getCustomerProfile: jest.fn(),
     updateCustomerProfile: jest.fn(),
     updatePassword: jest.fn(),
+    getSavedCard: jest.fn(),
+    removePaymentMethod: jest.fn(),
   },
 }));
 
@@ -46,6 +48,7 @@ beforeEach(() => {
   api.getCustomerProfile.mockResolvedValue({ id: 7, name: 'Ann Lee', phone: null });
   api.updateCustomerProfile.mockResolvedValue(true);
   api.updatePassword.mockResolvedValue(true);
+  api.getSavedCard.mockResolvedValue({ card: { brand: 'visa', last4: '4242' }, failedJobIds: [] });
 });
 
 describe('CustomerAccountScreen', () => {
@@ -171,5 +174,42 @@ describe('CustomerAccountScreen', () => {
     expect(screen.getByLabelText('Show current password')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Hide new password'));
     expect(field('new-password').props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('CustomerAccountScreen payment method', () => {
+  it('shows the saved card, and removes it only after the customer confirms', async () => {
+    api.removePaymentMethod.mockResolvedValue({ isRemoved: true });
+    await renderLoaded();
+    expect(await screen.findByText('Visa •••• 4242')).toBeTruthy();
+    expect(screen.getByText('Replace card')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('customer-account-remove-card')));
+    expect(
+      await screen.findByText('Remove this card? You will need a card to book again.'),
+    ).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-cancel')));
+    expect(api.removePaymentMethod).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByTestId('customer-account-remove-card')));
+    api.getSavedCard.mockResolvedValue({ card: null, failedJobIds: [] });
+    await act(async () => fireEvent.press(screen.getByTestId('confirm-dialog-confirm')));
+    await expectMessage('Card removed.');
+    expect(api.removePaymentMethod).toHaveBeenCalledWith(7);
+    expect(await screen.findByText('No card saved')).toBeTruthy();
+    expect(screen.getByText('Add card')).toBeTruthy();
+    expect(screen.queryByTestId('customer-account-remove-card')).toBeNull();
+  });
+
+  it('keeps the card and says why when a requested job waits on it', async () => {
+    const refusal =
+      'A requested job will be charged to this card. Replace the card instead, or cancel the job first.';
+    api.removePaymentMethod.mockResolvedValue({ isRemoved: false, refusal });
+    await renderLoaded();
+    await screen.findByText('Visa •••• 4242');
+    await act(async () => fireEvent.press(screen.getByTestId('customer-account-remove-card')));
+    await act(async () => fireEvent.press(await screen.findByTestId('confirm-dialog-confirm')));
+    await expectMessage(refusal);
+    expect(screen.getByText('Visa •••• 4242')).toBeTruthy();
   });
 });

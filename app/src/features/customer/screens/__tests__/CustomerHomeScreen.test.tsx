@@ -6,7 +6,7 @@ import { debugLog } from '@/core/platform/debugLog';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
 import { PaymentSheetError, paymentSheet } from '@/core/platform/payments';
 import { ApiError, ApiService } from '@/core/services/api';
-import { signOut } from '@/core/session/signOut';
+import { confirmSignOut, signOut } from '@/core/session/signOut';
 import {
   deferred,
   expectMessage,
@@ -28,6 +28,7 @@ jest.mock('@/core/services/api', () => ({
     hasPaymentMethod: jest.fn(),
     setupPayment: jest.fn(),
     savePaymentMethod: jest.fn(),
+    getSavedCard: jest.fn(),
   },
 }));
 jest.mock('@/core/platform/payments', () => ({
@@ -44,7 +45,7 @@ jest.mock('@/core/navigation', () => ({
 }));
 jest.mock('@/core/platform/links', () => ({ canOpenUrl: jest.fn(), openUrl: jest.fn() }));
 jest.mock('@/core/platform/debugLog', () => ({ debugLog: jest.fn() }));
-jest.mock('@/core/session/signOut', () => ({ signOut: jest.fn() }));
+jest.mock('@/core/session/signOut', () => ({ confirmSignOut: jest.fn(), signOut: jest.fn() }));
 
 const api = jest.mocked(ApiService);
 const sheet = jest.mocked(paymentSheet);
@@ -62,6 +63,7 @@ beforeEach(() => {
   answerHome(api, []);
   api.setupPayment.mockResolvedValue(cardSetup);
   api.savePaymentMethod.mockResolvedValue(true);
+  api.getSavedCard.mockResolvedValue({ card: { brand: 'visa', last4: '4242' }, failedJobIds: [] });
   sheet.initPaymentSheet.mockResolvedValue(undefined);
   sheet.presentPaymentSheet.mockResolvedValue(undefined);
   sheet.retrieveSetupIntent.mockResolvedValue({ paymentMethodId: 'pm_1' });
@@ -167,6 +169,28 @@ describe('CustomerHomeScreen', () => {
     expect(api.getCustomerRecurringSchedules).toHaveBeenCalledWith(7);
     expect(api.hasPaymentMethod).toHaveBeenCalledWith(7);
     await act(async () => jobs.resolve([]));
+  });
+});
+
+describe('a refused charge', () => {
+  it('shows on its job, and the tap replaces the card through the payment sheet', async () => {
+    answerHome(api, [homeJob(4, 'Requested'), homeJob(5, 'Requested')]);
+    api.getSavedCard.mockResolvedValue({
+      card: { brand: 'visa', last4: '0341' },
+      failedJobIds: [4],
+    });
+    await renderHome();
+    const failed = await screen.findByTestId('job-4-payment-failed');
+    expect(within(failed).getByText('Payment failed — update your card')).toBeTruthy();
+    expect(screen.queryByTestId('job-5-payment-failed')).toBeNull();
+
+    api.getSavedCard.mockResolvedValue({
+      card: { brand: 'visa', last4: '4242' },
+      failedJobIds: [4],
+    });
+    fireEvent.press(failed);
+    await expectMessage('Payment method saved!');
+    expect(api.savePaymentMethod).toHaveBeenCalledWith(7, 'pm_1', 'cus_1');
   });
 });
 
@@ -299,10 +323,11 @@ describe('leaving the home', () => {
     expect(api.getMyJobsForCustomer).toHaveBeenCalledTimes(2);
   });
 
-  it('logs out at once', async () => {
+  it('logs out through the question, not at once', async () => {
     await renderHome();
     fireEvent.press(screen.getByLabelText('Log out'));
-    expect(signOut).toHaveBeenCalled();
+    expect(confirmSignOut).toHaveBeenCalled();
+    expect(signOut).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import {
   passwordChangeProblem,
   profileFieldsFrom,
   profileProblem,
+  savedCardLine,
   type PasswordEntries,
 } from '../customerAccountRules';
 
@@ -42,5 +43,15 @@ describe('passwordChangeProblem', () => {
     [{ current: ' ', next: '   ', confirm: '   ' }, undefined],
   ])('%j gives %j', (entries, problem) => {
     expect(passwordChangeProblem(entries)).toBe(problem);
+  });
+});
+
+describe('savedCardLine', () => {
+  it.each([
+    ['visa', '4242', 'Visa •••• 4242'],
+    ['amex', '0005', 'American Express •••• 0005'],
+    ['cartes_bancaires', '1001', 'cartes_bancaires •••• 1001'],
+  ])('shows %s ending %s as %j', (brand, last4, line) => {
+    expect(savedCardLine({ brand, last4 })).toBe(line);
   });
 });

@@ -22,6 +22,7 @@ jest.mock('@/core/services/api', () => ({
     hasPaymentMethod: jest.fn(),
     cancelJob: jest.fn(),
     submitReview: jest.fn(),
+    getJobReview: jest.fn(),
     submitRecurringRequest: jest.fn(),
     cancelRecurringSchedule: jest.fn(),
   },
@@ -54,6 +55,7 @@ beforeEach(() => {
   answerHome(api, [completed, accepted], [weeklyService]);
   api.cancelJob.mockResolvedValue({ isCancelled: true });
   api.submitReview.mockResolvedValue(true);
+  api.getJobReview.mockResolvedValue(null);
   api.submitRecurringRequest.mockResolvedValue(true);
   api.cancelRecurringSchedule.mockResolvedValue(true);
 });
@@ -177,6 +179,26 @@ describe('Rate this job', () => {
     expect(screen.getByRole('radio', { name: '5 stars' })).not.toBeChecked();
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(api.submitReview).toHaveBeenCalledWith(null, 3, 4, 3, 7));
+  });
+
+  it('opens a rated job on its current stars and comment, and sends the edit', async () => {
+    api.getJobReview.mockResolvedValue({ rating: 4, comment: 'Tidy edges' });
+    await openRating();
+    expect(api.getJobReview).toHaveBeenCalledWith(3);
+    expect(screen.getByRole('radio', { name: '4 stars' })).toBeChecked();
+    expect(screen.getByTestId('rate-dialog-comment').props.value).toBe('Tidy edges');
+    expect(screen.getByText('How was your service?')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: '2 stars' }));
+    fireEvent.press(screen.getByText('Submit'));
+    await expectMessage('Review submitted!');
+    expect(api.submitReview).toHaveBeenCalledWith('Tidy edges', 3, 2, 3, 7);
+  });
+
+  it('opens as a first rating when the current one cannot be loaded', async () => {
+    api.getJobReview.mockRejectedValue(new TypeError('Network request failed'));
+    await openRating();
+    expect(screen.getByRole('radio', { name: '5 stars' })).toBeChecked();
+    expect(screen.getByTestId('rate-dialog-comment').props.value).toBe('');
   });
 
   it('sends nothing on Skip, and the next opening starts afresh', async () => {
