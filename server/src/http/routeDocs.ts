@@ -68,6 +68,7 @@ export const routeDocs: Record<string, RouteDoc> = {
   'GET /api/v1/jobs/:id/receipt-link': { summary: 'Get a shareable receipt link' },
   'POST /api/v1/reviews/': { summary: 'Review a completed job' },
   'GET /api/v1/reviews/contractor/:id': { summary: 'List the reviews of you' },
+  'GET /api/v1/reviews/job/:id': { summary: 'Read your review of a job' },
   'GET /api/v1/clients/:id': { summary: 'List your client book' },
   'POST /api/v1/clients/:id': { summary: 'Add a client' },
   'DELETE /api/v1/clients/:clientId/:id': { summary: 'Remove a client' },
@@ -85,6 +86,10 @@ export const routeDocs: Record<string, RouteDoc> = {
   'POST /api/v1/stripe/customers/:id/setup-payment': { summary: 'Start saving a card' },
   'POST /api/v1/stripe/customers/:id/save-payment-method': { summary: 'Save the card just set up' },
   'GET /api/v1/stripe/customers/:id/has-payment-method': { summary: 'Whether you have a card' },
+  'GET /api/v1/stripe/customers/:id/payment-method': {
+    summary: 'Read your saved card and the jobs whose charge it failed',
+  },
+  'DELETE /api/v1/stripe/customers/:id/payment-method': { summary: 'Remove your saved card' },
   'POST /api/v1/stripe/contractors/:id/connect-stripe': { summary: 'Start setting up payouts' },
   'POST /api/v1/stripe/contractors/:id/stripe-status': { summary: 'Refresh your payout status' },
   'POST /api/v1/stripe/webhook': {

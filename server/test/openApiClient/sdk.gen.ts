@@ -21,6 +21,9 @@ import type {
   DeleteServiceAreaByAreaIdByIdData,
   DeleteServiceAreaByAreaIdByIdErrors,
   DeleteServiceAreaByAreaIdByIdResponses,
+  DeleteStripeCustomersByIdPaymentMethodData,
+  DeleteStripeCustomersByIdPaymentMethodErrors,
+  DeleteStripeCustomersByIdPaymentMethodResponses,
   GetAddressesUserByIdData,
   GetAddressesUserByIdErrors,
   GetAddressesUserByIdResponses,
@@ -69,12 +72,18 @@ import type {
   GetReviewsContractorByIdData,
   GetReviewsContractorByIdErrors,
   GetReviewsContractorByIdResponses,
+  GetReviewsJobByIdData,
+  GetReviewsJobByIdErrors,
+  GetReviewsJobByIdResponses,
   GetServiceAreaByIdData,
   GetServiceAreaByIdErrors,
   GetServiceAreaByIdResponses,
   GetStripeCustomersByIdHasPaymentMethodData,
   GetStripeCustomersByIdHasPaymentMethodErrors,
   GetStripeCustomersByIdHasPaymentMethodResponses,
+  GetStripeCustomersByIdPaymentMethodData,
+  GetStripeCustomersByIdPaymentMethodErrors,
+  GetStripeCustomersByIdPaymentMethodResponses,
   GetUsersContractorProfileByIdData,
   GetUsersContractorProfileByIdErrors,
   GetUsersContractorProfileByIdResponses,
@@ -946,6 +955,20 @@ export const getReviewsContractorById = <ThrowOnError extends boolean = false>(
   });
 
 /**
+ * Read your review of a job
+ */
+export const getReviewsJobById = <ThrowOnError extends boolean = false>(
+  options: Options<GetReviewsJobByIdData, ThrowOnError>,
+): RequestResult<GetReviewsJobByIdResponses, GetReviewsJobByIdErrors, ThrowOnError> =>
+  (options.client ?? client).get<GetReviewsJobByIdResponses, GetReviewsJobByIdErrors, ThrowOnError>(
+    {
+      security: [{ scheme: 'bearer', type: 'http' }],
+      url: '/api/v1/reviews/job/{id}',
+      ...options,
+    },
+  );
+
+/**
  * List your client book
  */
 export const getClientsById = <ThrowOnError extends boolean = false>(
@@ -1250,6 +1273,46 @@ export const getStripeCustomersByIdHasPaymentMethod = <ThrowOnError extends bool
   >({
     security: [{ scheme: 'bearer', type: 'http' }],
     url: '/api/v1/stripe/customers/{id}/has-payment-method',
+    ...options,
+  });
+
+/**
+ * Remove your saved card
+ */
+export const deleteStripeCustomersByIdPaymentMethod = <ThrowOnError extends boolean = false>(
+  options: Options<DeleteStripeCustomersByIdPaymentMethodData, ThrowOnError>,
+): RequestResult<
+  DeleteStripeCustomersByIdPaymentMethodResponses,
+  DeleteStripeCustomersByIdPaymentMethodErrors,
+  ThrowOnError
+> =>
+  (options.client ?? client).delete<
+    DeleteStripeCustomersByIdPaymentMethodResponses,
+    DeleteStripeCustomersByIdPaymentMethodErrors,
+    ThrowOnError
+  >({
+    security: [{ scheme: 'bearer', type: 'http' }],
+    url: '/api/v1/stripe/customers/{id}/payment-method',
+    ...options,
+  });
+
+/**
+ * Read your saved card and the jobs whose charge it failed
+ */
+export const getStripeCustomersByIdPaymentMethod = <ThrowOnError extends boolean = false>(
+  options: Options<GetStripeCustomersByIdPaymentMethodData, ThrowOnError>,
+): RequestResult<
+  GetStripeCustomersByIdPaymentMethodResponses,
+  GetStripeCustomersByIdPaymentMethodErrors,
+  ThrowOnError
+> =>
+  (options.client ?? client).get<
+    GetStripeCustomersByIdPaymentMethodResponses,
+    GetStripeCustomersByIdPaymentMethodErrors,
+    ThrowOnError
+  >({
+    security: [{ scheme: 'bearer', type: 'http' }],
+    url: '/api/v1/stripe/customers/{id}/payment-method',
     ...options,
   });
 

@@ -2675,6 +2675,7 @@ export type GetJobsCustomerByIdResponse =
 export type PostJobsByIdAcceptData = {
   body: {
     contractor_id: number;
+    confirm_overlap?: boolean;
   };
   path: {
     id: number;
@@ -3720,6 +3721,92 @@ export type GetReviewsContractorByIdResponses = {
 
 export type GetReviewsContractorByIdResponse =
   GetReviewsContractorByIdResponses[keyof GetReviewsContractorByIdResponses];
+
+export type GetReviewsJobByIdData = {
+  body?: never;
+  path: {
+    id: number;
+  };
+  query?: never;
+  url: '/api/v1/reviews/job/{id}';
+};
+
+export type GetReviewsJobByIdErrors = {
+  /**
+   * Refused or failed; `error` is a stable code, such as `INVALID_REQUEST`, `BAD_REQUEST`.
+   */
+  400: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNAUTHENTICATED`.
+   */
+  401: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  402: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `WRONG_ROLE`, `NOT_YOURS`.
+   */
+  403: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_FOUND`.
+   */
+  404: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `METHOD_NOT_ALLOWED`.
+   */
+  405: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_ACCEPTABLE`.
+   */
+  406: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  409: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `BODY_TOO_LARGE`.
+   */
+  413: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNSUPPORTED_MEDIA_TYPE`.
+   */
+  415: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `RATE_LIMITED`.
+   */
+  429: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `INTERNAL`.
+   */
+  500: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  502: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  503: Error;
+};
+
+export type GetReviewsJobByIdError = GetReviewsJobByIdErrors[keyof GetReviewsJobByIdErrors];
+
+export type GetReviewsJobByIdResponses = {
+  /**
+   * Default Response
+   */
+  200: {
+    id: number;
+    job_id: number;
+    rating: number;
+    comment: string | null;
+    created_at: string;
+  } | null;
+};
+
+export type GetReviewsJobByIdResponse =
+  GetReviewsJobByIdResponses[keyof GetReviewsJobByIdResponses];
 
 export type GetClientsByIdData = {
   body?: never;
@@ -5061,6 +5148,176 @@ export type GetStripeCustomersByIdHasPaymentMethodResponses = {
 
 export type GetStripeCustomersByIdHasPaymentMethodResponse =
   GetStripeCustomersByIdHasPaymentMethodResponses[keyof GetStripeCustomersByIdHasPaymentMethodResponses];
+
+export type DeleteStripeCustomersByIdPaymentMethodData = {
+  body?: never;
+  path: {
+    id: number;
+  };
+  query?: never;
+  url: '/api/v1/stripe/customers/{id}/payment-method';
+};
+
+export type DeleteStripeCustomersByIdPaymentMethodErrors = {
+  /**
+   * Refused or failed; `error` is a stable code, such as `INVALID_REQUEST`, `BAD_REQUEST`.
+   */
+  400: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNAUTHENTICATED`.
+   */
+  401: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  402: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `WRONG_ROLE`, `NOT_YOURS`.
+   */
+  403: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_FOUND`.
+   */
+  404: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `METHOD_NOT_ALLOWED`.
+   */
+  405: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_ACCEPTABLE`.
+   */
+  406: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  409: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `BODY_TOO_LARGE`.
+   */
+  413: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNSUPPORTED_MEDIA_TYPE`.
+   */
+  415: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `RATE_LIMITED`.
+   */
+  429: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `INTERNAL`.
+   */
+  500: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  502: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  503: Error;
+};
+
+export type DeleteStripeCustomersByIdPaymentMethodError =
+  DeleteStripeCustomersByIdPaymentMethodErrors[keyof DeleteStripeCustomersByIdPaymentMethodErrors];
+
+export type DeleteStripeCustomersByIdPaymentMethodResponses = {
+  /**
+   * Default Response
+   */
+  200: {
+    ok: true;
+  };
+};
+
+export type DeleteStripeCustomersByIdPaymentMethodResponse =
+  DeleteStripeCustomersByIdPaymentMethodResponses[keyof DeleteStripeCustomersByIdPaymentMethodResponses];
+
+export type GetStripeCustomersByIdPaymentMethodData = {
+  body?: never;
+  path: {
+    id: number;
+  };
+  query?: never;
+  url: '/api/v1/stripe/customers/{id}/payment-method';
+};
+
+export type GetStripeCustomersByIdPaymentMethodErrors = {
+  /**
+   * Refused or failed; `error` is a stable code, such as `INVALID_REQUEST`, `BAD_REQUEST`.
+   */
+  400: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNAUTHENTICATED`.
+   */
+  401: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  402: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `WRONG_ROLE`, `NOT_YOURS`.
+   */
+  403: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_FOUND`.
+   */
+  404: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `METHOD_NOT_ALLOWED`.
+   */
+  405: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_ACCEPTABLE`.
+   */
+  406: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  409: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `BODY_TOO_LARGE`.
+   */
+  413: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNSUPPORTED_MEDIA_TYPE`.
+   */
+  415: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `RATE_LIMITED`.
+   */
+  429: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `INTERNAL`.
+   */
+  500: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  502: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  503: Error;
+};
+
+export type GetStripeCustomersByIdPaymentMethodError =
+  GetStripeCustomersByIdPaymentMethodErrors[keyof GetStripeCustomersByIdPaymentMethodErrors];
+
+export type GetStripeCustomersByIdPaymentMethodResponses = {
+  /**
+   * Default Response
+   */
+  200: {
+    card: {
+      brand: string;
+      last4: string;
+    } | null;
+    failed_job_ids: Array<number>;
+  };
+};
+
+export type GetStripeCustomersByIdPaymentMethodResponse =
+  GetStripeCustomersByIdPaymentMethodResponses[keyof GetStripeCustomersByIdPaymentMethodResponses];
 
 export type PostStripeContractorsByIdConnectStripeData = {
   body?: never;
