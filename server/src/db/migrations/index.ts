@@ -15,6 +15,7 @@ import * as m0011JobTips from './m0011JobTips.js';
 import * as m0012StripeSimulatorLedger from './m0012StripeSimulatorLedger.js';
 import * as m0013JobChargeClaim from './m0013JobChargeClaim.js';
 import * as m0014JobListIndexes from './m0014JobListIndexes.js';
+import * as m0015ProblemReports from './m0015ProblemReports.js';
 
 type MigrationUp = (db: Kysely<unknown>, dialect: DialectName) => Promise<void>;
 
@@ -34,4 +35,5 @@ export const migrations: Record<string, MigrationUp> = {
   '0012_stripe_simulator_ledger': m0012StripeSimulatorLedger.up,
   '0013_job_charge_claim': m0013JobChargeClaim.up,
   '0014_job_list_indexes': m0014JobListIndexes.up,
+  '0015_problem_reports': m0015ProblemReports.up,
 };
