@@ -198,17 +198,16 @@ function notifyRefund(deps: Deps, job: BookedJob, cents: number): void {
 }
 
 // Makes the refund a report owes, once: its key is the job's, so a retry after a lost answer is
-// Stripe's replay, not a second refund.
-async function giveRefund(deps: Deps, jobId: number): Promise<void> {
+// Stripe's replay, not a second refund. Answers whether this call recorded it.
+async function giveRefund(deps: Deps, jobId: number): Promise<boolean> {
   const { db } = deps.database;
   const report = await findProblemReport(db, jobId);
-  if (!report || report.refund_cents === null || report.refunded_at !== null) return;
+  if (!report || report.refund_cents === null || report.refunded_at !== null) return false;
   const payment = await findJobPayment(db, jobId);
   const now = () => deps.clock().toISOString();
   if (payment?.status !== 'charged' || !payment.payment_intent_id || report.refund_cents === 0) {
     // Nothing was charged, or it was given back already: nothing left to refund.
-    await recordProblemRefund(db, jobId, { refundId: null, now: now() });
-    return;
+    return recordProblemRefund(db, jobId, { refundId: null, now: now() });
   }
   try {
     const { refundId } = await deps.payments.refund({
@@ -216,7 +215,7 @@ async function giveRefund(deps: Deps, jobId: number): Promise<void> {
       amountCents: report.refund_cents,
       idempotencyKey: `problem-refund-${jobId}`,
     });
-    await recordProblemRefund(db, jobId, { refundId, now: now() });
+    return await recordProblemRefund(db, jobId, { refundId, now: now() });
   } catch (error) {
     deps.log.error(
       { jobId, payment: describeFailure(toPaymentFailure(error)) },
@@ -273,7 +272,7 @@ async function runDue(deps: Deps): Promise<number> {
 // A failed refund stays owed for the next run; the pushes go out once, when it is made.
 async function refundOwed(deps: Deps, jobId: number, isFirstTry: boolean): Promise<void> {
   try {
-    await giveRefund(deps, jobId);
+    if (!(await giveRefund(deps, jobId))) return;
   } catch {
     if (isFirstTry) deps.log.warn({ jobId }, 'automatic refund owed; retrying on the next run');
     return;

@@ -81,16 +81,20 @@ export async function undoProblemRefund(
     .execute();
 }
 
+// Two servers may make the same owed refund (Stripe's key makes it one); the one that records
+// it is the one that tells the parties.
 export async function recordProblemRefund(
   db: Kysely<Tables>,
   jobId: number,
   refund: { refundId: string | null; now: string },
-): Promise<void> {
-  await db
+): Promise<boolean> {
+  const result = await db
     .updateTable('problem_reports')
     .set({ refund_id: refund.refundId, refunded_at: refund.now })
     .where('job_id', '=', jobId)
-    .execute();
+    .where('refunded_at', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 // Reports whose deadline has passed in a state that has one.
