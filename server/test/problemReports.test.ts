@@ -225,6 +225,20 @@ test('a fix visit is booked in the next 3 days, done, and judged by the customer
     expectStatus(done, 200, 'the fix done');
   }
   expectStatus(await fix(missed, today), 200, 'a fix today');
+  for (const [path, party] of [
+    [`customer/${missed.customer.id}`, missed.customer],
+    [`contractor/${missed.contractor.id}`, missed.contractor],
+  ] as const) {
+    const list = await call(app, party, 'GET', path);
+    expectStatus(list, 200, path);
+    const [job] = list.json<Record<string, unknown>[]>();
+    assert.equal(job?.problem_status, 'fix_scheduled', path);
+    assert.deepEqual(
+      job?.fix_visit,
+      { date: today, time_window: '8:00 AM - 10:00 AM', completed_at: null },
+      path,
+    );
+  }
   const twice = await fix(fixed, today);
   assert.equal(twice.json<{ error: string }>().error, 'PROBLEM_ALREADY_ANSWERED');
 
