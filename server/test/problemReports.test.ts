@@ -8,7 +8,7 @@ import type { PushText } from '../src/domain/pushTexts.js';
 import type { PaymentsGateway } from '../src/integrations/stripe/paymentsGateway.js';
 import { PaymentFailure } from '../src/integrations/stripe/paymentFailure.js';
 import { bearer, signUp } from './helpers/accounts.js';
-import { bookedScene, completeJob, type Party } from './helpers/bookingSeeds.js';
+import { bookedScene, completeJob, submitReview, type Party } from './helpers/bookingSeeds.js';
 import { build, createTestDatabase, type BuildSettings } from './helpers/build.js';
 import { expectStatus } from './helpers/marketplaceSeeds.js';
 import { payoutAccountOf, simulatorBalance } from './helpers/stripeSimServer.js';
@@ -244,7 +244,17 @@ test('a fix visit is booked in the next 3 days, done, and judged by the customer
 
   const resolve = (scene: typeof fixed, resolved: boolean) =>
     call(app, scene.customer, 'POST', `${scene.jobId}/problem/resolve`, { resolved });
+  const rate = (scene: typeof fixed) =>
+    submitReview(app, scene.customer, {
+      jobId: scene.jobId,
+      revieweeId: scene.contractor.id,
+      rating: 5,
+    });
+  const early = await rate(fixed);
+  expectStatus(early, 409, 'rating while the report is open');
+  assert.equal(early.json<{ error: string }>().error, 'PROBLEM_OPEN');
   expectStatus(await resolve(fixed, true), 200, 'resolved');
+  expectStatus(await rate(fixed), 200, 'rating once resolved');
   expectStatus(await resolve(notRight, false), 200, 'still not right');
   later(24 * HOUR);
   assert.equal(await app.runProblemDeadlines(), 1);

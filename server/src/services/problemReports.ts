@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
 import type { TimeWindow } from '../domain/catalog.js';
 import { worksOn } from '../domain/availability.js';
@@ -21,6 +21,7 @@ import type { BookedJob } from '../domain/jobRecord.js';
 import { listWorkingDaysOf } from '../db/repositories/contractorAvailability.js';
 import { findJob } from '../db/repositories/jobs.js';
 import { findJobPayment } from '../db/repositories/payments.js';
+import type { Tables } from '../db/tables.js';
 import {
   findJobCompletedAt,
   findProblemReport,
@@ -282,4 +283,12 @@ async function refundOwed(deps: Deps, jobId: number, isFirstTry: boolean): Promi
     findProblemReport(deps.database.db, jobId),
   ]);
   if (job && report?.refund_cents != null) notifyRefund(deps, job, report.refund_cents);
+}
+
+// A job whose report is still open is rated once it is settled, not before.
+export async function checkNoOpenProblem(db: Kysely<Tables>, jobId: number): Promise<void> {
+  const report = await findProblemReport(db, jobId);
+  if (report && !isFinalProblemState(report.state)) {
+    throw conflict('PROBLEM_OPEN', 'You can rate this job once the reported problem is settled.');
+  }
 }
