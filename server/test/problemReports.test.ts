@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import sharp from 'sharp';
 
 import { addDays, todayInUtc } from '../src/domain/calendarDate.js';
 import type { PushText } from '../src/domain/pushTexts.js';
@@ -300,4 +301,38 @@ test('a refund Stripe cannot make leaves the report open for another try', async
     'retry',
   );
   assert.equal((await refundsOf(app, jobId)).refunds.length, 1);
+});
+
+test('a report takes up to three photos from its own customer', async (t) => {
+  const { app } = await clockedApp(t);
+  const { customer, contractor, jobId } = await completedJob(app);
+  expectStatus(await report(app, customer, jobId), 201, 'the report');
+  const jpeg = await sharp({
+    create: { width: 40, height: 30, channels: 3, background: { r: 40, g: 160, b: 90 } },
+  })
+    .jpeg()
+    .toBuffer();
+  const upload = (party: Party) => {
+    const form = new FormData();
+    form.append('file', new Blob([jpeg], { type: 'image/jpeg' }), 'problem.jpg');
+    return app.inject({
+      method: 'POST',
+      url: `/api/v1/jobs/${jobId}/problem/photos`,
+      headers: bearer(party.token),
+      payload: form as unknown as InjectOptions['payload'],
+    });
+  };
+  const stranger = await signUp(app, { role: 'customer' });
+  expectStatus(await upload(stranger), 404, 'a stranger’s photo');
+  const urls: string[] = [];
+  for (let photo = 1; photo <= 3; photo += 1) {
+    const answer = await upload(customer);
+    expectStatus(answer, 200, `photo ${photo}`);
+    urls.push(answer.json<{ photo_url: string }>().photo_url);
+  }
+  const fourth = await upload(customer);
+  expectStatus(fourth, 409, 'a fourth photo');
+  assert.equal(fourth.json<{ error: string }>().error, 'TOO_MANY_PHOTOS');
+  const seen = await call(app, contractor, 'GET', `${jobId}/problem`);
+  assert.deepEqual(seen.json<{ photo_urls: string[] }>().photo_urls, urls);
 });

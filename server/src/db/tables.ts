@@ -253,6 +253,12 @@ export interface ProblemReportsTable {
   closed_at: string | null;
 }
 
+export interface ProblemPhotosTable {
+  job_id: number;
+  position: number;
+  url: string;
+}
+
 export interface JobTipDeclinesTable {
   job_id: number;
   declines: number;
@@ -325,6 +331,7 @@ export interface Tables extends StripeSimTables {
   job_tips: JobTipsTable;
   job_tip_declines: JobTipDeclinesTable;
   problem_reports: ProblemReportsTable;
+  problem_photos: ProblemPhotosTable;
   search_listings: SearchListingsTable;
 }
 

@@ -70,6 +70,7 @@ export const problemEventFrom = (event: ProblemEvent): ProblemState => TRANSITIO
 export const REPORT_WINDOW_HOURS = 48;
 export const RESPONSE_WINDOW_HOURS = 24;
 export const FIX_WINDOW_DAYS = 3;
+export const MAX_PROBLEM_PHOTOS = 3;
 export const REFUND_SHARES = [25, 50, 100] as const;
 
 const HOUR_MS = 60 * 60 * 1000;

@@ -44,6 +44,7 @@ export const ProblemAnswer = Type.Object(
     job_id: Type.Integer(),
     kind: ProblemKind,
     comment: Type.String(),
+    photo_urls: Type.Array(Type.String()),
     status: ProblemStatus,
     reported_at: Type.String(),
     respond_by: Type.Union([Type.String(), Type.Null()]),

@@ -1,10 +1,11 @@
 import { centsToDollars } from '../domain/money.js';
-import type { ProblemReportRow } from '../db/repositories/problemReports.js';
+import type { ProblemView } from './problemReports.js';
 
-export const toProblemAnswer = (report: ProblemReportRow) => ({
+export const toProblemAnswer = (report: ProblemView) => ({
   job_id: report.job_id,
   kind: report.kind,
   comment: report.comment,
+  photo_urls: report.photoUrls,
   status: report.state,
   reported_at: report.reported_at,
   respond_by: report.state === 'reported' ? report.due_at : null,

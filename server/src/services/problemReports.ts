@@ -8,6 +8,7 @@ import {
   checkReportWindow,
   fixDueAt,
   isFinalProblemState,
+  MAX_PROBLEM_PHOTOS,
   nextProblemState,
   problemEventFrom,
   problemPushes,
@@ -26,7 +27,9 @@ import {
   findJobCompletedAt,
   findProblemReport,
   insertProblemReport,
+  addProblemPhoto,
   listDueProblemReports,
+  listProblemPhotoUrls,
   listOwedProblemRefunds,
   moveProblemReport,
   recordProblemRefund,
@@ -59,10 +62,12 @@ async function jobOf(deps: Deps, jobId: number, userId: number, party: Party): P
   return job;
 }
 
-async function reportOf(deps: Deps, jobId: number): Promise<ProblemReportRow> {
+export type ProblemView = ProblemReportRow & { photoUrls: string[] };
+
+async function reportOf(deps: Deps, jobId: number): Promise<ProblemView> {
   const report = await findProblemReport(deps.database.db, jobId);
   if (!report) throw noReport();
-  return report;
+  return { ...report, photoUrls: await listProblemPhotoUrls(deps.database.db, jobId) };
 }
 
 // Moves the report by the event, refusing by the state machine when the stored state does not
@@ -92,7 +97,7 @@ async function move(
 export async function reportProblem(
   deps: Deps,
   report: { jobId: number; customerId: number; kind: ProblemKind; comment: string },
-): Promise<ProblemReportRow> {
+): Promise<ProblemView> {
   const job = await jobOf(deps, report.jobId, report.customerId, 'customer');
   const now = deps.clock();
   if (job.status !== 'Completed') checkReportWindow(null, now);
@@ -112,7 +117,7 @@ export async function reportProblem(
 export async function problemOf(
   deps: Deps,
   request: { jobId: number; userId: number },
-): Promise<{ job: BookedJob; report: ProblemReportRow }> {
+): Promise<{ job: BookedJob; report: ProblemView }> {
   const job = await jobOf(deps, request.jobId, request.userId, 'either');
   return { job, report: await reportOf(deps, job.id) };
 }
@@ -120,7 +125,7 @@ export async function problemOf(
 export async function scheduleFix(
   deps: Deps,
   fix: { jobId: number; contractorId: number; date: string; timeWindow: TimeWindow },
-): Promise<ProblemReportRow> {
+): Promise<ProblemView> {
   const job = await jobOf(deps, fix.jobId, fix.contractorId, 'contractor');
   const report = await reportOf(deps, job.id);
   nextProblemState(report.state, 'schedule_fix');
@@ -137,7 +142,7 @@ export async function scheduleFix(
 export async function completeFix(
   deps: Deps,
   done: { jobId: number; contractorId: number },
-): Promise<ProblemReportRow> {
+): Promise<ProblemView> {
   const job = await jobOf(deps, done.jobId, done.contractorId, 'contractor');
   const report = await reportOf(deps, job.id);
   await move(deps, report, 'complete_fix', { fixCompletedAt: deps.clock().toISOString() });
@@ -148,7 +153,7 @@ export async function completeFix(
 export async function refundProblem(
   deps: Deps,
   refund: { jobId: number; contractorId: number; share: number },
-): Promise<ProblemReportRow> {
+): Promise<ProblemView> {
   const job = await jobOf(deps, refund.jobId, refund.contractorId, 'contractor');
   await refundNow(deps, job, await reportOf(deps, job.id), 'refund', refund.share);
   return reportOf(deps, job.id);
@@ -157,7 +162,7 @@ export async function refundProblem(
 export async function resolveProblem(
   deps: Deps,
   verdict: { jobId: number; customerId: number; resolved: boolean },
-): Promise<ProblemReportRow> {
+): Promise<ProblemView> {
   const job = await jobOf(deps, verdict.jobId, verdict.customerId, 'customer');
   const report = await reportOf(deps, job.id);
   if (verdict.resolved) await move(deps, report, 'resolve');
@@ -290,5 +295,34 @@ export async function checkNoOpenProblem(db: Kysely<Tables>, jobId: number): Pro
   const report = await findProblemReport(db, jobId);
   if (report && !isFinalProblemState(report.state)) {
     throw conflict('PROBLEM_OPEN', 'You can rate this job once the reported problem is settled.');
+  }
+}
+
+// Photos are added while the contractor has not answered yet: they are what the answer is to.
+export async function problemPhotoPlace(
+  deps: Pick<Deps, 'database'>,
+  photo: { jobId: number; customerId: number },
+): Promise<number> {
+  const { db } = deps.database;
+  const job = await findJob(db, photo.jobId);
+  if (!job || job.customerId !== photo.customerId) throw jobNotFound();
+  const report = await findProblemReport(db, job.id);
+  if (!report) throw noReport();
+  if (report.state !== 'reported') {
+    throw conflict('PROBLEM_ALREADY_ANSWERED', 'Photos can be added until the contractor answers.');
+  }
+  const taken = (await listProblemPhotoUrls(db, job.id)).length;
+  if (taken >= MAX_PROBLEM_PHOTOS) {
+    throw conflict('TOO_MANY_PHOTOS', `A report can have up to ${MAX_PROBLEM_PHOTOS} photos.`);
+  }
+  return taken + 1;
+}
+
+export async function addPhotoToProblem(
+  deps: Pick<Deps, 'database'>,
+  photo: { jobId: number; position: number; url: string },
+): Promise<void> {
+  if (!(await addProblemPhoto(deps.database.db, photo))) {
+    throw conflict('PHOTO_BUSY', 'Another photo is being saved. Try again.');
   }
 }

@@ -42,6 +42,18 @@ export async function up(db: Kysely<unknown>, _dialect: DialectName): Promise<vo
     .addColumn('refunded_at', 'text')
     .addColumn('closed_at', 'text')
     .execute();
+  // Up to three photos a report, each in its own numbered place so two uploads cannot share one.
+  await db.schema
+    .createTable('problem_photos')
+    .addColumn('job_id', 'integer', (column) =>
+      column.notNull().references('problem_reports.job_id').onDelete('cascade'),
+    )
+    .addColumn('position', 'integer', (column) =>
+      column.notNull().check(sql`position between 1 and 3`),
+    )
+    .addColumn('url', 'text', (column) => column.notNull())
+    .addPrimaryKeyConstraint('problem_photos_pk', ['job_id', 'position'])
+    .execute();
   await db.schema
     .createIndex('problem_reports_due')
     .on('problem_reports')

@@ -130,3 +130,26 @@ export const problemStatesOf = (db: Kysely<Tables>, jobIds: readonly number[]) =
 export const findJobCompletedAt = async (db: Kysely<Tables>, jobId: number) =>
   (await db.selectFrom('jobs').select('completed_at').where('id', '=', jobId).executeTakeFirst())
     ?.completed_at ?? null;
+
+export const listProblemPhotoUrls = async (db: Kysely<Tables>, jobId: number) =>
+  (
+    await db
+      .selectFrom('problem_photos')
+      .select('url')
+      .where('job_id', '=', jobId)
+      .orderBy('position')
+      .execute()
+  ).map((row) => row.url);
+
+// Takes the next free place; false when all are taken or a racing upload took this one.
+export async function addProblemPhoto(
+  db: Kysely<Tables>,
+  photo: { jobId: number; position: number; url: string },
+): Promise<boolean> {
+  const inserted = await db
+    .insertInto('problem_photos')
+    .values({ job_id: photo.jobId, position: photo.position, url: photo.url })
+    .onConflict((conflict) => conflict.columns(['job_id', 'position']).doNothing())
+    .executeTakeFirst();
+  return Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1;
+}
