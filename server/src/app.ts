@@ -56,6 +56,7 @@ import { localPushRoutes } from './routes/localPushRoutes.js';
 import { photoRoutes } from './routes/photoRoutes.js';
 import { placesRoutes } from './routes/placesRoutes.js';
 import { pricingRoutes } from './routes/pricingRoutes.js';
+import { problemRoutes } from './routes/problemRoutes.js';
 import { recurringRoutes } from './routes/recurringRoutes.js';
 import { reviewRoutes } from './routes/reviewRoutes.js';
 import { searchRoutes } from './routes/searchRoutes.js';
@@ -67,14 +68,20 @@ import { createHashQueue, hashQueueLimitsForThisMachine } from './security/hashQ
 import { createLoginDevices } from './security/loginDevices.js';
 import { createPasswordVault } from './security/passwordVault.js';
 import { createReceiptLinks } from './security/receiptLinks.js';
+import { courtesyPush } from './services/courtesyPush.js';
+import { runProblemDeadlines } from './services/problemReports.js';
 import { registerSiteRoutes } from './site/siteRoutes.js';
 import { registerWellKnownRoutes } from './site/wellKnownRoutes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     database: Database;
+    // Runs the problem reports' passed deadlines now; the server also runs them every minute.
+    runProblemDeadlines(): Promise<number>;
   }
 }
+
+const DEADLINE_RUN_EVERY_MS = 60_000;
 
 export interface BuildOptions {
   logStream?: DestinationStream;
@@ -215,6 +222,7 @@ export async function buildApp(
       await api.register(jobRoutes, context);
       await api.register(rainDelayRoutes, context);
       await api.register(tipRoutes, tipOptions);
+      await api.register(problemRoutes, context);
       await api.register(reviewRoutes, context);
       await api.register(clientRoutes, context);
       await api.register(recurringRoutes, context);
@@ -245,6 +253,7 @@ export async function buildApp(
     { prefix: API_PREFIX },
   );
   await registerOpenApiPages(app);
+  runDeadlinesEveryMinute(app, context);
   registerSiteRoutes(app, database, config.publicBaseUrl, config.storeLinks);
   registerWellKnownRoutes(app, config.appLinks);
   registerStripePages(app, { ...context, refreshTokens, publicBaseUrl: config.publicBaseUrl });
@@ -253,6 +262,24 @@ export async function buildApp(
   else await registerUploads(app, uploadsDirectoryIn(config.dataDir));
   await registerWebApp(app, config.appDistDir);
   return app;
+}
+
+// Deadlines live in the database, so a restarted server picks up what was due meanwhile.
+function runDeadlinesEveryMinute(app: FastifyInstance, context: RouteContext): void {
+  const run = () =>
+    runProblemDeadlines({
+      database: context.database,
+      payments: context.payments,
+      clock: context.clock,
+      log: app.log,
+      notify: courtesyPush(context.push, app.log),
+    });
+  app.decorate('runProblemDeadlines', run);
+  const timer = setInterval(() => {
+    run().catch((error: unknown) => app.log.error({ err: error }, 'deadline run failed'));
+  }, DEADLINE_RUN_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 // Answers finished during shutdown close their connection, so idle keep-alive sockets do not

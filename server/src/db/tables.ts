@@ -3,6 +3,7 @@ import type { ColumnType, Generated, Insertable, Selectable } from 'kysely';
 
 import type { Frequency, JobStatus, TierKey, TimeWindow, Weekday } from '../domain/catalog.js';
 import type { ClientStatus } from '../domain/clientStatus.js';
+import type { ProblemKind, ProblemState } from '../domain/problemReports.js';
 
 // Conventions shared by every table: ids are integers, timestamps are ISO-8601 UTC texts
 // (they sort as text on both databases), money is integer cents, and flags are 0/1
@@ -235,6 +236,29 @@ export interface JobTipsTable {
   charged_at: string | null;
 }
 
+export interface ProblemReportsTable {
+  job_id: number;
+  kind: ProblemKind;
+  comment: string;
+  state: ProblemState;
+  reported_at: string;
+  due_at: string | null;
+  fix_date: string | null;
+  fix_time_window: TimeWindow | null;
+  fix_completed_at: string | null;
+  refund_share: number | null;
+  refund_cents: number | null;
+  refund_id: string | null;
+  refunded_at: string | null;
+  closed_at: string | null;
+}
+
+export interface ProblemPhotosTable {
+  job_id: number;
+  position: number;
+  url: string;
+}
+
 export interface JobTipDeclinesTable {
   job_id: number;
   declines: number;
@@ -315,6 +339,8 @@ export interface Tables extends StripeSimTables {
   push_messages: PushMessagesTable;
   job_tips: JobTipsTable;
   job_tip_declines: JobTipDeclinesTable;
+  problem_reports: ProblemReportsTable;
+  problem_photos: ProblemPhotosTable;
   search_listings: SearchListingsTable;
   idempotency_keys: IdempotencyKeysTable;
 }

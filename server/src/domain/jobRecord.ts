@@ -1,6 +1,7 @@
 import { timeWindowOrder, type JobStatus, type TierKey, type TimeWindow } from './catalog.js';
 import { compareDates, type CalendarDate } from './calendarDate.js';
 import { centsToDollars } from './money.js';
+import type { ProblemState } from './problemReports.js';
 import { tipAndReceiptKeys } from './receipt.js';
 
 export const MAX_JOB_NOTES_LENGTH = 1000;
@@ -32,7 +33,30 @@ export interface BookedJob {
   tipCents?: number | null;
   paymentStatus?: string | null;
   chargedCents?: number | null;
+  // The job's problem report, when it has one and the list looked it up.
+  problem?: JobProblem;
 }
+
+export interface JobProblem {
+  status: ProblemState;
+  fixVisit: { date: string; timeWindow: TimeWindow; completedAt: string | null } | null;
+}
+
+const problemKeys = (problem: JobProblem | undefined) =>
+  problem
+    ? {
+        problem_status: problem.status,
+        ...(problem.fixVisit
+          ? {
+              fix_visit: {
+                date: problem.fixVisit.date,
+                time_window: problem.fixVisit.timeWindow,
+                completed_at: problem.fixVisit.completedAt,
+              },
+            }
+          : {}),
+      }
+    : {};
 
 // The name customers see for a contractor: the business when there is one.
 export const contractorDisplayName = (contractor: {
@@ -59,6 +83,7 @@ export const toJobAnswer = (job: BookedJob) => ({
     ? { original_date: job.originalDate, moved_reason: job.movedReason }
     : {}),
   ...tipAndReceiptKeys(job),
+  ...problemKeys(job.problem),
 });
 
 // Service order: by day, then by window (whose texts do not sort as times), then booking order.

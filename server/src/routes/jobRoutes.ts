@@ -40,6 +40,7 @@ import { bookJob } from '../services/jobBooking.js';
 import { cancelJob } from '../services/jobCancellation.js';
 import { readJobList } from '../services/jobLists.js';
 import { moveJob } from '../services/jobMoves.js';
+import { withProblems } from '../services/jobProblems.js';
 import type { RouteContext } from './context.js';
 import { serviceDeps } from './serviceDeps.js';
 
@@ -123,7 +124,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       };
       if (asksForWindow(request.query))
         return sendWindow(reply, list, request.query, inServiceOrder);
-      return sendJobList(reply, inServiceOrder(await listJobs(db, list)));
+      return sendJobList(reply, await withProblems(db, inServiceOrder(await listJobs(db, list))));
     },
   );
 
@@ -149,7 +150,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       };
       if (asksForWindow(request.query))
         return sendWindow(reply, list, request.query, inBookingOrder);
-      return sendJobList(reply, await listJobs(db, list));
+      return sendJobList(reply, await withProblems(db, await listJobs(db, list)));
     },
   );
 

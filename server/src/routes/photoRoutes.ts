@@ -16,7 +16,14 @@ import { normalizePhoto } from '../integrations/photos/photoImage.js';
 import { PHOTO_FORM_LIMITS, readPhotoForm } from '../integrations/photos/photoForm.js';
 import type { PhotoStore } from '../integrations/photos/photoStore.js';
 import { responses } from '../schemas/common.js';
-import { JobPhotoForm, PhotoAnswer, PhotoParams, ProfilePhotoForm } from '../schemas/photos.js';
+import {
+  JobPhotoForm,
+  PhotoAnswer,
+  PhotoParams,
+  ProblemPhotoForm,
+  ProfilePhotoForm,
+} from '../schemas/photos.js';
+import { addPhotoToProblem, problemPhotoPlace } from '../services/problemReports.js';
 import type { RouteContext } from './context.js';
 
 export interface PhotoRouteContext extends RouteContext {
@@ -103,6 +110,31 @@ export const photoRoutes: FastifyPluginAsyncTypebox<PhotoRouteContext> = async (
         currentUrl,
         swap: (swap) => swapCompletionPhoto(db, { jobId, contractorId }, swap),
       });
+    },
+  );
+
+  // The customer's photos of a reported problem, one upload each, on the same limits.
+  app.post(
+    '/jobs/:id/problem/photos',
+    {
+      schema: {
+        params: PhotoParams,
+        body: ProblemPhotoForm,
+        response: responses({ 200: PhotoAnswer }),
+      },
+      config: { access: { role: 'customer' } },
+    },
+    async (request) => {
+      const place = { jobId: request.params.id, customerId: callerOf(request).id };
+      const position = await problemPhotoPlace(context, place);
+      const saved = await photos.save(await normalizePhoto(uploadedPhotoOf(request)));
+      try {
+        await addPhotoToProblem(context, { jobId: place.jobId, position, url: saved.url });
+      } catch (error) {
+        await photos.removeByUrl(saved.url);
+        throw error;
+      }
+      return { photo_url: saved.url };
     },
   );
 

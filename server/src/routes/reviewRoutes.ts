@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { conflict, notFound } from '../domain/errors.js';
 import { checkRating, checkReviewComment } from '../domain/review.js';
 import { findJob } from '../db/repositories/jobs.js';
+import { checkNoOpenProblem } from '../services/problemReports.js';
 import {
   findReviewOfJob,
   listReviewsOf,
@@ -43,6 +44,7 @@ export const reviewRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       if (job.status !== 'Completed') {
         throw conflict('JOB_NOT_COMPLETED', 'only a completed job can be rated');
       }
+      await checkNoOpenProblem(db, job.id);
       if (request.body.reviewee_id !== job.contractorId) {
         throw conflict('WRONG_REVIEWEE', "the review must be for the job's contractor");
       }

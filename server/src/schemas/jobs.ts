@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { JobStatus, TierKey, TimeWindow } from '../domain/catalog.js';
 import { Id } from './common.js';
 import { TimeWindowField, YardSizeField } from './fixedList.js';
+import { FixVisit, ProblemStatus } from './problemReports.js';
 
 // Shapes only; the booking and lifecycle rules are the domain's.
 const closed = { additionalProperties: false } as const;
@@ -60,6 +61,8 @@ export const Job = Type.Object(
     moved_reason: Type.Optional(Type.String()),
     tip: Type.Optional(Type.Number()),
     has_receipt: Type.Optional(Type.Boolean()),
+    problem_status: Type.Optional(ProblemStatus),
+    fix_visit: Type.Optional(FixVisit),
   },
   closed,
 );

@@ -12,6 +12,7 @@ import {
   windowOf,
   type JobWindowAsk,
 } from '../domain/jobWindow.js';
+import { withProblems } from './jobProblems.js';
 
 export type JobListRead =
   | { kind: 'list'; jobs: BookedJob[] }
@@ -30,9 +31,10 @@ export async function readJobList(
     const jobs = asksForDays(ask)
       ? await listJobWindow(db, query, windowOf(ask))
       : await listJobs(db, query);
-    return { kind: 'list', jobs: inListOrder(jobs) };
+    return { kind: 'list', jobs: await withProblems(db, inListOrder(jobs)) };
   }
   const size = ask.limit ?? DEFAULT_PAGE_SIZE;
   const rows = await listJobWindow(db, query, { ...windowOf(ask), limit: size + 1 });
-  return { kind: 'page', ...pageOf(rows, size) };
+  const page = pageOf(rows, size);
+  return { kind: 'page', ...page, jobs: await withProblems(db, page.jobs) };
 }

@@ -44,6 +44,25 @@ export interface RouteSample {
   successStatus?: 201;
 }
 
+const PROBLEM = { kind: 'missed_areas', comment: 'A strip by the fence was left.' };
+
+// A completed job of the given party whose customer has reported a problem.
+async function reportedScene(
+  app: FastifyInstance,
+  parties: { contractor?: Party; customer?: Party },
+) {
+  const scene = await bookedScene(app, parties);
+  await completeJob(app, scene.contractor, scene.jobId);
+  const report = await app.inject({
+    method: 'POST',
+    url: `/api/v1/jobs/${scene.jobId}/problem`,
+    headers: { authorization: `Bearer ${scene.customer.token}` },
+    payload: PROBLEM,
+  });
+  expectStatus(report, 201, 'the report');
+  return scene;
+}
+
 export const routeSamples: Record<string, RouteSample> = {
   'GET /api/v1/openapi.json': { build: async () => ({ url: '/api/v1/openapi.json' }) },
   'POST /api/v1/auth/signup': {
@@ -260,6 +279,68 @@ export const routeSamples: Record<string, RouteSample> = {
         url: `/api/v1/jobs/${jobId}/photo`,
         payload: await photoForm('completion.jpg', { contractor_id: String(owner.id) }),
       };
+    },
+  },
+  'POST /api/v1/jobs/:id/problem': {
+    build: async ({ app, owner }) => {
+      const { jobId, contractor } = await bookedScene(app, { customer: owner });
+      await completeJob(app, contractor, jobId);
+      return { url: `/api/v1/jobs/${jobId}/problem`, payload: PROBLEM };
+    },
+    successStatus: 201,
+  },
+  'GET /api/v1/jobs/:id/problem': {
+    build: async ({ app, owner }) => ({
+      url: `/api/v1/jobs/${(await reportedScene(app, { customer: owner })).jobId}/problem`,
+    }),
+  },
+  'POST /api/v1/jobs/:id/problem/photos': {
+    build: async ({ app, owner }) => ({
+      url: `/api/v1/jobs/${(await reportedScene(app, { customer: owner })).jobId}/problem/photos`,
+      payload: await photoForm('problem.jpg'),
+    }),
+  },
+  'POST /api/v1/jobs/:id/problem/fix': {
+    build: async ({ app, owner }) => ({
+      url: `/api/v1/jobs/${(await reportedScene(app, { contractor: owner })).jobId}/problem/fix`,
+      payload: { date: dateAhead(1), time_window: '8:00 AM - 10:00 AM' },
+    }),
+  },
+  'POST /api/v1/jobs/:id/problem/fix/complete': {
+    build: async ({ app, owner }) => {
+      const { jobId } = await reportedScene(app, { contractor: owner });
+      const fix = await app.inject({
+        method: 'POST',
+        url: `/api/v1/jobs/${jobId}/problem/fix`,
+        headers: { authorization: `Bearer ${owner.token}` },
+        payload: { date: dateAhead(1), time_window: '8:00 AM - 10:00 AM' },
+      });
+      expectStatus(fix, 200, 'booking the fix');
+      return { url: `/api/v1/jobs/${jobId}/problem/fix/complete` };
+    },
+  },
+  'POST /api/v1/jobs/:id/problem/refund': {
+    build: async ({ app, owner }) => ({
+      url: `/api/v1/jobs/${(await reportedScene(app, { contractor: owner })).jobId}/problem/refund`,
+      payload: { share: 25 },
+    }),
+  },
+  'POST /api/v1/jobs/:id/problem/resolve': {
+    build: async ({ app, owner }) => {
+      const scene = await reportedScene(app, { customer: owner });
+      for (const [path, payload] of [
+        ['fix', { date: dateAhead(1), time_window: '8:00 AM - 10:00 AM' }],
+        ['fix/complete', undefined],
+      ] as const) {
+        const move = await app.inject({
+          method: 'POST',
+          url: `/api/v1/jobs/${scene.jobId}/problem/${path}`,
+          headers: { authorization: `Bearer ${scene.contractor.token}` },
+          ...(payload ? { payload } : {}),
+        });
+        expectStatus(move, 200, path);
+      }
+      return { url: `/api/v1/jobs/${scene.jobId}/problem/resolve`, payload: { resolved: true } };
     },
   },
   'POST /api/v1/users/contractor/profile/:id/photo': {

@@ -16,6 +16,7 @@ import * as m0012StripeSimulatorLedger from './m0012StripeSimulatorLedger.js';
 import * as m0013JobChargeClaim from './m0013JobChargeClaim.js';
 import * as m0014JobListIndexes from './m0014JobListIndexes.js';
 import * as m0015IdempotencyKeys from './m0015IdempotencyKeys.js';
+import * as m0016ProblemReports from './m0016ProblemReports.js';
 
 type MigrationUp = (db: Kysely<unknown>, dialect: DialectName) => Promise<void>;
 
@@ -36,4 +37,5 @@ export const migrations: Record<string, MigrationUp> = {
   '0013_job_charge_claim': m0013JobChargeClaim.up,
   '0014_job_list_indexes': m0014JobListIndexes.up,
   '0015_idempotency_keys': m0015IdempotencyKeys.up,
+  '0016_problem_reports': m0016ProblemReports.up,
 };
