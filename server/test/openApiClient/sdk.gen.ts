@@ -42,6 +42,9 @@ import type {
   GetJobsAvailableData,
   GetJobsAvailableErrors,
   GetJobsAvailableResponses,
+  GetJobsByIdProblemData,
+  GetJobsByIdProblemErrors,
+  GetJobsByIdProblemResponses,
   GetJobsByIdReceiptLinkData,
   GetJobsByIdReceiptLinkErrors,
   GetJobsByIdReceiptLinkResponses,
@@ -132,6 +135,24 @@ import type {
   PostJobsByIdPhotoData,
   PostJobsByIdPhotoErrors,
   PostJobsByIdPhotoResponses,
+  PostJobsByIdProblemData,
+  PostJobsByIdProblemErrors,
+  PostJobsByIdProblemFixCompleteData,
+  PostJobsByIdProblemFixCompleteErrors,
+  PostJobsByIdProblemFixCompleteResponses,
+  PostJobsByIdProblemFixData,
+  PostJobsByIdProblemFixErrors,
+  PostJobsByIdProblemFixResponses,
+  PostJobsByIdProblemPhotosData,
+  PostJobsByIdProblemPhotosErrors,
+  PostJobsByIdProblemPhotosResponses,
+  PostJobsByIdProblemRefundData,
+  PostJobsByIdProblemRefundErrors,
+  PostJobsByIdProblemRefundResponses,
+  PostJobsByIdProblemResolveData,
+  PostJobsByIdProblemResolveErrors,
+  PostJobsByIdProblemResolveResponses,
+  PostJobsByIdProblemResponses,
   PostJobsByIdStartData,
   PostJobsByIdStartErrors,
   PostJobsByIdStartResponses,
@@ -923,6 +944,130 @@ export const getJobsByIdReceiptLink = <ThrowOnError extends boolean = false>(
   });
 
 /**
+ * Read a job's problem report
+ */
+export const getJobsByIdProblem = <ThrowOnError extends boolean = false>(
+  options: Options<GetJobsByIdProblemData, ThrowOnError>,
+): RequestResult<GetJobsByIdProblemResponses, GetJobsByIdProblemErrors, ThrowOnError> =>
+  (options.client ?? client).get<
+    GetJobsByIdProblemResponses,
+    GetJobsByIdProblemErrors,
+    ThrowOnError
+  >({
+    security: [{ scheme: 'bearer', type: 'http' }],
+    url: '/api/v1/jobs/{id}/problem',
+    ...options,
+  });
+
+/**
+ * Report a problem with a completed job
+ */
+export const postJobsByIdProblem = <ThrowOnError extends boolean = false>(
+  options: Options<PostJobsByIdProblemData, ThrowOnError>,
+): RequestResult<PostJobsByIdProblemResponses, PostJobsByIdProblemErrors, ThrowOnError> =>
+  (options.client ?? client).post<
+    PostJobsByIdProblemResponses,
+    PostJobsByIdProblemErrors,
+    ThrowOnError
+  >({
+    security: [{ scheme: 'bearer', type: 'http' }],
+    url: '/api/v1/jobs/{id}/problem',
+    ...options,
+    headers: {
+      'Content-Type': 'application/json',
+      ...options.headers,
+    },
+  });
+
+/**
+ * Schedule a visit to put the problem right
+ */
+export const postJobsByIdProblemFix = <ThrowOnError extends boolean = false>(
+  options: Options<PostJobsByIdProblemFixData, ThrowOnError>,
+): RequestResult<PostJobsByIdProblemFixResponses, PostJobsByIdProblemFixErrors, ThrowOnError> =>
+  (options.client ?? client).post<
+    PostJobsByIdProblemFixResponses,
+    PostJobsByIdProblemFixErrors,
+    ThrowOnError
+  >({
+    security: [{ scheme: 'bearer', type: 'http' }],
+    url: '/api/v1/jobs/{id}/problem/fix',
+    ...options,
+    headers: {
+      'Content-Type': 'application/json',
+      ...options.headers,
+    },
+  });
+
+/**
+ * Complete the fix-it visit
+ */
+export const postJobsByIdProblemFixComplete = <ThrowOnError extends boolean = false>(
+  options: Options<PostJobsByIdProblemFixCompleteData, ThrowOnError>,
+): RequestResult<
+  PostJobsByIdProblemFixCompleteResponses,
+  PostJobsByIdProblemFixCompleteErrors,
+  ThrowOnError
+> =>
+  (options.client ?? client).post<
+    PostJobsByIdProblemFixCompleteResponses,
+    PostJobsByIdProblemFixCompleteErrors,
+    ThrowOnError
+  >({
+    security: [{ scheme: 'bearer', type: 'http' }],
+    url: '/api/v1/jobs/{id}/problem/fix/complete',
+    ...options,
+  });
+
+/**
+ * Refund part or all of a reported job
+ */
+export const postJobsByIdProblemRefund = <ThrowOnError extends boolean = false>(
+  options: Options<PostJobsByIdProblemRefundData, ThrowOnError>,
+): RequestResult<
+  PostJobsByIdProblemRefundResponses,
+  PostJobsByIdProblemRefundErrors,
+  ThrowOnError
+> =>
+  (options.client ?? client).post<
+    PostJobsByIdProblemRefundResponses,
+    PostJobsByIdProblemRefundErrors,
+    ThrowOnError
+  >({
+    security: [{ scheme: 'bearer', type: 'http' }],
+    url: '/api/v1/jobs/{id}/problem/refund',
+    ...options,
+    headers: {
+      'Content-Type': 'application/json',
+      ...options.headers,
+    },
+  });
+
+/**
+ * Say whether the fix put it right
+ */
+export const postJobsByIdProblemResolve = <ThrowOnError extends boolean = false>(
+  options: Options<PostJobsByIdProblemResolveData, ThrowOnError>,
+): RequestResult<
+  PostJobsByIdProblemResolveResponses,
+  PostJobsByIdProblemResolveErrors,
+  ThrowOnError
+> =>
+  (options.client ?? client).post<
+    PostJobsByIdProblemResolveResponses,
+    PostJobsByIdProblemResolveErrors,
+    ThrowOnError
+  >({
+    security: [{ scheme: 'bearer', type: 'http' }],
+    url: '/api/v1/jobs/{id}/problem/resolve',
+    ...options,
+    headers: {
+      'Content-Type': 'application/json',
+      ...options.headers,
+    },
+  });
+
+/**
  * Review a completed job
  */
 export const postReviews = <ThrowOnError extends boolean = false>(
@@ -1383,6 +1528,30 @@ export const postJobsByIdPhoto = <ThrowOnError extends boolean = false>(
   >({
     security: [{ scheme: 'bearer', type: 'http' }],
     url: '/api/v1/jobs/{id}/photo',
+    ...options,
+    headers: {
+      'Content-Type': 'application/json',
+      ...options.headers,
+    },
+  });
+
+/**
+ * Add photos to a problem report
+ */
+export const postJobsByIdProblemPhotos = <ThrowOnError extends boolean = false>(
+  options: Options<PostJobsByIdProblemPhotosData, ThrowOnError>,
+): RequestResult<
+  PostJobsByIdProblemPhotosResponses,
+  PostJobsByIdProblemPhotosErrors,
+  ThrowOnError
+> =>
+  (options.client ?? client).post<
+    PostJobsByIdProblemPhotosResponses,
+    PostJobsByIdProblemPhotosErrors,
+    ThrowOnError
+  >({
+    security: [{ scheme: 'bearer', type: 'http' }],
+    url: '/api/v1/jobs/{id}/problem/photos',
     ...options,
     headers: {
       'Content-Type': 'application/json',

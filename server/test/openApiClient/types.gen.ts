@@ -2179,6 +2179,20 @@ export type PostJobsResponses = {
     moved_reason?: string;
     tip?: number;
     has_receipt?: boolean;
+    problem_status?:
+      | 'reported'
+      | 'fix_scheduled'
+      | 'fix_done'
+      | 'fixed'
+      | 'refunded'
+      | 'auto_refunded'
+      | 'not_fixed';
+    fix_visit?: {
+      date: string;
+      time_window:
+        '8:00 AM - 10:00 AM' | '10:00 AM - 12:00 PM' | '2:00 PM - 4:00 PM' | '4:00 PM - 6:00 PM';
+      completed_at: string | null;
+    };
   };
 };
 
@@ -2283,6 +2297,20 @@ export type GetJobsAvailableResponses = {
     moved_reason?: string;
     tip?: number;
     has_receipt?: boolean;
+    problem_status?:
+      | 'reported'
+      | 'fix_scheduled'
+      | 'fix_done'
+      | 'fixed'
+      | 'refunded'
+      | 'auto_refunded'
+      | 'not_fixed';
+    fix_visit?: {
+      date: string;
+      time_window:
+        '8:00 AM - 10:00 AM' | '10:00 AM - 12:00 PM' | '2:00 PM - 4:00 PM' | '4:00 PM - 6:00 PM';
+      completed_at: string | null;
+    };
   }>;
 };
 
@@ -2396,6 +2424,23 @@ export type GetJobsContractorByIdResponses = {
         moved_reason?: string;
         tip?: number;
         has_receipt?: boolean;
+        problem_status?:
+          | 'reported'
+          | 'fix_scheduled'
+          | 'fix_done'
+          | 'fixed'
+          | 'refunded'
+          | 'auto_refunded'
+          | 'not_fixed';
+        fix_visit?: {
+          date: string;
+          time_window:
+            | '8:00 AM - 10:00 AM'
+            | '10:00 AM - 12:00 PM'
+            | '2:00 PM - 4:00 PM'
+            | '4:00 PM - 6:00 PM';
+          completed_at: string | null;
+        };
       }>
     | {
         jobs: Array<{
@@ -2427,6 +2472,23 @@ export type GetJobsContractorByIdResponses = {
           moved_reason?: string;
           tip?: number;
           has_receipt?: boolean;
+          problem_status?:
+            | 'reported'
+            | 'fix_scheduled'
+            | 'fix_done'
+            | 'fixed'
+            | 'refunded'
+            | 'auto_refunded'
+            | 'not_fixed';
+          fix_visit?: {
+            date: string;
+            time_window:
+              | '8:00 AM - 10:00 AM'
+              | '10:00 AM - 12:00 PM'
+              | '2:00 PM - 4:00 PM'
+              | '4:00 PM - 6:00 PM';
+            completed_at: string | null;
+          };
         }>;
         next_before: string | null;
       };
@@ -2633,6 +2695,23 @@ export type GetJobsCustomerByIdResponses = {
         moved_reason?: string;
         tip?: number;
         has_receipt?: boolean;
+        problem_status?:
+          | 'reported'
+          | 'fix_scheduled'
+          | 'fix_done'
+          | 'fixed'
+          | 'refunded'
+          | 'auto_refunded'
+          | 'not_fixed';
+        fix_visit?: {
+          date: string;
+          time_window:
+            | '8:00 AM - 10:00 AM'
+            | '10:00 AM - 12:00 PM'
+            | '2:00 PM - 4:00 PM'
+            | '4:00 PM - 6:00 PM';
+          completed_at: string | null;
+        };
       }>
     | {
         jobs: Array<{
@@ -2664,6 +2743,23 @@ export type GetJobsCustomerByIdResponses = {
           moved_reason?: string;
           tip?: number;
           has_receipt?: boolean;
+          problem_status?:
+            | 'reported'
+            | 'fix_scheduled'
+            | 'fix_done'
+            | 'fixed'
+            | 'refunded'
+            | 'auto_refunded'
+            | 'not_fixed';
+          fix_visit?: {
+            date: string;
+            time_window:
+              | '8:00 AM - 10:00 AM'
+              | '10:00 AM - 12:00 PM'
+              | '2:00 PM - 4:00 PM'
+              | '4:00 PM - 6:00 PM';
+            completed_at: string | null;
+          };
         }>;
         next_before: string | null;
       };
@@ -3545,6 +3641,657 @@ export type GetJobsByIdReceiptLinkResponses = {
 
 export type GetJobsByIdReceiptLinkResponse =
   GetJobsByIdReceiptLinkResponses[keyof GetJobsByIdReceiptLinkResponses];
+
+export type GetJobsByIdProblemData = {
+  body?: never;
+  path: {
+    id: number;
+  };
+  query?: never;
+  url: '/api/v1/jobs/{id}/problem';
+};
+
+export type GetJobsByIdProblemErrors = {
+  /**
+   * Refused or failed; `error` is a stable code, such as `INVALID_REQUEST`, `BAD_REQUEST`.
+   */
+  400: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNAUTHENTICATED`.
+   */
+  401: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  402: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `WRONG_ROLE`, `NOT_YOURS`.
+   */
+  403: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_FOUND`.
+   */
+  404: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `METHOD_NOT_ALLOWED`.
+   */
+  405: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_ACCEPTABLE`.
+   */
+  406: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  409: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `BODY_TOO_LARGE`.
+   */
+  413: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNSUPPORTED_MEDIA_TYPE`.
+   */
+  415: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `RATE_LIMITED`.
+   */
+  429: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `INTERNAL`.
+   */
+  500: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  502: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  503: Error;
+};
+
+export type GetJobsByIdProblemError = GetJobsByIdProblemErrors[keyof GetJobsByIdProblemErrors];
+
+export type GetJobsByIdProblemResponses = {
+  /**
+   * Default Response
+   */
+  200: {
+    job_id: number;
+    kind: 'missed_areas' | 'uneven_cut' | 'clippings_left' | 'damage' | 'other';
+    comment: string;
+    photo_urls: Array<string>;
+    status:
+      | 'reported'
+      | 'fix_scheduled'
+      | 'fix_done'
+      | 'fixed'
+      | 'refunded'
+      | 'auto_refunded'
+      | 'not_fixed';
+    reported_at: string;
+    respond_by: string | null;
+    fix_visit: {
+      date: string;
+      time_window:
+        '8:00 AM - 10:00 AM' | '10:00 AM - 12:00 PM' | '2:00 PM - 4:00 PM' | '4:00 PM - 6:00 PM';
+      completed_at: string | null;
+    } | null;
+    refund: {
+      share: number;
+      amount: number;
+    } | null;
+    closed_at: string | null;
+  };
+};
+
+export type GetJobsByIdProblemResponse =
+  GetJobsByIdProblemResponses[keyof GetJobsByIdProblemResponses];
+
+export type PostJobsByIdProblemData = {
+  body: {
+    kind: 'missed_areas' | 'uneven_cut' | 'clippings_left' | 'damage' | 'other';
+    comment: string;
+  };
+  path: {
+    id: number;
+  };
+  query?: never;
+  url: '/api/v1/jobs/{id}/problem';
+};
+
+export type PostJobsByIdProblemErrors = {
+  /**
+   * Refused or failed; `error` is a stable code, such as `INVALID_REQUEST`, `BAD_REQUEST`.
+   */
+  400: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNAUTHENTICATED`.
+   */
+  401: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  402: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `WRONG_ROLE`, `NOT_YOURS`.
+   */
+  403: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_FOUND`.
+   */
+  404: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `METHOD_NOT_ALLOWED`.
+   */
+  405: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_ACCEPTABLE`.
+   */
+  406: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  409: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `BODY_TOO_LARGE`.
+   */
+  413: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNSUPPORTED_MEDIA_TYPE`.
+   */
+  415: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `RATE_LIMITED`.
+   */
+  429: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `INTERNAL`.
+   */
+  500: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  502: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  503: Error;
+};
+
+export type PostJobsByIdProblemError = PostJobsByIdProblemErrors[keyof PostJobsByIdProblemErrors];
+
+export type PostJobsByIdProblemResponses = {
+  /**
+   * Default Response
+   */
+  201: {
+    job_id: number;
+    kind: 'missed_areas' | 'uneven_cut' | 'clippings_left' | 'damage' | 'other';
+    comment: string;
+    photo_urls: Array<string>;
+    status:
+      | 'reported'
+      | 'fix_scheduled'
+      | 'fix_done'
+      | 'fixed'
+      | 'refunded'
+      | 'auto_refunded'
+      | 'not_fixed';
+    reported_at: string;
+    respond_by: string | null;
+    fix_visit: {
+      date: string;
+      time_window:
+        '8:00 AM - 10:00 AM' | '10:00 AM - 12:00 PM' | '2:00 PM - 4:00 PM' | '4:00 PM - 6:00 PM';
+      completed_at: string | null;
+    } | null;
+    refund: {
+      share: number;
+      amount: number;
+    } | null;
+    closed_at: string | null;
+  };
+};
+
+export type PostJobsByIdProblemResponse =
+  PostJobsByIdProblemResponses[keyof PostJobsByIdProblemResponses];
+
+export type PostJobsByIdProblemFixData = {
+  body: {
+    date: string;
+    time_window:
+      '8:00 AM - 10:00 AM' | '10:00 AM - 12:00 PM' | '2:00 PM - 4:00 PM' | '4:00 PM - 6:00 PM';
+  };
+  path: {
+    id: number;
+  };
+  query?: never;
+  url: '/api/v1/jobs/{id}/problem/fix';
+};
+
+export type PostJobsByIdProblemFixErrors = {
+  /**
+   * Refused or failed; `error` is a stable code, such as `INVALID_REQUEST`, `BAD_REQUEST`.
+   */
+  400: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNAUTHENTICATED`.
+   */
+  401: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  402: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `WRONG_ROLE`, `NOT_YOURS`.
+   */
+  403: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_FOUND`.
+   */
+  404: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `METHOD_NOT_ALLOWED`.
+   */
+  405: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_ACCEPTABLE`.
+   */
+  406: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  409: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `BODY_TOO_LARGE`.
+   */
+  413: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNSUPPORTED_MEDIA_TYPE`.
+   */
+  415: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `RATE_LIMITED`.
+   */
+  429: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `INTERNAL`.
+   */
+  500: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  502: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  503: Error;
+};
+
+export type PostJobsByIdProblemFixError =
+  PostJobsByIdProblemFixErrors[keyof PostJobsByIdProblemFixErrors];
+
+export type PostJobsByIdProblemFixResponses = {
+  /**
+   * Default Response
+   */
+  200: {
+    job_id: number;
+    kind: 'missed_areas' | 'uneven_cut' | 'clippings_left' | 'damage' | 'other';
+    comment: string;
+    photo_urls: Array<string>;
+    status:
+      | 'reported'
+      | 'fix_scheduled'
+      | 'fix_done'
+      | 'fixed'
+      | 'refunded'
+      | 'auto_refunded'
+      | 'not_fixed';
+    reported_at: string;
+    respond_by: string | null;
+    fix_visit: {
+      date: string;
+      time_window:
+        '8:00 AM - 10:00 AM' | '10:00 AM - 12:00 PM' | '2:00 PM - 4:00 PM' | '4:00 PM - 6:00 PM';
+      completed_at: string | null;
+    } | null;
+    refund: {
+      share: number;
+      amount: number;
+    } | null;
+    closed_at: string | null;
+  };
+};
+
+export type PostJobsByIdProblemFixResponse =
+  PostJobsByIdProblemFixResponses[keyof PostJobsByIdProblemFixResponses];
+
+export type PostJobsByIdProblemFixCompleteData = {
+  body?: never;
+  path: {
+    id: number;
+  };
+  query?: never;
+  url: '/api/v1/jobs/{id}/problem/fix/complete';
+};
+
+export type PostJobsByIdProblemFixCompleteErrors = {
+  /**
+   * Refused or failed; `error` is a stable code, such as `INVALID_REQUEST`, `BAD_REQUEST`.
+   */
+  400: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNAUTHENTICATED`.
+   */
+  401: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  402: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `WRONG_ROLE`, `NOT_YOURS`.
+   */
+  403: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_FOUND`.
+   */
+  404: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `METHOD_NOT_ALLOWED`.
+   */
+  405: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_ACCEPTABLE`.
+   */
+  406: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  409: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `BODY_TOO_LARGE`.
+   */
+  413: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNSUPPORTED_MEDIA_TYPE`.
+   */
+  415: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `RATE_LIMITED`.
+   */
+  429: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `INTERNAL`.
+   */
+  500: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  502: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  503: Error;
+};
+
+export type PostJobsByIdProblemFixCompleteError =
+  PostJobsByIdProblemFixCompleteErrors[keyof PostJobsByIdProblemFixCompleteErrors];
+
+export type PostJobsByIdProblemFixCompleteResponses = {
+  /**
+   * Default Response
+   */
+  200: {
+    job_id: number;
+    kind: 'missed_areas' | 'uneven_cut' | 'clippings_left' | 'damage' | 'other';
+    comment: string;
+    photo_urls: Array<string>;
+    status:
+      | 'reported'
+      | 'fix_scheduled'
+      | 'fix_done'
+      | 'fixed'
+      | 'refunded'
+      | 'auto_refunded'
+      | 'not_fixed';
+    reported_at: string;
+    respond_by: string | null;
+    fix_visit: {
+      date: string;
+      time_window:
+        '8:00 AM - 10:00 AM' | '10:00 AM - 12:00 PM' | '2:00 PM - 4:00 PM' | '4:00 PM - 6:00 PM';
+      completed_at: string | null;
+    } | null;
+    refund: {
+      share: number;
+      amount: number;
+    } | null;
+    closed_at: string | null;
+  };
+};
+
+export type PostJobsByIdProblemFixCompleteResponse =
+  PostJobsByIdProblemFixCompleteResponses[keyof PostJobsByIdProblemFixCompleteResponses];
+
+export type PostJobsByIdProblemRefundData = {
+  body: {
+    share: 25 | 50 | 100;
+  };
+  path: {
+    id: number;
+  };
+  query?: never;
+  url: '/api/v1/jobs/{id}/problem/refund';
+};
+
+export type PostJobsByIdProblemRefundErrors = {
+  /**
+   * Refused or failed; `error` is a stable code, such as `INVALID_REQUEST`, `BAD_REQUEST`.
+   */
+  400: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNAUTHENTICATED`.
+   */
+  401: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  402: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `WRONG_ROLE`, `NOT_YOURS`.
+   */
+  403: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_FOUND`.
+   */
+  404: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `METHOD_NOT_ALLOWED`.
+   */
+  405: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_ACCEPTABLE`.
+   */
+  406: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  409: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `BODY_TOO_LARGE`.
+   */
+  413: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNSUPPORTED_MEDIA_TYPE`.
+   */
+  415: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `RATE_LIMITED`.
+   */
+  429: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `INTERNAL`.
+   */
+  500: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  502: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  503: Error;
+};
+
+export type PostJobsByIdProblemRefundError =
+  PostJobsByIdProblemRefundErrors[keyof PostJobsByIdProblemRefundErrors];
+
+export type PostJobsByIdProblemRefundResponses = {
+  /**
+   * Default Response
+   */
+  200: {
+    job_id: number;
+    kind: 'missed_areas' | 'uneven_cut' | 'clippings_left' | 'damage' | 'other';
+    comment: string;
+    photo_urls: Array<string>;
+    status:
+      | 'reported'
+      | 'fix_scheduled'
+      | 'fix_done'
+      | 'fixed'
+      | 'refunded'
+      | 'auto_refunded'
+      | 'not_fixed';
+    reported_at: string;
+    respond_by: string | null;
+    fix_visit: {
+      date: string;
+      time_window:
+        '8:00 AM - 10:00 AM' | '10:00 AM - 12:00 PM' | '2:00 PM - 4:00 PM' | '4:00 PM - 6:00 PM';
+      completed_at: string | null;
+    } | null;
+    refund: {
+      share: number;
+      amount: number;
+    } | null;
+    closed_at: string | null;
+  };
+};
+
+export type PostJobsByIdProblemRefundResponse =
+  PostJobsByIdProblemRefundResponses[keyof PostJobsByIdProblemRefundResponses];
+
+export type PostJobsByIdProblemResolveData = {
+  body: {
+    resolved: boolean;
+  };
+  path: {
+    id: number;
+  };
+  query?: never;
+  url: '/api/v1/jobs/{id}/problem/resolve';
+};
+
+export type PostJobsByIdProblemResolveErrors = {
+  /**
+   * Refused or failed; `error` is a stable code, such as `INVALID_REQUEST`, `BAD_REQUEST`.
+   */
+  400: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNAUTHENTICATED`.
+   */
+  401: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  402: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `WRONG_ROLE`, `NOT_YOURS`.
+   */
+  403: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_FOUND`.
+   */
+  404: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `METHOD_NOT_ALLOWED`.
+   */
+  405: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_ACCEPTABLE`.
+   */
+  406: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  409: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `BODY_TOO_LARGE`.
+   */
+  413: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNSUPPORTED_MEDIA_TYPE`.
+   */
+  415: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `RATE_LIMITED`.
+   */
+  429: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `INTERNAL`.
+   */
+  500: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  502: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  503: Error;
+};
+
+export type PostJobsByIdProblemResolveError =
+  PostJobsByIdProblemResolveErrors[keyof PostJobsByIdProblemResolveErrors];
+
+export type PostJobsByIdProblemResolveResponses = {
+  /**
+   * Default Response
+   */
+  200: {
+    job_id: number;
+    kind: 'missed_areas' | 'uneven_cut' | 'clippings_left' | 'damage' | 'other';
+    comment: string;
+    photo_urls: Array<string>;
+    status:
+      | 'reported'
+      | 'fix_scheduled'
+      | 'fix_done'
+      | 'fixed'
+      | 'refunded'
+      | 'auto_refunded'
+      | 'not_fixed';
+    reported_at: string;
+    respond_by: string | null;
+    fix_visit: {
+      date: string;
+      time_window:
+        '8:00 AM - 10:00 AM' | '10:00 AM - 12:00 PM' | '2:00 PM - 4:00 PM' | '4:00 PM - 6:00 PM';
+      completed_at: string | null;
+    } | null;
+    refund: {
+      share: number;
+      amount: number;
+    } | null;
+    closed_at: string | null;
+  };
+};
+
+export type PostJobsByIdProblemResolveResponse =
+  PostJobsByIdProblemResolveResponses[keyof PostJobsByIdProblemResolveResponses];
 
 export type PostReviewsData = {
   body: {
@@ -5649,6 +6396,91 @@ export type PostJobsByIdPhotoResponses = {
 
 export type PostJobsByIdPhotoResponse =
   PostJobsByIdPhotoResponses[keyof PostJobsByIdPhotoResponses];
+
+export type PostJobsByIdProblemPhotosData = {
+  body: {
+    [key: string]: unknown;
+  };
+  path: {
+    id: number;
+  };
+  query?: never;
+  url: '/api/v1/jobs/{id}/problem/photos';
+};
+
+export type PostJobsByIdProblemPhotosErrors = {
+  /**
+   * Refused or failed; `error` is a stable code, such as `INVALID_REQUEST`, `BAD_REQUEST`.
+   */
+  400: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNAUTHENTICATED`.
+   */
+  401: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  402: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `WRONG_ROLE`, `NOT_YOURS`.
+   */
+  403: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_FOUND`.
+   */
+  404: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `METHOD_NOT_ALLOWED`.
+   */
+  405: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_ACCEPTABLE`.
+   */
+  406: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  409: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `BODY_TOO_LARGE`.
+   */
+  413: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNSUPPORTED_MEDIA_TYPE`.
+   */
+  415: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `RATE_LIMITED`.
+   */
+  429: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `INTERNAL`.
+   */
+  500: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  502: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  503: Error;
+};
+
+export type PostJobsByIdProblemPhotosError =
+  PostJobsByIdProblemPhotosErrors[keyof PostJobsByIdProblemPhotosErrors];
+
+export type PostJobsByIdProblemPhotosResponses = {
+  /**
+   * Default Response
+   */
+  200: {
+    photo_url: string;
+  };
+};
+
+export type PostJobsByIdProblemPhotosResponse =
+  PostJobsByIdProblemPhotosResponses[keyof PostJobsByIdProblemPhotosResponses];
 
 export type PostUsersContractorProfileByIdPhotoData = {
   body: {
