@@ -221,6 +221,8 @@ export interface JobPaymentsTable {
   created_at: string;
   charged_at: string | null;
   refunded_at: string | null;
+  // Kept back from a late cancel's refund for the contractor's time.
+  late_cancel_fee_cents: number | null;
 }
 
 export type JobTipStatus = 'charging' | 'charged';

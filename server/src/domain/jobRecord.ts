@@ -1,5 +1,7 @@
 import { timeWindowOrder, type JobStatus, type TierKey, type TimeWindow } from './catalog.js';
 import { compareDates, type CalendarDate } from './calendarDate.js';
+import { lateCancelFeeCents } from './lateCancellation.js';
+import { timeZoneOfState } from './localCalendar.js';
 import { centsToDollars } from './money.js';
 import { tipAndReceiptKeys } from './receipt.js';
 
@@ -32,6 +34,35 @@ export interface BookedJob {
   tipCents?: number | null;
   paymentStatus?: string | null;
   chargedCents?: number | null;
+  customerPhone?: string | null;
+  addressNotes?: string | null;
+  completedAt?: string | null;
+  cancelReason?: string | null;
+  lateCancelFeeCents?: number | null;
+}
+
+// Who asks for a job answer, and when: the customer's phone is for the crew of the job only.
+export interface JobViewer {
+  id: number;
+  role: 'customer' | 'contractor';
+  now: Date;
+}
+
+// How long after completion the crew may still reach the customer (a forgotten tool, a callback).
+export const PHONE_DAYS_AFTER_COMPLETION = 7;
+const DAY_MS = 86_400_000;
+
+// The job's contractor sees the customer's phone from the accept on, and for a week after the
+// job is done; never on a request, a cancelled job, or anyone else's.
+export function mayShowCustomerPhone(
+  job: Pick<BookedJob, 'contractorId' | 'status' | 'completedAt'>,
+  viewer: JobViewer,
+): boolean {
+  if (viewer.role !== 'contractor' || viewer.id !== job.contractorId) return false;
+  if (job.status === 'Accepted' || job.status === 'In Progress') return true;
+  if (job.status !== 'Completed' || !job.completedAt) return false;
+  const completed = Date.parse(job.completedAt);
+  return viewer.now.getTime() < completed + PHONE_DAYS_AFTER_COMPLETION * DAY_MS;
 }
 
 // The name customers see for a contractor: the business when there is one.
@@ -40,7 +71,35 @@ export const contractorDisplayName = (contractor: {
   businessName: string | null;
 }): string => contractor.businessName?.trim() || contractor.name;
 
-export const toJobAnswer = (job: BookedJob) => ({
+// What the customer's cancel would keep back now, so the dialog can say so before it is sent.
+function cancelFeeKey(job: BookedJob, now: Date): { cancel_fee?: number } {
+  const feeCents = lateCancelFeeCents(
+    {
+      status: job.status,
+      serviceDate: job.serviceDate as CalendarDate,
+      timeZone: timeZoneOfState(job.state),
+      priceCents: job.priceCents,
+    },
+    now,
+  );
+  return feeCents > 0 ? { cancel_fee: centsToDollars(feeCents) } : {};
+}
+
+// The answer's keys for the field: notes of the address, the phone where allowed, why a
+// customer cancelled and what a late cancel kept back.
+function fieldKeys(job: BookedJob, viewer: JobViewer | null) {
+  return {
+    address_notes: job.addressNotes ?? null,
+    ...(viewer && mayShowCustomerPhone(job, viewer)
+      ? { customer_phone: job.customerPhone ?? null }
+      : {}),
+    ...(job.status === 'Cancelled' && job.cancelReason ? { cancel_reason: job.cancelReason } : {}),
+    ...(viewer?.role === 'customer' ? cancelFeeKey(job, viewer.now) : {}),
+    ...(job.lateCancelFeeCents ? { late_cancel_fee: centsToDollars(job.lateCancelFeeCents) } : {}),
+  };
+}
+
+export const toJobAnswer = (job: BookedJob, viewer: JobViewer | null = null) => ({
   id: job.id,
   customer_id: job.customerId,
   customer_name: job.customerName,
@@ -59,6 +118,7 @@ export const toJobAnswer = (job: BookedJob) => ({
     ? { original_date: job.originalDate, moved_reason: job.movedReason }
     : {}),
   ...tipAndReceiptKeys(job),
+  ...fieldKeys(job, viewer),
 });
 
 // Service order: by day, then by window (whose texts do not sort as times), then booking order.

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 
 import {
   JOB_LIST_HIDES_CANCELLED_BY,
@@ -7,6 +8,7 @@ import {
 } from '../domain/jobLifecycle.js';
 import {
   inServiceOrder,
+  type JobViewer,
   MAX_JOB_NOTES_LENGTH,
   MAX_REASON_LENGTH,
   toJobAnswer,
@@ -47,6 +49,10 @@ const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
 export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { db } = context.database;
   const ok = { ok: true as const };
+  const viewerOf = (request: FastifyRequest): JobViewer => ({
+    ...callerOf(request),
+    now: context.clock(),
+  });
 
   app.post(
     '/jobs/',
@@ -64,7 +70,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
         contractorId: body.contractor_id,
         notes,
       });
-      return reply.status(201).send(toJobAnswer(job));
+      return reply.status(201).send(toJobAnswer(job, viewerOf(request)));
     },
   );
 
@@ -79,7 +85,8 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
         party: { role: 'contractor', id: callerOf(request).id },
         statuses: JOB_LIST_STATUSES.available,
       });
-      return jobs.map(toJobAnswer);
+      const viewer = viewerOf(request);
+      return jobs.map((job) => toJobAnswer(job, viewer));
     },
   );
 
@@ -95,7 +102,8 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
         statuses: JOB_LIST_STATUSES.contractor,
         hidingCancelledBy: JOB_LIST_HIDES_CANCELLED_BY.contractor,
       });
-      return inServiceOrder(jobs).map(toJobAnswer);
+      const viewer = viewerOf(request);
+      return inServiceOrder(jobs).map((job) => toJobAnswer(job, viewer));
     },
   );
 
@@ -110,7 +118,8 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
         party: { role: 'customer', id: callerOf(request).id },
         statuses: JOB_LIST_STATUSES.customer,
       });
-      return jobs.map(toJobAnswer);
+      const viewer = viewerOf(request);
+      return jobs.map((job) => toJobAnswer(job, viewer));
     },
   );
 
@@ -166,13 +175,15 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       config: { access: { role: 'customer', self: { from: 'body', key: 'customer_id' } } },
     },
     async (request) => {
-      const { refundedCents } = await cancelJob(serviceDeps(context, request), {
+      const { refundedCents, lateCancelFeeCents } = await cancelJob(serviceDeps(context, request), {
         jobId: request.params.id,
         customerId: callerOf(request).id,
         reason: request.body.reason,
       });
       // The customer is told what comes back to their card, not left to guess.
-      return refundedCents === null ? ok : { ...ok, refund_amount: centsToDollars(refundedCents) };
+      if (refundedCents === null) return ok;
+      const kept = lateCancelFeeCents ? { late_cancel_fee: centsToDollars(lateCancelFeeCents) } : {};
+      return { ...ok, refund_amount: centsToDollars(refundedCents), ...kept };
     },
   );
 };

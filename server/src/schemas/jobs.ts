@@ -28,7 +28,11 @@ export const DeclineBody = Type.Object({ contractor_id: Id, reason: Reason });
 export const CancelBody = Type.Object({ customer_id: Id, reason: Reason });
 // `refund_amount`: the dollars given back to the card, present only when a charge was refunded.
 export const CancelAnswer = Type.Object(
-  { ok: Type.Literal(true), refund_amount: Type.Optional(Type.Number()) },
+  {
+    ok: Type.Literal(true),
+    refund_amount: Type.Optional(Type.Number()),
+    late_cancel_fee: Type.Optional(Type.Number()),
+  },
   closed,
 );
 
@@ -55,6 +59,12 @@ export const Job = Type.Object(
     moved_reason: Type.Optional(Type.String()),
     tip: Type.Optional(Type.Number()),
     has_receipt: Type.Optional(Type.Boolean()),
+    address_notes: Type.Union([Type.String(), Type.Null()]),
+    customer_phone: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+    cancel_reason: Type.Optional(Type.String()),
+    // Kept back by a late cancel's refund; what cancelling now would keep back.
+    late_cancel_fee: Type.Optional(Type.Number()),
+    cancel_fee: Type.Optional(Type.Number()),
   },
   closed,
 );

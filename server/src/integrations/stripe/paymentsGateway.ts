@@ -44,9 +44,13 @@ export interface PaymentsGateway {
   chargeOffSession(charge: OffSessionCharge): Promise<{ paymentIntentId: string }>;
   // The card a payment was made with, or null when Stripe names none.
   chargeCard(paymentIntentId: string): Promise<ChargeCard | null>;
-  // Gives back a whole destination charge: the customer's money, the contractor's transfer
-  // and the platform's fee. refundId is null when Stripe reports it refunded already.
-  refund(refund: { paymentIntentId: string }): Promise<{ refundId: string | null }>;
+  // Gives back a destination charge, whole or (with amountCents) in part: the customer's money,
+  // the contractor's transfer and the platform's fee, in proportion. refundId is null when
+  // Stripe reports it refunded already.
+  refund(refund: {
+    paymentIntentId: string;
+    amountCents?: number;
+  }): Promise<{ refundId: string | null }>;
   createExpressAccount(account: {
     userId: number;
     email: string;
@@ -149,7 +153,7 @@ export function createPaymentsGateway(stripe: StripeClientSource): PaymentsGatew
         return card ? { brand: card.brand, last4: card.last4 } : null;
       }),
 
-    refund: ({ paymentIntentId }) =>
+    refund: ({ paymentIntentId, amountCents }) =>
       calling(async () => {
         try {
           // Without both flags Stripe takes the whole refund from the platform's balance and
@@ -158,10 +162,16 @@ export function createPaymentsGateway(stripe: StripeClientSource): PaymentsGatew
           const refund = await stripe().refunds.create(
             {
               payment_intent: paymentIntentId,
+              ...(amountCents === undefined ? {} : { amount: amountCents }),
               reverse_transfer: true,
               refund_application_fee: true,
             },
-            { idempotencyKey: `refund-${paymentIntentId}` },
+            {
+              idempotencyKey:
+                amountCents === undefined
+                  ? `refund-${paymentIntentId}`
+                  : `refund-${paymentIntentId}-${amountCents}`,
+            },
           );
           return { refundId: refund.id };
         } catch (error) {
