@@ -182,7 +182,9 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       });
       // The customer is told what comes back to their card, not left to guess.
       if (refundedCents === null) return ok;
-      const kept = lateCancelFeeCents ? { late_cancel_fee: centsToDollars(lateCancelFeeCents) } : {};
+      const kept = lateCancelFeeCents
+        ? { late_cancel_fee: centsToDollars(lateCancelFeeCents) }
+        : {};
       return { ...ok, refund_amount: centsToDollars(refundedCents), ...kept };
     },
   );
