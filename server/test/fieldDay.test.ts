@@ -17,7 +17,8 @@ import {
   type Party,
 } from './helpers/bookingSeeds.js';
 import { build } from './helpers/build.js';
-import { addAddress, expectStatus } from './helpers/marketplaceSeeds.js';
+import { addClient, addSchedule } from './helpers/clientSeeds.js';
+import { addAddress, expectStatus, signUpContractor } from './helpers/marketplaceSeeds.js';
 import { receiptAmounts, receiptPath } from './helpers/receipts.js';
 import { payoutAccountOf, simulatorBalance } from './helpers/stripeSimServer.js';
 
@@ -254,4 +255,44 @@ test('an early start and On My Way tell the customer the crew is coming early', 
     `${'Test contractor'} is coming early`,
     `${'Test contractor'} started your mow early`,
   ]);
+});
+
+test("the month's visit counts follow the schedules, and only the contractor reads them", async (t) => {
+  const { app, setNow } = await movableClockApp(t);
+  // Wednesday 5 March 2025; schedules start from the week they are made.
+  setNow(new Date('2025-03-05T15:00:00Z'));
+  const contractor = await signUpContractor(app);
+  const clientId = await addClient(app, contractor, { name: 'Maria Lopez' });
+  await addSchedule(app, contractor, clientId, { day_of_week: 0 });
+  await addSchedule(app, contractor, clientId, {
+    day_of_week: 0,
+    time_window: '2:00 PM - 4:00 PM',
+  });
+  await addSchedule(app, contractor, clientId, { frequency: 'monthly', day_of_week: 4 });
+
+  const monthOf = (party: Party, date: string, asker: Party = party) =>
+    app.inject({
+      method: 'GET',
+      url: `/api/v1/clients/${party.id}/recurring-month/${date}`,
+      headers: bearer(asker.token),
+    });
+  const march = await monthOf(contractor, '2025-03-20');
+  expectStatus(march, 200, 'the month');
+  const counts = march.json<{ date: string; visits: number }[]>();
+  // Each day's count is the day's own list's length.
+  for (const { date, visits } of counts) {
+    const day = await app.inject({
+      method: 'GET',
+      url: `/api/v1/clients/${contractor.id}/recurring/${date}`,
+      headers: bearer(contractor.token),
+    });
+    assert.equal(day.json<unknown[]>().length, visits, date);
+  }
+  const mondays = counts.filter((entry) => entry.visits === 2).map((entry) => entry.date);
+  assert.deepEqual(mondays, ['2025-03-10', '2025-03-17', '2025-03-24', '2025-03-31']);
+  assert.ok(counts.every((entry) => entry.date.startsWith('2025-03-')));
+
+  const stranger = await signUpContractor(app);
+  assert.equal((await monthOf(contractor, '2025-03-20', stranger)).statusCode, 403);
+  assert.equal((await monthOf(contractor, '2025-02-30')).statusCode, 400);
 });
