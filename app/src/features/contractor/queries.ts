@@ -45,6 +45,7 @@ import {
   type ClientForm,
   type ScheduleDraft,
 } from './screens/clientsRules';
+import { visitCountsOf } from './screens/calendarRules';
 import { dashboardFromAnswers, declineReason } from './screens/dashboardRules';
 import { rainDelayMessage } from './screens/rainDelayRules';
 import { completedJobsOf } from './screens/earningsRules';
@@ -77,6 +78,8 @@ export const contractorKeys = {
   dashboard: (userId: number) => ['contractor', userId, 'dashboard'] as const,
   calendarJobs: (userId: number) => ['contractor', userId, 'calendar-jobs'] as const,
   dayVisits: (userId: number, day: string) => ['contractor', userId, 'day-visits', day] as const,
+  monthVisits: (userId: number, month: string) =>
+    ['contractor', userId, 'month-visits', month] as const,
 };
 
 // Pricing
@@ -611,6 +614,20 @@ export function useCalendarJobsQuery(userId: number) {
   return useScreenQuery({
     queryKey: contractorKeys.calendarJobs(userId),
     queryFn: () => ApiService.getMyJobs(userId),
+  });
+}
+
+/** The recurring visits per day of the month holding `date` (year-month-day), for the dots. */
+export function useMonthVisitCountsQuery(userId: number, date: string) {
+  const month = date.slice(0, 7);
+  return useScreenQuery({
+    queryKey: contractorKeys.monthVisits(userId, month),
+    // Dots are a hint: a month that cannot be read shows none.
+    queryFn: async () =>
+      visitCountsOf(
+        await ApiService.getRecurringVisitCounts(userId, `${month}-01`).catch(() => []),
+      ),
+    errorPrefix: null,
   });
 }
 
