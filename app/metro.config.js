@@ -3,8 +3,16 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+// Production bundles for every platform (web export, the phones' store builds through
+// `expo export:embed`, `expo export`) keep only the exports something uses: a fifth of the web
+// download, and the phones' bytecode within twice the web's JavaScript. Expo reads these
+// switches from the environment when it bundles, after loading this file; a shell that sets
+// them to 0 turns them off.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 // Every bundle (web export, phone build, dev server) draws its icons from the cut-down font,
-// which is built, not checked in: write it before Metro resolves anything.
+// which is built, not checked in: made before Metro resolves anything, once per glyph map.
 execFileSync(process.execPath, [path.join(__dirname, 'scripts/subsetIconFont.mjs')], {
   stdio: ['ignore', 'ignore', 'inherit'],
 });
@@ -26,8 +34,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-// ES imports kept as such, so that production web exports (EXPO_UNSTABLE_TREE_SHAKING in the
-// export:web script) drop what no module uses: a fifth of the first download. Requires inlined
+// ES imports kept as such, so that production exports (tree shaking, above) drop what no
+// module uses. Requires inlined
 // at their first use, so a module runs when something needs it rather than all at start-up
 // (Welcome clickable about a tenth sooner at 4× CPU).
 config.transformer.getTransformOptions = async () => ({

@@ -27,7 +27,12 @@ const neverUsedOnAndroid = [
   'android.permission.ACCESS_COARSE_LOCATION',
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_BACKGROUND_LOCATION',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
+const lightBackground = '#F8F7F4';
+const darkBackground = '#121212';
 const neverUsedOnIos = /^NS(Camera|Microphone|Location\w*|FaceID)UsageDescription$/;
 
 function expectFirebase(project, isConfigured, fixtureName) {
@@ -48,13 +53,14 @@ const expectations = [
     ios: (project) => assert.deepEqual(project.appIds, ['app.yardloom']),
   },
   {
-    what: 'may reach the backend and show push messages',
-    android: (project) => {
-      for (const permission of ['INTERNET', 'POST_NOTIFICATIONS']) {
-        assert.ok(project.requested.includes(`android.permission.${permission}`), permission);
-      }
-    },
-    ios: (project) => assert.match(project.pushEnvironment ?? '', /^(development|production)$/),
+    what: 'asks only to reach the backend and to show (and on Android 7 vibrate for) push messages',
+    android: (project) =>
+      assert.deepEqual(project.requested.toSorted(), [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ]),
+    ios: (project, variant) => assert.equal(project.pushEnvironment, variant.pushEnvironment),
   },
   {
     what: 'explains in its own words why it opens the photo library',
@@ -69,7 +75,7 @@ const expectations = [
     },
   },
   {
-    what: 'asks for no camera, microphone, location or Face ID it never uses',
+    what: 'asks for no camera, microphone, location, storage, overlay or Face ID it never uses',
     android: (project) => {
       assert.deepEqual(
         project.requested.filter((permission) => neverUsedOnAndroid.includes(permission)),
@@ -105,6 +111,55 @@ const expectations = [
     ios: (project) => assert.ok(project.urlSchemes.includes('yardloom'), project.urlSchemes),
   },
   {
+    what: 'opens https invite links of its own site, verified by the phone',
+    android: (project, variant) =>
+      assert.deepEqual(
+        project.verifiedLinks,
+        variant.linkHost
+          ? [{ scheme: 'https', host: variant.linkHost, pathPrefix: '/invite/' }]
+          : [],
+      ),
+    ios: (project, variant) =>
+      assert.deepEqual(
+        project.associatedDomains,
+        variant.linkHost ? [`applinks:${variant.linkHost}`] : [],
+      ),
+  },
+  {
+    what: "starts on a splash of the app icon on the screens' light or dark background",
+    android: (project) => {
+      assert.equal(project.splash.theme, '@style/Theme.App.SplashScreen');
+      assert.equal(project.splash.background, lightBackground);
+      assert.equal(project.splash.darkBackground, darkBackground);
+      for (const folder of ['drawable-xxhdpi', 'drawable-night-xxhdpi']) {
+        assert.ok(project.splash.logoFolders.includes(folder), folder);
+      }
+    },
+    ios: (project) => {
+      assert.equal(project.splash.storyboard, 'SplashScreen');
+      assert.deepEqual(project.splash.background, [lightBackground]);
+      assert.deepEqual(project.splash.darkBackground, [darkBackground]);
+      assert.ok(project.splash.logoFiles > 0 && project.splash.darkLogoFiles > 0, 'splash logos');
+    },
+  },
+  {
+    what: "follows the phone's light or dark mode",
+    android: (project) => assert.equal(project.interfaceStyle, 'automatic'),
+    ios: (project) => assert.equal(project.interfaceStyle, 'Automatic'),
+  },
+  {
+    what: 'carries no font file: its one icon font comes with the JavaScript bundle',
+    android: (project) => assert.deepEqual(project.fontFiles, []),
+    ios: (project) => assert.deepEqual(project.fontFiles, []),
+  },
+  {
+    // React Native Firebase 27 takes Firebase from Swift Package Manager, which needs dynamic
+    // frameworks; without Firebase the pods stay static libraries.
+    what: 'links its pods as Firebase needs them',
+    ios: (project, variant) =>
+      assert.equal(project.useFrameworks, variant.hasFirebase ? 'dynamic' : undefined),
+  },
+  {
     what: 'runs its JavaScript on Hermes',
     android: (project) => assert.equal(project.jsEngine, 'hermes'),
     ios: (project) => assert.equal(project.jsEngine, 'hermes'),
@@ -119,8 +174,26 @@ const expectations = [
 ];
 
 const variants = [
-  { name: 'without Firebase', slug: 'plain', env: {}, hasFirebase: false },
-  { name: 'with Firebase', slug: 'firebase', env: firebaseEnv, hasFirebase: true },
+  {
+    name: 'of a local build without Firebase',
+    slug: 'plain',
+    env: {},
+    hasFirebase: false,
+    linkHost: undefined,
+    pushEnvironment: 'development',
+  },
+  {
+    name: 'of a store build with Firebase',
+    slug: 'store',
+    env: {
+      ...firebaseEnv,
+      EAS_BUILD_PROFILE: 'production',
+      EXPO_PUBLIC_SITE_BASE_URL: 'https://yardloom.example',
+    },
+    hasFirebase: true,
+    linkHost: 'yardloom.example',
+    pushEnvironment: 'production',
+  },
 ];
 const readers = { android: readAndroidProject, ios: readIosProject };
 
@@ -130,19 +203,28 @@ const prebuilds = new Map(
 );
 
 after(async () => {
-  for (const projectDir of await Promise.all(prebuilds.values())) {
+  for (const { projectDir } of await Promise.all(prebuilds.values())) {
     rmSync(dirname(projectDir), { recursive: true, force: true });
   }
 });
 
 for (const variant of variants) {
+  // Anything else (a warning, a version advice) is what a store build would print too.
+  it(`prebuild ${variant.name} prints only its progress`, async () => {
+    const { output } = await prebuilds.get(variant);
+    const lines = output.split('\n').filter((line) => line.trim() !== '');
+    assert.deepEqual(
+      lines.filter((line) => !/^[-✔] /.test(line)),
+      [],
+    );
+  });
   for (const platform of ['android', 'ios']) {
     describe(`${platform} project ${variant.name}`, () => {
       let project;
       before(async () => {
-        project = await readers[platform](await prebuilds.get(variant));
+        project = await readers[platform]((await prebuilds.get(variant)).projectDir);
       });
-      for (const expectation of expectations) {
+      for (const expectation of expectations.filter((row) => row[platform])) {
         it(expectation.what, () => expectation[platform](project, variant));
       }
     });

@@ -6,6 +6,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { packPrebuildTemplate } from '../scripts/prebuild.mjs';
+
 export const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 const workspaceModules = join(appDir, '..', 'node_modules');
 const expoCli = join(workspaceModules, 'expo', 'bin', 'cli');
@@ -30,15 +32,19 @@ export function runExpo(args, { cwd = appDir, env = {} } = {}) {
   });
 }
 
-// Firebase comes only from what a run passes, never from the shell that started it.
-const firebaseSettings = /^(EXPO_PUBLIC_FIREBASE_|GOOGLE_SERVICE)/;
+// Firebase, the site and the build profile come only from what a run passes, never from the
+// shell that started it.
+const buildSettings =
+  /^(EXPO_PUBLIC_FIREBASE_|GOOGLE_SERVICE|EXPO_PUBLIC_SITE_BASE_URL$|EAS_BUILD)/;
 
 /**
  * Copies the app into a new temporary folder and runs `expo prebuild` there for both
- * platforms; resolves with the folder that holds `android/` and `ios/`.
+ * platforms, from the app's pinned native template as `npm run prebuild` does; resolves with
+ * the folder that holds `android/` and `ios/`, and prebuild's output.
  */
 export async function prebuildProject(name, env = {}) {
-  const projectDir = join(mkdtempSync(join(tmpdir(), `yardloom-prebuild-${name}-`)), 'app');
+  const runDir = mkdtempSync(join(tmpdir(), `yardloom-prebuild-${name}-`));
+  const projectDir = join(runDir, 'app');
   cpSync(appDir, projectDir, {
     recursive: true,
     filter: (source) => !skipped.has(relative(appDir, source).split(/[\\/]/)[0]),
@@ -46,12 +52,13 @@ export async function prebuildProject(name, env = {}) {
   symlinkSync(workspaceModules, join(projectDir, 'node_modules'), 'dir');
   const inherited = Object.fromEntries(
     Object.keys(process.env)
-      .filter((key) => firebaseSettings.test(key))
+      .filter((key) => buildSettings.test(key))
       .map((key) => [key, undefined]),
   );
-  await runExpo(['prebuild', '--no-install', '--clean'], {
+  const template = packPrebuildTemplate(runDir);
+  const output = await runExpo(['prebuild', '--no-install', '--clean', '--template', template], {
     cwd: projectDir,
     env: { ...inherited, ...env },
   });
-  return projectDir;
+  return { projectDir, output };
 }

@@ -21,6 +21,31 @@ function resourceName(reference) {
   return reference?.replace(/^@\w+\//, '');
 }
 
+/** Font files anywhere in a generated project, as paths inside it. */
+function fontFiles(root, inside = '') {
+  return readdirSync(join(root, inside), { withFileTypes: true }).flatMap((entry) => {
+    const path = join(inside, entry.name);
+    if (entry.isDirectory()) return fontFiles(root, path);
+    return /\.(ttf|otf)$/i.test(entry.name) ? [path] : [];
+  });
+}
+
+function colorOf(colorsXml, name) {
+  return colorsXml?.match(new RegExp(`<color name="${name}">([^<]+)</color>`))?.[1];
+}
+
+/** An asset catalog colour as #RRGGBB, from its 0–1 sRGB components. */
+function catalogHex({ components }) {
+  const byte = (value) =>
+    Math.round(Number(value) * 255)
+      .toString(16)
+      .padStart(2, '0');
+  return `#${byte(components.red)}${byte(components.green)}${byte(components.blue)}`.toUpperCase();
+}
+
+const isDarkAppearance = (entry) =>
+  entry.appearances?.some((item) => item.appearance === 'luminosity' && item.value === 'dark');
+
 export async function readAndroidProject(projectDir) {
   const android = join(projectDir, 'android');
   const main = join(android, 'app', 'src', 'main');
@@ -34,6 +59,8 @@ export async function readAndroidProject(projectDir) {
   const viewFilters = (Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? []).filter(
     (filter) => filter.action?.some((action) => androidName(action).endsWith('.VIEW')),
   );
+  const isBrowsable = (filter) =>
+    filter.category?.some((category) => androidName(category).endsWith('.BROWSABLE'));
   const iconName = resourceName(
     metaData['expo.modules.notifications.default_notification_icon']?.['android:resource'],
   );
@@ -53,10 +80,32 @@ export async function readAndroidProject(projectDir) {
     requested: permissions.filter((item) => !isRemoved(item)).map(androidName),
     blocked: permissions.filter(isRemoved).map(androidName),
     urlSchemes: viewFilters.flatMap((filter) =>
-      filter.category?.some((category) => androidName(category).endsWith('.BROWSABLE'))
-        ? (filter.data ?? []).map((data) => data.$['android:scheme'])
-        : [],
+      isBrowsable(filter) ? (filter.data ?? []).map((data) => data.$['android:scheme']) : [],
     ),
+    verifiedLinks: viewFilters
+      .filter((filter) => isBrowsable(filter) && filter.$?.['android:autoVerify'] === 'true')
+      .flatMap((filter) =>
+        (filter.data ?? []).map((data) => ({
+          scheme: data.$['android:scheme'],
+          host: data.$['android:host'],
+          pathPrefix: data.$['android:pathPrefix'],
+        })),
+      ),
+    splash: {
+      theme: Manifest.getMainActivityOrThrow(manifest).$['android:theme'],
+      background: colorOf(colors, 'splashscreen_background'),
+      darkBackground: colorOf(
+        readText(join(resources, 'values-night', 'colors.xml')),
+        'splashscreen_background',
+      ),
+      logoFolders: readdirSync(resources).filter((folder) =>
+        existsSync(join(resources, folder, 'splashscreen_logo.png')),
+      ),
+    },
+    interfaceStyle: readText(join(resources, 'values', 'strings.xml'))?.match(
+      /<string name="expo_system_ui_user_interface_style"[^>]*>([^<]+)</,
+    )?.[1],
+    fontFiles: fontFiles(android),
     notificationIcon: {
       densities: readdirSync(resources).filter((folder) =>
         existsSync(join(resources, folder, `${iconName}.png`)),
@@ -81,6 +130,13 @@ export async function readIosProject(projectDir, appName = 'Yardloom') {
   const pbxproj = readFileSync(join(ios, `${appName}.xcodeproj`, 'project.pbxproj'), 'utf8');
   const podProperties = JSON.parse(readFileSync(join(ios, 'Podfile.properties.json'), 'utf8'));
   const appDelegate = readText(join(app, 'AppDelegate.swift')) ?? '';
+  const catalog = join(app, 'Images.xcassets');
+  const readCatalog = (name) =>
+    existsSync(join(catalog, name, 'Contents.json'))
+      ? JSON.parse(readFileSync(join(catalog, name, 'Contents.json'), 'utf8'))
+      : {};
+  const splashColors = readCatalog('SplashScreenBackground.colorset').colors ?? [];
+  const splashImages = readCatalog('SplashScreenLogo.imageset').images ?? [];
   const bundleIds = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
     (match) => match[1],
   );
@@ -91,6 +147,27 @@ export async function readIosProject(projectDir, appName = 'Yardloom') {
       Object.entries(info).filter(([key]) => key.endsWith('UsageDescription')),
     ),
     pushEnvironment: entitlements['aps-environment'],
+    associatedDomains: entitlements['com.apple.developer.associated-domains'] ?? [],
+    splash: {
+      storyboard: info.UILaunchStoryboardName,
+      background: splashColors
+        .filter((entry) => !isDarkAppearance(entry))
+        .map((entry) => catalogHex(entry.color)),
+      darkBackground: splashColors.filter(isDarkAppearance).map((entry) => catalogHex(entry.color)),
+      logoFiles: splashImages.filter(
+        (entry) =>
+          !isDarkAppearance(entry) &&
+          existsSync(join(catalog, 'SplashScreenLogo.imageset', entry.filename ?? '')),
+      ).length,
+      darkLogoFiles: splashImages.filter(
+        (entry) =>
+          isDarkAppearance(entry) &&
+          existsSync(join(catalog, 'SplashScreenLogo.imageset', entry.filename ?? '')),
+      ).length,
+    },
+    interfaceStyle: info.UIUserInterfaceStyle,
+    useFrameworks: podProperties['ios.useFrameworks'],
+    fontFiles: fontFiles(ios),
     urlSchemes: (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []),
     appIconFiles: readdirSync(join(app, 'Images.xcassets', 'AppIcon.appiconset')).filter((file) =>
       file.endsWith('.png'),

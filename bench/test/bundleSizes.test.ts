@@ -5,7 +5,12 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { gzipSync } from 'node:zlib';
 
-import { bundleSize, bundleSizeTable } from '../src/bundleSizes/sizes.js';
+import {
+  bundleSize,
+  bundleSizeTable,
+  exportSizeTable,
+  fontSize,
+} from '../src/bundleSizes/sizes.js';
 import { withResults } from '../src/readme.js';
 
 const hermesHeader = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -73,4 +78,63 @@ it('keeps each benchmark to its own block of the README', () => {
   assert.match(both, /<!-- results:start -->\nold\n<!-- results:end -->/);
   assert.match(both, /<!-- bundle-sizes:start -->\nsizes 2\n<!-- bundle-sizes:end -->/);
   assert.doesNotMatch(both, /sizes 1/);
+});
+
+describe('fontSize', () => {
+  const font = Buffer.alloc(900, 1);
+  const otherFont = Buffer.alloc(4_000, 2);
+  function fontExport(t: { after(fn: () => void): void }) {
+    return exportFolder(t, {
+      '_expo/static/js/web/entry-1.js': Buffer.from('h="/assets/icons/AppIcons.abc.ttf"'),
+      'assets/icons/AppIcons.abc.ttf': font,
+      // A font of the export that no web bundle names: another platform's.
+      'assets/fonts/Other.def.ttf': otherFont,
+      'assets/0a1b': font,
+      'assets/2c3d': Buffer.alloc(300),
+      'metadata.json': Buffer.from(
+        JSON.stringify({
+          fileMetadata: {
+            android: {
+              bundle: '_expo/static/js/android/index.hbc',
+              assets: [
+                { path: 'assets/0a1b', ext: 'ttf' },
+                { path: 'assets/2c3d', ext: 'png' },
+              ],
+            },
+          },
+        }),
+      ),
+    });
+  }
+
+  it('counts the fonts the web bundles name, and those a phone lists', (t) => {
+    const dir = fontExport(t);
+    assert.deepEqual(fontSize(dir, 'web'), { platform: 'web', files: 1, bytes: font.length });
+    assert.deepEqual(fontSize(dir, 'android'), {
+      platform: 'android',
+      files: 1,
+      bytes: font.length,
+    });
+  });
+});
+
+it("compares each platform's bundle and fonts with the web's", () => {
+  const table = exportSizeTable(
+    [
+      { platform: 'web', files: ['a.js'], format: 'JavaScript', bytes: 1024, gzipBytes: 1 },
+      {
+        platform: 'android',
+        files: ['b.hbc'],
+        format: 'Hermes bytecode',
+        bytes: 3072,
+        gzipBytes: 1,
+      },
+    ],
+    [
+      { platform: 'web', files: 1, bytes: 1024 },
+      { platform: 'android', files: 1, bytes: 1024 },
+    ],
+  );
+  assert.match(table, /\| web \| 1 KiB \| 1 \| 1 KiB \| 2 KiB \| 1\.00× \|/);
+  assert.match(table, /\| android \| 3 KiB \| 1 \| 1 KiB \| 4 KiB \| 2\.00× \|/);
 });

@@ -57,6 +57,7 @@ import { createHashQueue, hashQueueLimitsForThisMachine } from './security/hashQ
 import { createPasswordVault } from './security/passwordVault.js';
 import { createReceiptLinks } from './security/receiptLinks.js';
 import { registerSiteRoutes } from './site/siteRoutes.js';
+import { registerWellKnownRoutes } from './site/wellKnownRoutes.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -191,7 +192,8 @@ export async function buildApp(
     },
     { prefix: API_PREFIX },
   );
-  registerSiteRoutes(app, database, config.publicBaseUrl);
+  registerSiteRoutes(app, database, config.publicBaseUrl, config.storeLinks);
+  registerWellKnownRoutes(app, config.appLinks);
   registerStripePages(app, { ...context, refreshTokens, publicBaseUrl: config.publicBaseUrl });
   registerReceiptPage(app, tipOptions);
   await registerUploads(app, uploadsDirectoryIn(config.dataDir));

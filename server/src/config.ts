@@ -66,6 +66,25 @@ const EnvironmentSchema = Type.Object({
   LINK_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
   // Signs shared receipt links (valid a year); unset, a random one per process.
   RECEIPT_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
+  // The phone apps that open this site's invite links (/.well-known files).
+  ANDROID_PACKAGE_NAME: Type.String({
+    pattern: '^[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+$',
+    default: 'app.yardloom',
+  }),
+  // SHA-256 fingerprints of the Android signing certificates, comma-separated.
+  ANDROID_CERT_SHA256: Type.Optional(
+    Type.String({
+      pattern:
+        '^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}(\\s*,\\s*[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31})*$',
+    }),
+  ),
+  IOS_TEAM_ID: Type.Optional(Type.String({ pattern: '^[A-Z0-9]{10}$' })),
+  // The app's App Store id (the number in its apps.apple.com address); unset, no store link.
+  IOS_APP_STORE_ID: Type.Optional(Type.String({ pattern: '^[0-9]{1,12}$' })),
+  IOS_BUNDLE_ID: Type.String({
+    pattern: '^[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)+$',
+    default: 'app.yardloom',
+  }),
 });
 
 // A refused value of these is never quoted back: start-up errors end up in logs.
@@ -115,6 +134,21 @@ export interface Config {
   stripeSimulatorKey: string | undefined;
   linkSigningSecret: string | undefined;
   receiptSigningSecret: string | undefined;
+  appLinks: AppLinkSettings;
+  storeLinks: StoreLinks;
+}
+
+/** Where a phone without the app gets it; without its App Store id, iOS gets no link. */
+export interface StoreLinks {
+  googlePlay: string;
+  appStore: string | undefined;
+}
+
+/** Which phone apps may open this site's links; unset parts claim no app on that platform. */
+export interface AppLinkSettings {
+  androidPackageName: string;
+  androidCertFingerprints: string[];
+  iosAppId: string | undefined;
 }
 
 export class ConfigError extends Error {
@@ -189,6 +223,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stripeSimulatorKey: settings.STRIPE_SIMULATOR_KEY,
     linkSigningSecret: settings.LINK_SIGNING_SECRET,
     receiptSigningSecret: settings.RECEIPT_SIGNING_SECRET,
+    appLinks: {
+      androidPackageName: settings.ANDROID_PACKAGE_NAME,
+      androidCertFingerprints: (settings.ANDROID_CERT_SHA256 ?? '')
+        .split(',')
+        .map((fingerprint) => fingerprint.trim().toUpperCase())
+        .filter((fingerprint) => fingerprint !== ''),
+      iosAppId: settings.IOS_TEAM_ID && `${settings.IOS_TEAM_ID}.${settings.IOS_BUNDLE_ID}`,
+    },
+    storeLinks: {
+      googlePlay: `https://play.google.com/store/apps/details?id=${settings.ANDROID_PACKAGE_NAME}`,
+      appStore:
+        settings.IOS_APP_STORE_ID && `https://apps.apple.com/app/id${settings.IOS_APP_STORE_ID}`,
+    },
   };
 }
 

@@ -65,6 +65,18 @@ test('privacy and terms are plain pages under a strict content policy', async (t
   assert.match(String(css.headers['content-type']), /^text\/css/);
 });
 
+test('an invite page links to both stores once the App Store id is set', async (t) => {
+  const app = await build(t, { env: { IOS_APP_STORE_ID: '6470000001' } });
+  const contractor = await signUp(app, { role: 'contractor' });
+  const profile = await findContractorProfile(app.database.db, contractor.id);
+  assert.ok(profile);
+  const page = await app.inject({ url: `/invite/${profile.invite_code}` });
+  assert.match(
+    page.body,
+    /from <a href="https:\/\/apps\.apple\.com\/app\/id6470000001">App Store<\/a> or <a href="https:\/\/play\.google\.com[^"]+">Google Play<\/a>/,
+  );
+});
+
 test('an invite page names the contractor, escaped; an unknown code is a friendly 404', async (t) => {
   const app = await build(t);
   const contractor = await signUp(app, { role: 'contractor' });
@@ -79,7 +91,12 @@ test('an invite page names the contractor, escaped; an unknown code is a friendl
   assert.equal(page.statusCode, 200);
   assert.match(page.body, /Mow &amp; Go &lt;script&gt;alert\(1\)&lt;\/script&gt; invites you/);
   assert.doesNotMatch(page.body, /<script>/);
-  assert.match(page.body, /App Store or Google Play/);
+  // Google Play by the package name; the App Store only with the app's store id.
+  assert.match(
+    page.body,
+    /from <a href="https:\/\/play\.google\.com\/store\/apps\/details\?id=app\.yardloom">Google Play<\/a>, then/,
+  );
+  assert.doesNotMatch(page.body, /apps\.apple\.com/);
   // The app's scheme first; the web app, opening the same sign-up, for phones without it.
   const code = profile.invite_code;
   assert.match(

@@ -1,6 +1,6 @@
 import { apiBaseUrlFor, assertApiUrlAllowed } from '@/core/apiUrlRule';
 
-import { nativeFirebaseFiles } from '../../app.config';
+import { nativeFirebaseFiles, pushEnvironmentFor, verifiedLinkHost } from '../../app.config';
 
 describe('API address of a build', () => {
   it.each([
@@ -93,5 +93,39 @@ describe('native Firebase files and options', () => {
     ],
   ])('refuses %s', (_case, env, reason) => {
     expect(() => nativeFirebaseFiles(env)).toThrow(reason);
+  });
+});
+
+describe('host of the verified invite links', () => {
+  it.each([
+    ['https://yardloom.app', 'yardloom.app'],
+    [' https://staging.yardloom.app/ ', 'staging.yardloom.app'],
+    // App Links and Universal Links name a host, never a port.
+    ['https://yardloom.app:8443', 'yardloom.app'],
+    ['http://localhost:8080', undefined],
+    ['http://yardloom.app', undefined],
+    [undefined, undefined],
+    ['  ', undefined],
+  ])('%s: %s', (siteBaseUrl, host) => {
+    expect(verifiedLinkHost(siteBaseUrl)).toBe(host);
+  });
+
+  it('refuses a site address that is not a URL', () => {
+    expect(() => verifiedLinkHost('yardloom.app')).toThrow();
+  });
+});
+
+describe('push environment of an iOS build', () => {
+  it.each([
+    [undefined, 'development'],
+    ['development', 'development'],
+    ['preview', 'production'],
+    ['production', 'production'],
+  ])('profile %s signs for %s', (profile, environment) => {
+    expect(pushEnvironmentFor(profile)).toBe(environment);
+  });
+
+  it('refuses a profile that has not chosen one', () => {
+    expect(() => pushEnvironmentFor('staging')).toThrow(/staging/);
   });
 });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeResults } from '../readme.js';
-import { bundleSize, bundleSizeTable, platforms } from './sizes.js';
+import { bundleSize, bundleSizeTable, exportSizeTable, fontSize, platforms } from './sizes.js';
 
 const benchDir = fileURLToPath(new URL('../..', import.meta.url));
 const appDir = join(benchDir, '..', 'app');
@@ -36,6 +36,14 @@ try {
   ].join('\n');
   await writeResults(join(benchDir, 'README.md'), results, 'bundle-sizes');
   console.log(results);
+  const fonts = platforms.map((platform) => fontSize(exportDir, platform));
+  const exportResults = [
+    `Run of ${when} UTC, the same export: each platform's bundle with the font files it loads.`,
+    '',
+    exportSizeTable(sizes, fonts),
+  ].join('\n');
+  await writeResults(join(benchDir, 'README.md'), exportResults, 'export-sizes');
+  console.log(exportResults);
 } finally {
   rmSync(exportDir, { recursive: true, force: true });
 }

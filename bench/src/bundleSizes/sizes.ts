@@ -1,5 +1,5 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 export const platforms = ['web', 'android', 'ios'] as const;
@@ -48,6 +48,68 @@ export function bundleSizeTable(sizes: BundleSize[]): string {
   return [
     '| Platform | Format | Files | Size | gzip -9 | Size against web |',
     '| -------- | ------ | ----: | ---: | ------: | ---------------: |',
+    ...rows,
+  ].join('\n');
+}
+
+const fontFile = /\.(ttf|otf|woff2?)$/i;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+export interface FontSize {
+  platform: Platform;
+  files: number;
+  bytes: number;
+}
+
+/**
+ * The font files a platform's export loads: on the web those its bundle files name, on the
+ * phones the font assets of its `metadata.json` entry.
+ */
+export function fontSize(exportDir: string, platform: Platform): FontSize {
+  let paths: string[];
+  if (platform === 'web') {
+    const dir = join(exportDir, '_expo', 'static', 'js', 'web');
+    const code = readdirSync(dir)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(join(dir, file), 'utf8'))
+      .join('\n');
+    const assets = join(exportDir, 'assets');
+    paths = existsSync(assets)
+      ? filesUnder(assets).filter((path) => fontFile.test(path) && code.includes(basename(path)))
+      : [];
+  } else {
+    const metadata = JSON.parse(readFileSync(join(exportDir, 'metadata.json'), 'utf8'));
+    const assets: { path: string; ext: string }[] = metadata.fileMetadata[platform]?.assets ?? [];
+    paths = assets
+      .filter((asset) => fontFile.test(`.${asset.ext}`))
+      .map((asset) => join(exportDir, asset.path));
+  }
+  return {
+    platform,
+    files: paths.length,
+    bytes: paths.reduce((sum, path) => sum + statSync(path).size, 0),
+  };
+}
+
+/** Each platform's bundle and fonts together, against the web's bundle and fonts. */
+export function exportSizeTable(sizes: BundleSize[], fonts: FontSize[]): string {
+  const total = (platform: Platform) =>
+    (sizes.find((size) => size.platform === platform)?.bytes ?? 0) +
+    (fonts.find((font) => font.platform === platform)?.bytes ?? 0);
+  const web = total('web');
+  const rows = sizes.map((size) => {
+    const font = fonts.find((entry) => entry.platform === size.platform);
+    const ratio = web ? `${(total(size.platform) / web).toFixed(2)}×` : '—';
+    return `| ${size.platform} | ${bytesText(size.bytes)} | ${font?.files ?? 0} | ${bytesText(font?.bytes ?? 0)} | ${bytesText(total(size.platform))} | ${ratio} |`;
+  });
+  return [
+    '| Platform | Bundle | Font files | Fonts | Export | Export against web |',
+    '| -------- | -----: | ---------: | ----: | -----: | -----------------: |',
     ...rows,
   ].join('\n');
 }

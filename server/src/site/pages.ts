@@ -1,3 +1,4 @@
+import type { StoreLinks } from '../config.js';
 import { escapeHtml, renderPage } from './html.js';
 
 export function privacyPage(): string {
@@ -48,13 +49,18 @@ export function invitePage(
   contractor: { name: string; businessName: string | null },
   inviteCode: string,
   publicBaseUrl: string,
+  storeLinks: StoreLinks,
 ): string {
   const who = escapeHtml(contractor.businessName?.trim() || contractor.name);
   const code = encodeURIComponent(inviteCode);
+  // A phone with the app opens this page's address in it (App Links, Universal Links); one that
+  // shows the page tries the app by its scheme, then the stores, or stays on the web sign-up.
   const appLink = escapeHtml(`${APP_SCHEME}://invite/${code}`);
-  // Without the app the scheme opens nothing, so the web app, which opens the same sign-up, is
-  // offered right beside it.
   const webLink = escapeHtml(`${publicBaseUrl}/?invite=${code}`);
+  const stores = [
+    storeLinks.appStore && `<a href="${escapeHtml(storeLinks.appStore)}">App Store</a>`,
+    `<a href="${escapeHtml(storeLinks.googlePlay)}">Google Play</a>`,
+  ].filter(Boolean);
   return renderPage(
     `Invitation from ${contractor.businessName?.trim() || contractor.name}`,
     `<h1>${who} invites you to Yardloom</h1>
@@ -63,7 +69,7 @@ export function invitePage(
 <p>No app on this device? <a href="${webLink}">Sign up in your browser</a> instead.</p>
 <h2>Get the app</h2>
 <ol>
-<li>Install <strong>Yardloom</strong> from the App Store or Google Play, then open this page again and tap "Open in the app".</li>
+<li>Install <strong>Yardloom</strong> from ${stores.join(' or ')}, then open this page again and tap "Open in the app".</li>
 <li>Sign up as a customer with the e-mail address ${who} has for you.</li>
 <li>Add your service address and find ${who} under "Browse Contractors".</li>
 </ol>`,

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { StoreLinks } from '../config.js';
 import type { Database } from '../db/database.js';
 import { findContractorByInviteCode } from '../db/repositories/contractorProfiles.js';
 import { useSitePagePolicy } from '../http/securityHeaders.js';
@@ -12,6 +13,7 @@ export function registerSiteRoutes(
   app: FastifyInstance,
   database: Database,
   publicBaseUrl: string,
+  storeLinks: StoreLinks,
 ): void {
   const pageConfig = { config: { access: { role: 'public' as const } } };
 
@@ -38,6 +40,6 @@ export function registerSiteRoutes(
       : undefined;
     useSitePagePolicy(reply).type('text/html; charset=utf-8');
     if (!contractor) return reply.status(404).send(inviteNotFoundPage());
-    return reply.send(invitePage(contractor, code, publicBaseUrl));
+    return reply.send(invitePage(contractor, code, publicBaseUrl, storeLinks));
   });
 }

@@ -14,7 +14,12 @@ describe('isInviteLink', () => {
     ['otherapp://invite/mow-42', false],
     ['https://yardloom.app/pricing?invite=mow-42', false],
     ['https://yardloom.app/?uninvite=mow-42', false],
-    ['https://yardloom.app/invite/mow-42', false],
+    ['https://yardloom.app/invite/mow-42', true],
+    ['https://yardloom.app/invite/mow-42/?utm=sms', true],
+    ['http://yardloom.app/invite/mow-42', false],
+    ['https://yardloom.app/invite/', false],
+    ['https://yardloom.app/invite/mow-42/extra', false],
+    ['https://yardloom.app/x/invite/mow-42', false],
     [undefined, false],
   ])('%s: %s', (url, expected) => {
     expect(isInviteLink(url)).toBe(expected);
