@@ -9,6 +9,7 @@ import { fillSearchListing } from './db/repositories/searchListing.js';
 import { deleteExpiredSessions } from './db/repositories/sessions.js';
 import { API_PREFIX, registerAccessControl } from './http/access.js';
 import { createAuthenticator } from './http/authenticate.js';
+import { registerCompression } from './http/compression.js';
 import { registerErrorHandler } from './http/errorHandler.js';
 import { loggerOptions } from './http/logging.js';
 import { registerRateLimits } from './http/rateLimit.js';
@@ -153,6 +154,7 @@ export async function buildApp(
   await app.register(healthRoutes, context);
   await app.register(
     async (api) => {
+      await registerCompression(api);
       await api.register(authRoutes, context);
       await api.register(userRoutes, context);
       await api.register(contractorProfileRoutes, context);

@@ -85,11 +85,10 @@ function cancelFeeKey(job: BookedJob, now: Date): { cancel_fee?: number } {
   return feeCents > 0 ? { cancel_fee: centsToDollars(feeCents) } : {};
 }
 
-// The answer's keys for the field: notes of the address, the phone where allowed, why a
-// customer cancelled and what a late cancel kept back.
+// The answer's optional keys for the field: the phone where allowed, why a customer cancelled,
+// and what a cancel would keep or kept back.
 function fieldKeys(job: BookedJob, viewer: JobViewer | null) {
   return {
-    address_notes: job.addressNotes ?? null,
     ...(viewer && mayShowCustomerPhone(job, viewer)
       ? { customer_phone: job.customerPhone ?? null }
       : {}),
@@ -114,6 +113,7 @@ export const toJobAnswer = (job: BookedJob, viewer: JobViewer | null = null) => 
   yard_size: job.tierKey,
   price: centsToDollars(job.priceCents),
   completion_photo_url: job.completionPhotoUrl,
+  address_notes: job.addressNotes ?? null,
   ...(job.originalDate && job.movedReason
     ? { original_date: job.originalDate, moved_reason: job.movedReason }
     : {}),

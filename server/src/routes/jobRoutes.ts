@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   JOB_LIST_HIDES_CANCELLED_BY,
@@ -12,11 +12,14 @@ import {
   MAX_JOB_NOTES_LENGTH,
   MAX_REASON_LENGTH,
   toJobAnswer,
+  type BookedJob,
 } from '../domain/jobRecord.js';
+import { asksForWindow, earningsSummaryOf, type JobWindowAsk } from '../domain/jobWindow.js';
 import { centsToDollars } from '../domain/money.js';
 import { optionalText } from '../domain/validation.js';
-import { listJobs } from '../db/repositories/jobs.js';
+import { listJobs, sumCompletedJobsByMonth, type JobListQuery } from '../db/repositories/jobs.js';
 import { callerOf } from '../http/access.js';
+import { sendJobList, sendJobPage } from '../http/jobListAnswers.js';
 import { Ok, responses } from '../schemas/common.js';
 import {
   AvailableJobsQuery,
@@ -25,13 +28,16 @@ import {
   ContractorMoveBody,
   CreateJobBody,
   DeclineBody,
+  EarningsSummary,
   Job,
   JobList,
+  JobListWindowQuery,
   JobParams,
 } from '../schemas/jobs.js';
 import { acceptJob } from '../services/jobAcceptance.js';
 import { bookJob } from '../services/jobBooking.js';
 import { cancelJob } from '../services/jobCancellation.js';
+import { readJobList } from '../services/jobLists.js';
 import { moveJob } from '../services/jobMoves.js';
 import type { RouteContext } from './context.js';
 import { serviceDeps } from './serviceDeps.js';
@@ -46,6 +52,8 @@ const MOVE_PATHS: Readonly<Record<MoveName, string>> = {
   cancel: 'cancel',
 };
 
+const inBookingOrder = (jobs: readonly BookedJob[]) => [...jobs].sort((a, b) => a.id - b.id);
+
 export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { db } = context.database;
   const ok = { ok: true as const };
@@ -53,6 +61,19 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
     ...callerOf(request),
     now: context.clock(),
   });
+
+  async function sendWindow(
+    reply: FastifyReply,
+    list: JobListQuery,
+    ask: JobWindowAsk,
+    inListOrder: (jobs: readonly BookedJob[]) => BookedJob[],
+    viewer: JobViewer,
+  ) {
+    const read = await readJobList(db, list, ask, inListOrder);
+    return read.kind === 'page'
+      ? sendJobPage(reply, read, viewer)
+      : sendJobList(reply, read.jobs, viewer);
+  }
 
   app.post(
     '/jobs/',
@@ -90,36 +111,54 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
     },
   );
 
+  // Without window parameters each list is whole, as it always was; with them, a narrower
+  // list (days, open or closed work) or a page of it, newest first.
+  const listRoute = { params: JobParams, querystring: JobListWindowQuery };
+  const listAnswers = responses({ 200: JobList });
+
   app.get(
     '/jobs/contractor/:id',
     {
-      schema: { params: JobParams, response: responses({ 200: JobList }) },
+      schema: { ...listRoute, response: listAnswers },
       config: { access: { role: 'contractor', self: { from: 'params', key: 'id' } } },
     },
-    async (request) => {
-      const jobs = await listJobs(db, {
-        party: { role: 'contractor', id: callerOf(request).id },
+    async (request, reply) => {
+      const list = {
+        party: { role: 'contractor' as const, id: callerOf(request).id },
         statuses: JOB_LIST_STATUSES.contractor,
         hidingCancelledBy: JOB_LIST_HIDES_CANCELLED_BY.contractor,
-      });
+      };
       const viewer = viewerOf(request);
-      return inServiceOrder(jobs).map((job) => toJobAnswer(job, viewer));
+      if (asksForWindow(request.query))
+        return sendWindow(reply, list, request.query, inServiceOrder, viewer);
+      return sendJobList(reply, inServiceOrder(await listJobs(db, list)), viewer);
     },
+  );
+
+  app.get(
+    '/jobs/contractor/:id/earnings',
+    {
+      schema: { params: JobParams, response: responses({ 200: EarningsSummary }) },
+      config: { access: { role: 'contractor', self: { from: 'params', key: 'id' } } },
+    },
+    async (request) => earningsSummaryOf(await sumCompletedJobsByMonth(db, callerOf(request).id)),
   );
 
   app.get(
     '/jobs/customer/:id',
     {
-      schema: { params: JobParams, response: responses({ 200: JobList }) },
+      schema: { ...listRoute, response: listAnswers },
       config: { access: { role: 'customer', self: { from: 'params', key: 'id' } } },
     },
-    async (request) => {
-      const jobs = await listJobs(db, {
-        party: { role: 'customer', id: callerOf(request).id },
+    async (request, reply) => {
+      const list = {
+        party: { role: 'customer' as const, id: callerOf(request).id },
         statuses: JOB_LIST_STATUSES.customer,
-      });
+      };
       const viewer = viewerOf(request);
-      return jobs.map((job) => toJobAnswer(job, viewer));
+      if (asksForWindow(request.query))
+        return sendWindow(reply, list, request.query, inBookingOrder, viewer);
+      return sendJobList(reply, await listJobs(db, list), viewer);
     },
   );
 

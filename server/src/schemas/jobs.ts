@@ -55,16 +55,17 @@ export const Job = Type.Object(
     yard_size: TierKey,
     price: Type.Number(),
     completion_photo_url: Type.Union([Type.String(), Type.Null()]),
+    address_notes: Type.Union([Type.String(), Type.Null()]),
     original_date: Type.Optional(Type.String()),
     moved_reason: Type.Optional(Type.String()),
     tip: Type.Optional(Type.Number()),
     has_receipt: Type.Optional(Type.Boolean()),
-    address_notes: Type.Union([Type.String(), Type.Null()]),
     customer_phone: Type.Optional(Type.Union([Type.String(), Type.Null()])),
     cancel_reason: Type.Optional(Type.String()),
-    // Kept back by a late cancel's refund; what cancelling now would keep back.
-    late_cancel_fee: Type.Optional(Type.Number()),
+    // What the customer's cancel would keep back now; what a late cancel's refund kept back.
+    // In the order the answers write them: long lists are written without this schema.
     cancel_fee: Type.Optional(Type.Number()),
+    late_cancel_fee: Type.Optional(Type.Number()),
   },
   closed,
 );
@@ -96,3 +97,40 @@ export const RainDelayConflict = Type.Object(
   closed,
 );
 export const MoveNoticeBody = Type.Object({ customer_id: Id });
+
+const DayText = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });
+
+// All optional: a list asked for without them is the whole list, as it always was.
+// `before` is a page's `next_before`: the day and id of the last job handed out.
+export const JobListWindowQuery = Type.Object({
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
+  before: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}\\.[1-9]\\d{0,9}$' })),
+  state: Type.Optional(Type.Union([Type.Literal('open'), Type.Literal('closed')])),
+  from: Type.Optional(DayText),
+  to: Type.Optional(DayText),
+});
+
+export const JobPage = Type.Object(
+  { jobs: JobList, next_before: Type.Union([Type.String(), Type.Null()]) },
+  closed,
+);
+
+export const EarningsSummary = Type.Object(
+  {
+    completed_jobs: Type.Integer(),
+    total_earned: Type.Number(),
+    total_tips: Type.Number(),
+    months: Type.Array(
+      Type.Object(
+        {
+          month: Type.String(),
+          completed_jobs: Type.Integer(),
+          earned: Type.Number(),
+          tips: Type.Number(),
+        },
+        closed,
+      ),
+    ),
+  },
+  closed,
+);

@@ -193,6 +193,9 @@ export const routeSamples: Record<string, RouteSample> = {
   'GET /api/v1/jobs/contractor/:id': {
     build: async ({ owner }) => ({ url: `/api/v1/jobs/contractor/${owner.id}` }),
   },
+  'GET /api/v1/jobs/contractor/:id/earnings': {
+    build: async ({ owner }) => ({ url: `/api/v1/jobs/contractor/${owner.id}/earnings` }),
+  },
   'GET /api/v1/jobs/customer/:id': {
     build: async ({ owner }) => ({ url: `/api/v1/jobs/customer/${owner.id}` }),
   },

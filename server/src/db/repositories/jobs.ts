@@ -1,4 +1,4 @@
-import type { Kysely, Updateable } from 'kysely';
+import { sql, type Kysely, type Updateable } from 'kysely';
 
 import type { JobStatus, TierKey, TimeWindow } from '../../domain/catalog.js';
 import type { BookedJob } from '../../domain/jobRecord.js';
@@ -193,7 +193,7 @@ export function jobListQuery(db: Kysely<Tables>, query: JobListQuery) {
 // Each list (role, statuses, hidden cancellations) is one shape; only the party's id varies.
 const jobListShapes = new Map<string, QueryShape<{ id: number }, BookedJob>>();
 
-function jobListShape(query: JobListQuery): QueryShape<{ id: number }, BookedJob> {
+export function jobListShape(query: JobListQuery): QueryShape<{ id: number }, BookedJob> {
   const key = JSON.stringify([query.party.role, query.statuses, query.hidingCancelledBy ?? null]);
   let shape = jobListShapes.get(key);
   if (!shape) {
@@ -208,6 +208,104 @@ function jobListShape(query: JobListQuery): QueryShape<{ id: number }, BookedJob
 export async function listJobs(db: Kysely<Tables>, query: JobListQuery): Promise<BookedJob[]> {
   const rows = await jobListShape(query).runArrays(db, { id: query.party.id });
   return rows.map(jobFromColumns);
+}
+
+// A stretch of a party's list: days `from` to `to`, newest first from just before the cursor
+// (a day and a job id), at most `limit` jobs when given.
+export interface JobWindow {
+  from: string;
+  to: string;
+  beforeDate: string;
+  beforeId: number;
+  limit?: number;
+}
+
+type JobWindowValues = { id: number } & Required<Omit<JobWindow, 'limit'>> & { limit: number };
+
+function jobWindowQuery(db: Kysely<Tables>, query: JobListQuery, values: JobWindowValues) {
+  const window = jobListQuery(db, { ...query, party: { role: query.party.role, id: values.id } })
+    .clearOrderBy()
+    .where('jobs.service_date', '>=', values.from)
+    .where('jobs.service_date', '<=', values.to)
+    .where((eb) =>
+      eb(
+        eb.refTuple('jobs.service_date', 'jobs.id'),
+        '<',
+        eb.tuple(values.beforeDate, values.beforeId),
+      ),
+    )
+    .orderBy('jobs.service_date', 'desc')
+    .orderBy('jobs.id', 'desc');
+  return window;
+}
+
+const jobWindowShapes = new Map<string, QueryShape<JobWindowValues, BookedJob>>();
+
+export function jobWindowShape(query: JobListQuery, paged: boolean) {
+  const key = JSON.stringify([
+    query.party.role,
+    query.statuses,
+    query.hidingCancelledBy ?? null,
+    paged,
+  ]);
+  let shape = jobWindowShapes.get(key);
+  if (!shape) {
+    shape = queryShape((db, values: JobWindowValues) => {
+      const window = jobWindowQuery(db, query, values);
+      return paged ? window.limit(values.limit) : window;
+    });
+    jobWindowShapes.set(key, shape);
+  }
+  return shape;
+}
+
+export async function listJobWindow(
+  db: Kysely<Tables>,
+  query: JobListQuery,
+  window: JobWindow,
+): Promise<BookedJob[]> {
+  const paged = window.limit !== undefined;
+  const values = { ...window, id: query.party.id, limit: window.limit ?? 0 };
+  const rows = await jobWindowShape(query, paged).runArrays(db, values);
+  return rows.map(jobFromColumns);
+}
+
+export interface MonthEarningsRow {
+  month: string;
+  jobs: number;
+  earnedCents: number;
+  tipCents: number;
+}
+
+// The contractor's completed jobs summed per month of their service day (`YYYY-MM`, the stored
+// day's first seven characters), with the charged tips beside the prices.
+export async function sumCompletedJobsByMonth(
+  db: Kysely<Tables>,
+  contractorId: number,
+): Promise<MonthEarningsRow[]> {
+  const rows = await db
+    .selectFrom('jobs')
+    .leftJoin('job_tips', (join) =>
+      join.onRef('job_tips.job_id', '=', 'jobs.id').on('job_tips.status', '=', 'charged'),
+    )
+    .select((eb) => [
+      sql<string>`substr(jobs.service_date, 1, 7)`.as('month'),
+      eb.fn.countAll().as('jobs'),
+      eb.fn.sum('jobs.price_cents').as('earnedCents'),
+      eb.fn.coalesce(eb.fn.sum('job_tips.amount_cents'), sql.lit(0)).as('tipCents'),
+    ])
+    .where('jobs.contractor_id', '=', contractorId)
+    .where('jobs.status', '=', 'Completed')
+    .groupBy(sql`substr(jobs.service_date, 1, 7)`)
+    .orderBy(sql`substr(jobs.service_date, 1, 7)`, 'desc')
+    .execute();
+  // PostgreSQL answers counts and sums as texts.
+  return rows.map((row) => ({
+    month: row.month,
+    jobs: Number(row.jobs),
+    earnedCents: Number(row.earnedCents),
+    tipCents: Number(row.tipCents),
+  }));
 }
 
 export async function findJobParties(
