@@ -98,7 +98,8 @@ function fieldKeys(job: BookedJob, viewer: JobViewer | null) {
   };
 }
 
-export const toJobAnswer = (job: BookedJob, viewer: JobViewer | null = null) => ({
+// The answer as `viewer` may see it.
+export const jobAnswerFor = (job: BookedJob, viewer: JobViewer | null) => ({
   id: job.id,
   customer_id: job.customerId,
   customer_name: job.customerName,
@@ -120,6 +121,9 @@ export const toJobAnswer = (job: BookedJob, viewer: JobViewer | null = null) => 
   ...tipAndReceiptKeys(job),
   ...fieldKeys(job, viewer),
 });
+
+// The answer without the keys that depend on who asks.
+export const toJobAnswer = (job: BookedJob) => jobAnswerFor(job, null);
 
 // Service order: by day, then by window (whose texts do not sort as times), then booking order.
 export function compareServiceTime(a: BookedJob, b: BookedJob): number {

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-import { toJobAnswer, type BookedJob, type JobViewer } from '../domain/jobRecord.js';
+import { jobAnswerFor, type BookedJob, type JobViewer } from '../domain/jobRecord.js';
 import { JobPage } from '../schemas/jobs.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -11,7 +11,7 @@ const LONG_LIST = 500;
 const JOB_PAGE_SCHEMA: Record<string, unknown> = { ...JobPage };
 
 export function sendJobList(reply: FastifyReply, jobs: readonly BookedJob[], viewer: JobViewer) {
-  const answers = jobs.map((job) => toJobAnswer(job, viewer));
+  const answers = jobs.map((job) => jobAnswerFor(job, viewer));
   if (answers.length < LONG_LIST) return answers;
   return reply.type(JSON_TYPE).send(JSON.stringify(answers));
 }
@@ -23,7 +23,7 @@ export function sendJobPage(
   viewer: JobViewer,
 ) {
   const answer = {
-    jobs: page.jobs.map((job) => toJobAnswer(job, viewer)),
+    jobs: page.jobs.map((job) => jobAnswerFor(job, viewer)),
     next_before: page.nextBefore,
   };
   return reply.type(JSON_TYPE).send(reply.serializeInput(answer, JOB_PAGE_SCHEMA));

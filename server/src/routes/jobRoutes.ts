@@ -11,7 +11,7 @@ import {
   type JobViewer,
   MAX_JOB_NOTES_LENGTH,
   MAX_REASON_LENGTH,
-  toJobAnswer,
+  jobAnswerFor,
   type BookedJob,
 } from '../domain/jobRecord.js';
 import { asksForWindow, earningsSummaryOf, type JobWindowAsk } from '../domain/jobWindow.js';
@@ -91,7 +91,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
         contractorId: body.contractor_id,
         notes,
       });
-      return reply.status(201).send(toJobAnswer(job, viewerOf(request)));
+      return reply.status(201).send(jobAnswerFor(job, viewerOf(request)));
     },
   );
 
@@ -107,7 +107,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
         statuses: JOB_LIST_STATUSES.available,
       });
       const viewer = viewerOf(request);
-      return jobs.map((job) => toJobAnswer(job, viewer));
+      return jobs.map((job) => jobAnswerFor(job, viewer));
     },
   );
 
