@@ -11,6 +11,7 @@ import { API_PREFIX, registerAccessControl } from './http/access.js';
 import { createAuthenticator } from './http/authenticate.js';
 import { registerCompression } from './http/compression.js';
 import { registerErrorHandler } from './http/errorHandler.js';
+import { readProcessLimits, registerLoadShedding } from './http/loadShedding.js';
 import { loggerOptions } from './http/logging.js';
 import { registerRateLimits } from './http/rateLimit.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
@@ -19,6 +20,7 @@ import { registerUploads } from './http/uploads.js';
 import { registerWebApp } from './http/webApp.js';
 import type { PushSender } from './integrations/push.js';
 import { selectPushTransport } from './integrations/push/selectPushTransport.js';
+import { createStreamSlots } from './integrations/push/streamSlots.js';
 import { selectPlacesProvider } from './integrations/places/select.js';
 import {
   createPaymentsGateway,
@@ -55,6 +57,7 @@ import { registerStripePages, stripeRoutes } from './routes/stripeRoutes.js';
 import { registerReceiptPage, tipRoutes } from './routes/tipRoutes.js';
 import { userRoutes } from './routes/userRoutes.js';
 import { createHashQueue, hashQueueLimitsForThisMachine } from './security/hashQueue.js';
+import { createLoginDevices } from './security/loginDevices.js';
 import { createPasswordVault } from './security/passwordVault.js';
 import { createReceiptLinks } from './security/receiptLinks.js';
 import { registerSiteRoutes } from './site/siteRoutes.js';
@@ -124,6 +127,7 @@ export async function buildApp(
     clock,
     passwords: createPasswordVault(config.scryptLogN),
     hashQueue: createHashQueue(hashQueueLimitsForThisMachine()),
+    loginDevices: createLoginDevices(config.deviceSigningSecret),
     rateLimit,
     rateCounters: counters,
     pause: options.pause ?? ((ms) => setTimeout(ms).then(() => undefined)),
@@ -151,9 +155,16 @@ export async function buildApp(
     });
     if (config.isStripeSimulatorChosen) app.log.warn(SIMULATOR_WARNING);
   }
+  const processLimits = readProcessLimits();
+  app.log.info(processLimits, 'open file limit read');
+  app.server.maxConnections = processLimits.maxConnections;
   await app.register(healthRoutes, context);
   await app.register(
     async (api) => {
+      await registerLoadShedding(api, {
+        ...processLimits,
+        maxEventLoopDelayMs: config.maxEventLoopDelayMs,
+      });
       await registerCompression(api);
       await api.register(authRoutes, context);
       await api.register(userRoutes, context);
@@ -189,7 +200,15 @@ export async function buildApp(
         placesRateLimitPerMinute: config.placesRateLimitPerMinute,
       });
       if (pushTransport.localDevices) {
-        await api.register(localPushRoutes, { ...context, devices: pushTransport.localDevices });
+        await api.register(localPushRoutes, {
+          ...context,
+          devices: pushTransport.localDevices,
+          streamSlots: createStreamSlots({
+            perUser: 10,
+            perAddress: 20,
+            total: processLimits.streamBudget,
+          }),
+        });
       }
     },
     { prefix: API_PREFIX },

@@ -6,10 +6,23 @@ import { openDatabase } from './db/database.js';
 import { migrateToLatest } from './db/migrate.js';
 import { sharedSimulatorKey } from './integrations/stripe/simulator.js';
 
-// Workers that die this soon after their start are not replaced: the fault is not passing.
-const MIN_UPTIME_FOR_RESTART_MS = 5_000;
+// A worker that lived this long died of something passing: it is replaced at once. One that
+// died sooner is replaced after a wait that doubles with each such death in a row, so a fault
+// that persists costs a fork every half minute, not a busy loop.
+const STABLE_UPTIME_MS = 5_000;
+const FIRST_RESTART_DELAY_MS = 500;
+const MAX_RESTART_DELAY_MS = 30_000;
 
-const SIGNING_SECRETS = ['LINK_SIGNING_SECRET', 'RECEIPT_SIGNING_SECRET'] as const;
+export function restartDelayMs(quickDeathsInARow: number): number {
+  if (quickDeathsInARow <= 0) return 0;
+  return Math.min(MAX_RESTART_DELAY_MS, FIRST_RESTART_DELAY_MS * 2 ** (quickDeathsInARow - 1));
+}
+
+const SIGNING_SECRETS = [
+  'LINK_SIGNING_SECRET',
+  'RECEIPT_SIGNING_SECRET',
+  'DEVICE_SIGNING_SECRET',
+] as const;
 
 // A link signed by one worker must open on any other, so an unset signing secret is made once,
 // by the primary, for all its workers (each would otherwise make its own).
@@ -36,6 +49,8 @@ export async function runPrimary(config: Config): Promise<void> {
 
   let isStopping = false;
   let hasAnnounced = false;
+  let quickDeathsInARow = 0;
+  const restarts = new Set<NodeJS.Timeout>();
   const startedAt = new Map<Worker, number>();
   const secrets = { ...workerSecrets(process.env), ...sharedSimulatorKey(process.env) };
   const fork = () => startedAt.set(cluster.fork(secrets), Date.now());
@@ -53,13 +68,22 @@ export async function runPrimary(config: Config): Promise<void> {
       if (startedAt.size === 0) process.exit(0);
       return;
     }
-    console.error(`worker ${worker.process.pid} exited (${signal ?? code})`);
-    if (uptime >= MIN_UPTIME_FOR_RESTART_MS) fork();
-    else if (startedAt.size === 0) process.exit(1);
+    quickDeathsInARow = uptime >= STABLE_UPTIME_MS ? 0 : quickDeathsInARow + 1;
+    const delay = restartDelayMs(quickDeathsInARow);
+    console.error(
+      `worker ${worker.process.pid} exited (${signal ?? code}); replacing it in ${delay} ms`,
+    );
+    const restart = setTimeout(() => {
+      restarts.delete(restart);
+      fork();
+    }, delay);
+    restarts.add(restart);
   });
   const stop = (signal: NodeJS.Signals) => {
     if (isStopping) return;
     isStopping = true;
+    for (const restart of restarts) clearTimeout(restart);
+    if (startedAt.size === 0) process.exit(0);
     for (const worker of startedAt.keys()) worker.process.kill(signal);
   };
   process.on('SIGTERM', stop);

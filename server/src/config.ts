@@ -45,9 +45,13 @@ const EnvironmentSchema = Type.Object({
   // Failed logins per account and hour from all addresses; past it, logins are slowed, never
   // refused, so a guesser cannot lock the owner out.
   AUTH_ACCOUNT_FAILURES_PER_HOUR: Type.Integer({ minimum: 1, default: 100 }),
+  // Failed logins per known device and window; past them it is treated as a new device.
+  AUTH_RATE_MAX_PER_DEVICE: Type.Integer({ minimum: 1, default: 5 }),
   // Old-password checks per signed-in account, so a stolen session cannot guess it at will.
   PASSWORD_RATE_MAX_PER_ACCOUNT: Type.Integer({ minimum: 1, default: 10 }),
   BODY_LIMIT_BYTES: Type.Integer({ minimum: 1024, default: 1024 * 1024 }),
+  // Event-loop delay past which API requests are turned away with 503; 0 turns the check off.
+  MAX_EVENT_LOOP_DELAY_MS: Type.Integer({ minimum: 0, default: 1000 }),
   // Without a key, place suggestions come from the offline US gazetteer.
   GOOGLE_PLACES_API_KEY: Type.Optional(Type.String({ pattern: '^[A-Za-z0-9_-]+$' })),
   PLACES_RATE_MAX_PER_MINUTE: Type.Integer({ minimum: 1, default: 60 }),
@@ -66,6 +70,8 @@ const EnvironmentSchema = Type.Object({
   LINK_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
   // Signs shared receipt links (valid a year); unset, a random one per process.
   RECEIPT_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
+  // Signs the device tokens of known login devices; unset, a random one per process.
+  DEVICE_SIGNING_SECRET: Type.Optional(Type.String({ minLength: 32 })),
   // The phone apps that open this site's invite links (/.well-known files).
   ANDROID_PACKAGE_NAME: Type.String({
     pattern: '^[A-Za-z][A-Za-z0-9_]*(\\.[A-Za-z][A-Za-z0-9_]*)+$',
@@ -97,6 +103,7 @@ const SECRET_SETTINGS: ReadonlySet<string> = new Set([
   'STRIPE_SIMULATOR_KEY',
   'LINK_SIGNING_SECRET',
   'RECEIPT_SIGNING_SECRET',
+  'DEVICE_SIGNING_SECRET',
 ]);
 
 type Environment = Static<typeof EnvironmentSchema>;
@@ -120,9 +127,11 @@ export interface Config {
     maxPerIp: number;
     maxPerAccount: number;
     accountFailuresPerHour: number;
+    maxFailuresPerDevice: number;
     maxPasswordChangesPerAccount: number;
   };
   bodyLimitBytes: number;
+  maxEventLoopDelayMs: number;
   googlePlacesApiKey: string | undefined;
   placesRateLimitPerMinute: number;
   demoPassword: string | undefined;
@@ -134,6 +143,7 @@ export interface Config {
   stripeSimulatorKey: string | undefined;
   linkSigningSecret: string | undefined;
   receiptSigningSecret: string | undefined;
+  deviceSigningSecret: string | undefined;
   appLinks: AppLinkSettings;
   storeLinks: StoreLinks;
 }
@@ -209,9 +219,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxPerIp: settings.AUTH_RATE_MAX_PER_IP,
       maxPerAccount: settings.AUTH_RATE_MAX_PER_ACCOUNT,
       accountFailuresPerHour: settings.AUTH_ACCOUNT_FAILURES_PER_HOUR,
+      maxFailuresPerDevice: settings.AUTH_RATE_MAX_PER_DEVICE,
       maxPasswordChangesPerAccount: settings.PASSWORD_RATE_MAX_PER_ACCOUNT,
     },
     bodyLimitBytes: settings.BODY_LIMIT_BYTES,
+    maxEventLoopDelayMs: settings.MAX_EVENT_LOOP_DELAY_MS,
     googlePlacesApiKey: settings.GOOGLE_PLACES_API_KEY,
     placesRateLimitPerMinute: settings.PLACES_RATE_MAX_PER_MINUTE,
     demoPassword: settings.DEMO_PASSWORD,
@@ -223,6 +235,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stripeSimulatorKey: settings.STRIPE_SIMULATOR_KEY,
     linkSigningSecret: settings.LINK_SIGNING_SECRET,
     receiptSigningSecret: settings.RECEIPT_SIGNING_SECRET,
+    deviceSigningSecret: settings.DEVICE_SIGNING_SECRET,
     appLinks: {
       androidPackageName: settings.ANDROID_PACKAGE_NAME,
       androidCertFingerprints: (settings.ANDROID_CERT_SHA256 ?? '')

@@ -46,7 +46,7 @@ describe('sign-up', () => {
     });
   }
 
-  test('answers exactly id, role, normalised e-mail and a working token', async (t) => {
+  test('answers exactly id, role, normalised e-mail, a working token and a device token', async (t) => {
     const app = await build(t);
     const response = await app.inject({
       method: 'POST',
@@ -55,7 +55,7 @@ describe('sign-up', () => {
     });
     assert.equal(response.statusCode, 200);
     const body = response.json();
-    assert.deepEqual(Object.keys(body).sort(), ['email', 'id', 'role', 'token']);
+    assert.deepEqual(Object.keys(body).sort(), ['device_token', 'email', 'id', 'role', 'token']);
     assert.equal(body.email, 'pat.doe@example.com');
     assert.equal(body.role, 'customer');
     assert.match(body.token, /^[A-Za-z0-9_-]{43}$/);
@@ -118,7 +118,7 @@ describe('sign-up', () => {
 
   test('accepts passwords of exactly 8 and 128 characters', async (t) => {
     const app = await build(t);
-    for (const password of ['x'.repeat(8), 'y'.repeat(128)]) {
+    for (const password of ['lawn2mow', 'mow the lawn '.repeat(10).slice(0, 127) + '!']) {
       const response = await app.inject({
         method: 'POST',
         url: '/api/v1/auth/signup',
@@ -181,6 +181,7 @@ describe('login', () => {
       role: 'contractor',
       email: user.email,
       token: body.token,
+      device_token: body.device_token,
     });
     assert.notEqual(body.token, user.token);
   });

@@ -107,12 +107,28 @@ test('refusals other than a dead token fail the send, naming no token', async (t
   });
 });
 
+// Saved before tokens were capped per user, straight into the table.
 test('more devices than one multicast takes are sent in batches of 500', async (t) => {
   const fcm = fakeFcm();
   const { app, sender } = await appWithFcm(t, fcm.client);
   const contractor = await signUpContractor(app);
   const tokens = Array.from({ length: 501 }, (_, index) => `phone-${index}`);
-  await uploadTokens(app, contractor, tokens);
+  const session = await app.database.db
+    .selectFrom('sessions')
+    .select('id')
+    .where('user_id', '=', contractor.id)
+    .executeTakeFirstOrThrow();
+  await app.database.db
+    .insertInto('device_tokens')
+    .values(
+      tokens.map((token) => ({
+        token,
+        user_id: contractor.id,
+        session_id: session.id,
+        created_at: new Date().toISOString(),
+      })),
+    )
+    .execute();
 
   await sender.notifyUser(contractor.id, { title: 'T', body: 'B' });
   assert.deepEqual(

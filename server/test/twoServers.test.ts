@@ -3,7 +3,7 @@ import { test, type TestContext } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
-import { bearer, uniqueEmail, uploadDeviceToken } from './helpers/accounts.js';
+import { bearer, logIn, signUp, uniqueEmail, uploadDeviceToken } from './helpers/accounts.js';
 import { asContractor, bookedScene, moveJob } from './helpers/bookingSeeds.js';
 import { build, createTestDatabase, testDatabaseUrl } from './helpers/build.js';
 import { openStream, registerDevice } from './helpers/pushStreams.js';
@@ -158,5 +158,51 @@ test(
     await moveJob(a.app, 'accept', scene.jobId, asContractor(scene.contractor));
     const stream = await openStream(t, b.url, token);
     assert.match((await stream.next())?.notification.title ?? '', /accepted/i);
+  },
+);
+
+test(
+  'a known device signs in on B while 40 addresses flood both servers with guesses and sign-ups',
+  onPostgres,
+  async (t) => {
+    // A real hash cost, so the flood fills both hash queues; one device secret, as WORKERS share.
+    const [a, b] = await twoServers(t, {
+      SCRYPT_LOG_N: '14',
+      AUTH_RATE_MAX_PER_ACCOUNT: '10',
+      AUTH_ACCOUNT_FAILURES_PER_HOUR: '20',
+      DEVICE_SIGNING_SECRET: 'd'.repeat(40),
+    });
+    const owner = await signUp(a.app);
+    let isFlooding = true;
+    const floodFrom = async (address: number) => {
+      const server = address % 2 === 0 ? a : b;
+      for (let attempt = 0; isFlooding; attempt += 1) {
+        await server.app.inject({
+          method: 'POST',
+          url: attempt % 2 === 0 ? '/api/v1/auth/login' : '/api/v1/auth/signup',
+          remoteAddress: `10.8.0.${address}`,
+          payload:
+            attempt % 2 === 0
+              ? { email: owner.email, password: `guess ${attempt}` }
+              : { email: uniqueEmail(), password: 'flood password 1', role: 'customer', name: 'F' },
+        });
+      }
+    };
+    const flood = Array.from({ length: 40 }, (_, address) =>
+      Promise.all(Array.from({ length: 4 }, () => floodFrom(address))),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+
+    const statuses: number[] = [];
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const login = await logIn(b.app, owner.email, owner.password, {
+        remoteAddress: '10.8.1.1',
+        deviceToken: owner.deviceToken,
+      });
+      statuses.push(login.statusCode);
+    }
+    isFlooding = false;
+    await Promise.all(flood);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200]);
   },
 );

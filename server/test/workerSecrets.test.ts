@@ -8,16 +8,38 @@ const given = 'g'.repeat(40);
 test('every worker gets the same signing secrets, made once when unset', () => {
   const cases: {
     env: NodeJS.ProcessEnv;
-    expected: { LINK_SIGNING_SECRET: string; RECEIPT_SIGNING_SECRET: string };
+    expected: Record<
+      'LINK_SIGNING_SECRET' | 'RECEIPT_SIGNING_SECRET' | 'DEVICE_SIGNING_SECRET',
+      string
+    >;
   }[] = [
-    { env: {}, expected: { LINK_SIGNING_SECRET: 'made-1', RECEIPT_SIGNING_SECRET: 'made-2' } },
     {
-      env: { LINK_SIGNING_SECRET: given },
-      expected: { LINK_SIGNING_SECRET: given, RECEIPT_SIGNING_SECRET: 'made-1' },
+      env: {},
+      expected: {
+        LINK_SIGNING_SECRET: 'made-1',
+        RECEIPT_SIGNING_SECRET: 'made-2',
+        DEVICE_SIGNING_SECRET: 'made-3',
+      },
     },
     {
-      env: { LINK_SIGNING_SECRET: given, RECEIPT_SIGNING_SECRET: given },
-      expected: { LINK_SIGNING_SECRET: given, RECEIPT_SIGNING_SECRET: given },
+      env: { LINK_SIGNING_SECRET: given },
+      expected: {
+        LINK_SIGNING_SECRET: given,
+        RECEIPT_SIGNING_SECRET: 'made-1',
+        DEVICE_SIGNING_SECRET: 'made-2',
+      },
+    },
+    {
+      env: {
+        LINK_SIGNING_SECRET: given,
+        RECEIPT_SIGNING_SECRET: given,
+        DEVICE_SIGNING_SECRET: given,
+      },
+      expected: {
+        LINK_SIGNING_SECRET: given,
+        RECEIPT_SIGNING_SECRET: given,
+        DEVICE_SIGNING_SECRET: given,
+      },
     },
   ];
   for (const { env, expected } of cases) {

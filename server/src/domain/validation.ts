@@ -1,3 +1,4 @@
+import { isCommonPassword } from './commonPasswords.js';
 import { invalid } from './errors.js';
 
 // Lengths count characters (code points), as the database's text limits do,
@@ -54,6 +55,7 @@ export function checkPassword(value: unknown): string {
   if (value !== value.trim()) {
     throw invalid('INVALID_PASSWORD', 'Password must not begin or end with a space.');
   }
+  if (isCommonPassword(value)) throw invalid('INVALID_PASSWORD', 'Choose a less common password.');
   return value;
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { DomainError, type ErrorKind } from '../domain/errors.js';
+import { sendTooLarge } from './tooLarge.js';
 
 const STATUS_BY_KIND: Record<ErrorKind, number> = {
   invalid: 400,
@@ -29,6 +30,9 @@ export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | DomainError, request, reply) => {
     if (error instanceof DomainError) {
       const status = STATUS_BY_KIND[error.kind];
+      if (status === 413) {
+        return sendTooLarge(request, reply, { error: error.code, message: error.message });
+      }
       if (status === 401 || status === 403)
         request.log.info({ code: error.code }, 'access refused');
       return reply.status(status).send({ error: error.code, message: error.message });
@@ -37,6 +41,9 @@ export function registerErrorHandler(app: FastifyInstance): void {
       return reply.status(400).send({ error: 'INVALID_REQUEST', message: error.message });
     }
     const status = error.statusCode ?? 500;
+    if (status === 413) {
+      return sendTooLarge(request, reply, { error: 'BODY_TOO_LARGE', message: error.message });
+    }
     if (status >= 400 && status < 500) {
       return reply
         .status(status)

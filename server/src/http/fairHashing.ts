@@ -6,16 +6,16 @@ import { refusal } from './rateLimit.js';
 
 const RETRY_AFTER_FULL_QUEUE_MS = 1000;
 
-// The vault for one request: its hashes queue as this address's (and account's) work, and a
-// full share is refused with 429 at once instead of waiting.
+// The vault for one request: its hashes queue as this address's work (or the known device's),
+// and a full share is refused with 429 at once instead of waiting.
 export function passwordsFor(
   passwords: PasswordVault,
   queue: HashQueue,
   request: FastifyRequest,
   reply: FastifyReply,
-  account?: string,
+  device?: string,
 ): PasswordVault {
-  const vault = queuedVault(passwords, queue, { address: request.ip, account });
+  const vault = queuedVault(passwords, queue, { address: request.ip, device });
   const refuseWhenFull = <T>(work: Promise<T>): Promise<T> =>
     work.catch((error: unknown) => {
       if (error instanceof HashQueueFull) {

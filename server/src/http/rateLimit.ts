@@ -8,6 +8,7 @@ import {
   clearHits,
   deleteExpiredCounters,
   readHits,
+  removeHit,
   type RateCount,
 } from '../db/repositories/rateCounters.js';
 import { rateLimited } from '../domain/errors.js';
@@ -37,6 +38,8 @@ export interface RateCounters {
   add(key: string, windowMs: number): Promise<RateCount>;
   read(key: string): Promise<RateCount | undefined>;
   clear(key: string): Promise<void>;
+  // Takes back one hit of a live window.
+  takeBack(key: string): Promise<void>;
 }
 
 const CLEAN_UP_EVERY_MS = 60_000;
@@ -54,6 +57,7 @@ export function registerRateLimits(
     add: (key, windowMs) => addHits(db, storedKey(key), 1, now(), windowMs),
     read: (key) => readHits(db, storedKey(key), now()),
     clear: (key) => clearHits(db, storedKey(key)),
+    takeBack: (key) => removeHit(db, storedKey(key), now()),
   };
   scheduleCleanUp(app, () => deleteExpiredCounters(db, now()));
 

@@ -21,7 +21,17 @@ const MAX_NAME_LENGTH = 100;
 
 export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
-  { database, passwords, hashQueue, rateLimit, rateCounters, authRateLimit, clock, pause },
+  {
+    database,
+    passwords,
+    hashQueue,
+    loginDevices,
+    rateLimit,
+    rateCounters,
+    authRateLimit,
+    clock,
+    pause,
+  },
 ) => {
   const publicAccess = { access: { role: 'public' as const } };
   // Sign-ups and logins share the address's quota, counted before the body is read, so a flood
@@ -38,6 +48,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     maxFailuresFromAddress: authRateLimit.maxPerAccount,
     addressWindowMs: authRateLimit.windowMs,
     accountFailureCeiling: authRateLimit.accountFailuresPerHour,
+    maxFailuresPerDevice: authRateLimit.maxFailuresPerDevice,
     pause,
   };
 
@@ -53,11 +64,11 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       const password = checkPassword(request.body.password);
       const name = boundedText(request.body.name, MAX_NAME_LENGTH, 'name');
       const phone = optionalPhone(request.body.phone);
-      return signUp(
-        // Queued as the address's work only: a sign-up's e-mail is whatever the caller made up.
+      const account = await signUp(
         { database, clock, passwords: passwordsFor(passwords, hashQueue, request, reply) },
         { email, password, name, phone, role: request.body.role },
       );
+      return { ...account, device_token: loginDevices.issue(account.id, clock()) };
     },
   );
 
@@ -74,16 +85,22 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         {
           database,
           clock,
-          passwords: passwordsFor(passwords, hashQueue, request, reply, email),
+          passwordsFor: (device) => passwordsFor(passwords, hashQueue, request, reply, device),
+          devices: loginDevices,
           throttle,
         },
-        { email, password: request.body.password, address: request.ip },
+        {
+          email,
+          password: request.body.password,
+          address: request.ip,
+          device: loginDevices.read(request.body.device_token ?? undefined, clock()),
+        },
       );
       if (outcome.kind === 'refused') {
         throw refusal(reply, 'Too many attempts.', outcome.retryAfterMs);
       }
-      const { id, role, email: signedInEmail, token } = outcome;
-      return { id, role, email: signedInEmail, token };
+      const { id, role, email: signedInEmail, token, deviceToken } = outcome;
+      return { id, role, email: signedInEmail, token, device_token: deviceToken };
     },
   );
 

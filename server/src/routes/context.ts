@@ -4,6 +4,7 @@ import type { RateCounters, RateLimiterFactory } from '../http/rateLimit.js';
 import type { PushSender } from '../integrations/push.js';
 import type { PaymentsGateway } from '../integrations/stripe/paymentsGateway.js';
 import type { HashQueue } from '../security/hashQueue.js';
+import type { LoginDevices } from '../security/loginDevices.js';
 import type { PasswordVault } from '../security/passwordVault.js';
 
 // What route plugins are given by buildApp; later integrations (push, payments) join here.
@@ -12,6 +13,8 @@ export interface RouteContext {
   passwords: PasswordVault;
   // Password hashes wait their owner's turn here; see http/fairHashing.ts.
   hashQueue: HashQueue;
+  // Signs the device tokens that let known devices past the account-wide login slow-down.
+  loginDevices: LoginDevices;
   rateLimit: RateLimiterFactory;
   rateCounters: RateCounters;
   // Slows a throttled login; tests replace it to see the delay without waiting.

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { ServerResponse } from 'node:http';
 
-import { isDeviceTokenSaved } from '../db/repositories/deviceTokens.js';
+import { deviceTokenOwner } from '../db/repositories/deviceTokens.js';
 import { notFound } from '../domain/errors.js';
 import type { PushText } from '../domain/pushTexts.js';
+import { refusal } from '../http/rateLimit.js';
 import type { PushStream } from '../integrations/push/localPushHub.js';
 import type { PushDevices } from '../integrations/push/pushDevices.js';
+import type { StreamSlots } from '../integrations/push/streamSlots.js';
 import { responses } from '../schemas/common.js';
 import {
   LocalPushRegistration,
@@ -16,11 +18,14 @@ import type { RouteContext } from './context.js';
 
 export interface LocalPushRouteOptions extends RouteContext {
   devices: PushDevices;
+  streamSlots: StreamSlots;
 }
 
 // Proxies drop event streams that stay silent for about a minute.
 const HEARTBEAT_MS = 25_000;
 const REGISTRATIONS_PER_MINUTE = 30;
+// A refused stream is retried by EventSource on its own; this asks it to wait a while.
+const RETRY_STREAM_AFTER_MS = 60_000;
 
 function eventStream(raw: ServerResponse): PushStream {
   const write = (text: string) => {
@@ -41,7 +46,7 @@ function eventStream(raw: ServerResponse): PushStream {
 // holds their stream.
 export const localPushRoutes: FastifyPluginAsyncTypebox<LocalPushRouteOptions> = async (
   app,
-  { database, devices, rateLimit },
+  { database, devices, streamSlots, rateLimit },
 ) => {
   const registrations = rateLimit({
     name: 'local-push-register',
@@ -75,10 +80,22 @@ export const localPushRoutes: FastifyPluginAsyncTypebox<LocalPushRouteOptions> =
     },
     async (request, reply) => {
       const { token } = request.query;
-      const isKnown =
-        (await devices.isRegistered(token)) || (await isDeviceTokenSaved(database.db, token));
-      if (!isKnown) {
+      const userId = await deviceTokenOwner(database.db, token);
+      if (userId === undefined && !(await devices.isRegistered(token))) {
         throw notFound('UNKNOWN_DEVICE', 'This device is not registered for push messages.');
+      }
+      const slot = streamSlots.claim({ userId, address: request.ip });
+      if (slot.kind === 'refused') {
+        if (slot.limit !== 'total') {
+          throw refusal(reply, 'Too many open push streams.', RETRY_STREAM_AFTER_MS);
+        }
+        return reply
+          .status(503)
+          .header('retry-after', String(RETRY_STREAM_AFTER_MS / 1000))
+          .send({
+            error: 'STREAMS_FULL',
+            message: 'Push streams are full. Try again in 1 minute.',
+          });
       }
       reply.hijack();
       const raw = reply.raw;
@@ -104,6 +121,7 @@ export const localPushRoutes: FastifyPluginAsyncTypebox<LocalPushRouteOptions> =
       }, HEARTBEAT_MS);
       raw.on('close', () => {
         clearInterval(heartbeat);
+        slot.release();
         void attached.then(
           (detach) => detach(),
           () => undefined,

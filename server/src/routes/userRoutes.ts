@@ -11,6 +11,9 @@ import { DeviceTokenBody, PasswordBody, PasswordParams } from '../schemas/accoun
 import { Ok, responses } from '../schemas/common.js';
 import type { RouteContext } from './context.js';
 
+// Phones and browsers a user gets pushes on; each new one beyond replaces the oldest.
+const MAX_PUSH_TOKENS_PER_USER = 10;
+
 export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
   { database, passwords, hashQueue, rateLimit, authRateLimit, clock },
@@ -38,7 +41,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
     },
     async (request, reply) => {
       const caller = callerOf(request);
-      const vault = passwordsFor(passwords, hashQueue, request, reply, String(caller.id));
+      const vault = passwordsFor(passwords, hashQueue, request, reply);
       const user = await findUserById(db, caller.id);
       const isValid = await vault.verify(request.body.old_password, user?.password_hash);
       if (!user || !isValid) {
@@ -68,6 +71,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         { userId: caller.id, sessionId: caller.sessionId },
         request.body.token,
         clock().toISOString(),
+        MAX_PUSH_TOKENS_PER_USER,
       );
       return { ok: true as const };
     },

@@ -15,13 +15,22 @@ export const SignupBody = Type.Object({
   phone: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
 });
 
+// A device token is only read when it is text; a garbled one counts as none.
 export const LoginBody = Type.Object({
   email: Type.String({ maxLength: 320 }),
   password: Type.String({ maxLength: 1024 }),
+  device_token: Type.Optional(Type.Union([Type.String({ maxLength: 512 }), Type.Null()])),
 });
 
+// "device_token" names this device at the next login (kept by the app across sign-outs).
 export const SignedIn = Type.Object(
-  { id: Id, role: Role, email: Type.String(), token: Type.String() },
+  {
+    id: Id,
+    role: Role,
+    email: Type.String(),
+    token: Type.String(),
+    device_token: Type.String(),
+  },
   closed,
 );
 

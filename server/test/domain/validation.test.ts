@@ -56,7 +56,7 @@ describe('normaliseEmail', () => {
 });
 
 describe('checkPassword', () => {
-  for (const password of ['12345678', 'correct horse battery', 'x'.repeat(128), 'pässwörd']) {
+  for (const password of ['lawn2mow', 'correct horse battery', 'ab'.repeat(64), 'pässwörd']) {
     it(`accepts ${JSON.stringify(password.slice(0, 24))}`, () => {
       assert.equal(checkPassword(password), password);
     });
@@ -76,9 +76,27 @@ describe('checkPassword', () => {
     });
   }
 
+  // Listed in breach corpora, in any case, or one character or run of characters long.
+  for (const password of [
+    'password',
+    'PassWord',
+    '12345678',
+    'iloveyou',
+    'aaaaaaaa',
+    'abcdefgh',
+    '98765432',
+  ]) {
+    it(`refuses the common ${JSON.stringify(password)}`, () => {
+      assert.throws(() => checkPassword(password), {
+        code: 'INVALID_PASSWORD',
+        message: 'Choose a less common password.',
+      });
+    });
+  }
+
   it('counts characters, not UTF-16 units', () => {
-    assert.equal(checkPassword('🌱🌱🌱🌱🌱🌱🌱🌱'), '🌱🌱🌱🌱🌱🌱🌱🌱');
-    assertDomainError(() => checkPassword('🌱🌱🌱🌱'), 'INVALID_PASSWORD', 'invalid');
+    assert.equal(checkPassword('🌱🌷🌻🌼🌱🌷🌻🌼'), '🌱🌷🌻🌼🌱🌷🌻🌼');
+    assertDomainError(() => checkPassword('🌱🌷🌻🌼'), 'INVALID_PASSWORD', 'invalid');
   });
 });
 

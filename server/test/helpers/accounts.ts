@@ -11,6 +11,8 @@ export interface TestUser {
   email: string;
   password: string;
   token: string;
+  // Names the device the account signed up from, at later logins.
+  deviceToken: string;
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -35,15 +37,28 @@ export async function signUp(
   if (response.statusCode !== 200) {
     throw new Error(`sign-up failed with ${response.statusCode}: ${response.body}`);
   }
-  const body = response.json<{ id: number; token: string; email: string }>();
-  return { id: body.id, role, email: body.email, password, token: body.token };
+  const body = response.json<{ id: number; token: string; email: string; device_token: string }>();
+  return {
+    id: body.id,
+    role,
+    email: body.email,
+    password,
+    token: body.token,
+    deviceToken: body.device_token,
+  };
 }
 
-export async function logIn(app: FastifyInstance, email: string, password: string) {
+export async function logIn(
+  app: FastifyInstance,
+  email: string,
+  password: string,
+  from: { remoteAddress?: string; deviceToken?: string } = {},
+) {
   return app.inject({
     method: 'POST',
     url: '/api/v1/auth/login',
-    payload: { email, password },
+    remoteAddress: from.remoteAddress,
+    payload: { email, password, device_token: from.deviceToken },
   });
 }
 

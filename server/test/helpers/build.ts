@@ -47,6 +47,9 @@ export const TEST_SETTINGS: Record<string, string> = {
   AUTH_RATE_MAX_PER_IP: '100000',
   AUTH_RATE_MAX_PER_ACCOUNT: '100000',
   PASSWORD_RATE_MAX_PER_ACCOUNT: '100000',
+  // A test process builds servers back to back on a shared machine: start-up's own work would
+  // read as event-loop delay and turn requests away.
+  MAX_EVENT_LOOP_DELAY_MS: '0',
   APP_DIST_DIR: join(tmpdir(), 'yardloom-no-web-app'),
   // Known to the tests so they can sign webhook events; random per test run.
   STRIPE_WEBHOOK_SECRET: `whsec_${randomBytes(24).toString('hex')}`,

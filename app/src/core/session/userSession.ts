@@ -7,6 +7,9 @@ const roleKey = 'role';
 const emailKey = 'email';
 // The session token lives in secure storage only, never among the preferences.
 const tokenKey = 'sessionToken';
+// Names this device to the backend at login; it outlives sign-outs, since it is the device's,
+// not the session's.
+const deviceTokenKey = 'loginDeviceToken';
 
 export interface Identity {
   userId?: number;
@@ -67,8 +70,16 @@ export class UserSession {
     return true;
   }
 
-  /** Stores the current identity with the session token the backend issued for it. */
-  static async save(token: string): Promise<void> {
+  /** The device token the backend gave at an earlier login, if any. */
+  static async loginDeviceToken(): Promise<string | undefined> {
+    return (await secureStorage.getItem(deviceTokenKey)) || undefined;
+  }
+
+  /**
+   * Stores the current identity with the session token the backend issued for it, and the
+   * device token when the answer carried one.
+   */
+  static async save(token: string, deviceToken?: string): Promise<void> {
     const { userId, role, email } = current;
     if (userId === undefined || role === undefined || email === undefined || !token) {
       throw new Error('UserSession.save needs a complete identity');
@@ -78,9 +89,13 @@ export class UserSession {
     await preferences.setText(roleKey, role);
     await preferences.setText(emailKey, email);
     await secureStorage.setItem(tokenKey, token);
+    if (deviceToken) await secureStorage.setItem(deviceTokenKey, deviceToken);
   }
 
-  /** Empties the whole store before the fields, so a redraw meanwhile still sees the old user. */
+  /**
+   * Empties the whole store before the fields, so a redraw meanwhile still sees the old user.
+   * The device token stays: it names the device, whoever signs in next.
+   */
   static async clear(): Promise<void> {
     await preferences.removeAll();
     await secureStorage.removeItem(tokenKey);

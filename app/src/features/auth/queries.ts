@@ -23,7 +23,11 @@ export function useSignIn() {
       if (request.kind === 'invalid') return { message: request.message };
       const answer =
         request.kind === 'login'
-          ? await ApiService.login(request.email, request.password)
+          ? await ApiService.login(
+              request.email,
+              request.password,
+              await UserSession.loginDeviceToken(),
+            )
           : await ApiService.signup(
               request.email,
               request.name,
@@ -35,7 +39,8 @@ export function useSignIn() {
       if (!isSignedInAnswer(answer)) return { message: refusalMessageFor(answer) };
       const identity = identityFromAnswer(answer);
       UserSession.set(identity);
-      await UserSession.save(identity.token);
+      const deviceToken = typeof answer.device_token === 'string' ? answer.device_token : undefined;
+      await UserSession.save(identity.token, deviceToken);
       const pushToken = await NotificationService.getToken();
       // The upload is awaited, so a slow one delays the move home; its answer is not read.
       if (pushToken) await ApiService.saveFCMToken(identity.userId, pushToken);

@@ -57,3 +57,15 @@ export async function deleteExpiredCounters(db: Kysely<Tables>, now: number): Pr
     .executeTakeFirst();
   return Number(result.numDeletedRows);
 }
+
+// Takes back one hit of a live window: an attempt counted up front that turned out not to be
+// what the counter counts.
+export async function removeHit(db: Kysely<Tables>, key: string, now: number): Promise<void> {
+  await db
+    .updateTable('rate_counters')
+    .set({ hits: sql`hits - 1` })
+    .where('key', '=', key)
+    .where('window_ends_at', '>', now)
+    .where('hits', '>', 0)
+    .execute();
+}

@@ -22,11 +22,23 @@ async function signInAnswer(request: ApiRequest): Promise<SignInAnswer> {
   return expectObject(await answerJson(response), 'the answer');
 }
 
-export async function login(email: string, password: string): Promise<SignInAnswer> {
+/**
+ * `deviceToken`, when this device signed in before, lets the login past the slow-down that a
+ * flood of others' guesses brings on the account.
+ */
+export async function login(
+  email: string,
+  password: string,
+  deviceToken?: string,
+): Promise<SignInAnswer> {
   return signInAnswer({
     method: 'POST',
     path: apiPath`/auth/login`,
-    body: jsonBody({ email, password }),
+    body: jsonBody(
+      deviceToken === undefined
+        ? { email, password }
+        : { email, password, device_token: deviceToken },
+    ),
     session: 'anonymous',
   });
 }

@@ -13,6 +13,7 @@ export interface AuthAnswer extends JsonObject {
   readonly role?: JsonValue; // "customer" or "contractor"
   readonly email?: JsonValue; // text
   readonly token?: JsonValue; // text, the session token
+  readonly device_token?: JsonValue; // text, names this device at the next login
 }
 
 /** What `login` and `signup` give: the answer, a throttled refusal, or absent for any other. */

@@ -20,6 +20,7 @@ function forget() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   await SecureStore.deleteItemAsync('sessionToken');
+  await SecureStore.deleteItemAsync('loginDeviceToken');
   forget();
 });
 
@@ -108,6 +109,19 @@ describe('UserSession.clear', () => {
     expect(sessionToken()).toBeUndefined();
     expect(UserSession.userId).toBeUndefined();
     await expect(UserSession.load()).resolves.toBe(false);
+  });
+
+  it('keeps the device token, which names the device and not the user', async () => {
+    UserSession.set({ userId: 7, role: 'customer', email: 'sam@example.com' });
+    await UserSession.save('tok-7', 'device-7');
+    await UserSession.clear();
+    await expect(UserSession.loginDeviceToken()).resolves.toBe('device-7');
+
+    UserSession.set({ userId: 9, role: 'customer', email: 'new@example.com' });
+    await UserSession.save('tok-9');
+    await expect(UserSession.loginDeviceToken()).resolves.toBe('device-7');
+    await UserSession.save('tok-9', 'device-9');
+    await expect(UserSession.loginDeviceToken()).resolves.toBe('device-9');
   });
 
   it('keeps the old identity visible until the store is empty', async () => {

@@ -5,6 +5,7 @@ import { replaceWith } from '@/core/navigation';
 import { ApiService, SignInThrottled } from '@/core/services/api';
 import { setSessionToken } from '@/core/services/api/credentials';
 import { NotificationService } from '@/core/services/notificationService';
+import { secureStorage } from '@/core/platform/secureStorage';
 import { UserSession } from '@/core/session/userSession';
 import { renderScreen } from '@/testSupport/renderScreen';
 
@@ -48,6 +49,7 @@ function toggleMode() {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await secureStorage.removeItem('loginDeviceToken');
   UserSession.set();
   setSessionToken(undefined);
   api.login.mockResolvedValue(answer());
@@ -74,13 +76,32 @@ describe('WelcomeScreen', () => {
     pressSubmit();
 
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('/customer-home'));
-    expect(api.login).toHaveBeenCalledWith('pat smith@example.com', 'se cret');
+    expect(api.login).toHaveBeenCalledWith('pat smith@example.com', 'se cret', undefined);
     expect(api.saveFCMToken).toHaveBeenCalledWith(5, 'push-token');
     expect(await AsyncStorage.multiGet(['userId', 'role', 'email'])).toEqual([
       ['userId', '5'],
       ['role', '"customer"'],
       ['email', '"pat@example.com"'],
     ]);
+  });
+
+  it('keeps the device token a login answered and sends it at the next login, after a sign-out', async () => {
+    api.login.mockResolvedValue(answer({ device_token: 'device-5' }));
+    renderWelcome();
+    type('welcome-email', 'pat@example.com');
+    type('welcome-password', 'secret');
+    pressSubmit();
+    await waitFor(() => expect(navigate).toHaveBeenCalledWith('/customer-home'));
+    await UserSession.clear();
+
+    api.login.mockResolvedValue(answer());
+    renderWelcome();
+    type('welcome-email', 'pat@example.com');
+    type('welcome-password', 'secret');
+    pressSubmit();
+    await waitFor(() =>
+      expect(api.login).toHaveBeenLastCalledWith('pat@example.com', 'secret', 'device-5'),
+    );
   });
 
   it.each([
@@ -175,7 +196,7 @@ describe('WelcomeScreen', () => {
     renderWelcome();
     pressSubmit();
     pressSubmit();
-    expect(api.login).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(api.login).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('welcome-submit-busy')).toBeTruthy();
     answerLogin(answer());
     await waitFor(() => expect(navigate).toHaveBeenCalled());
@@ -252,7 +273,9 @@ describe('WelcomeScreen', () => {
     type('welcome-email', 'pat@example.com');
     type('welcome-password', 'secret');
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
-    expect(api.login).toHaveBeenCalledWith('pat@example.com', 'secret');
+    await waitFor(() =>
+      expect(api.login).toHaveBeenCalledWith('pat@example.com', 'secret', undefined),
+    );
     await waitFor(() => expect(navigate).toHaveBeenCalledWith('/customer-home'));
   });
 

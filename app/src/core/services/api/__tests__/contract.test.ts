@@ -114,6 +114,24 @@ const cases: OperationCase[] = [
     anonymous: true,
   },
   {
+    name: 'login from a known device',
+    call: () => ApiService.login('ann@example.com', 'pw', 'dev.1'),
+    request: post(
+      '/auth/login',
+      '{"email":"ann@example.com","password":"pw","device_token":"dev.1"}',
+    ),
+    kind: 'object',
+    answer: '{"id":8,"role":"customer","email":"ann@example.com","token":"t","device_token":"d"}',
+    result: {
+      id: 8,
+      role: 'customer',
+      email: 'ann@example.com',
+      token: 't',
+      device_token: 'd',
+    },
+    anonymous: true,
+  },
+  {
     name: 'signup',
     call: () => ApiService.signup('bo@example.com', 'Bo', 'secret12', null, 'contractor'),
     request: post(
