@@ -19,6 +19,7 @@ import {
 import { build } from './helpers/build.js';
 import { addClient, addSchedule } from './helpers/clientSeeds.js';
 import { addAddress, expectStatus, signUpContractor } from './helpers/marketplaceSeeds.js';
+import { acceptedToday, postRainDelay } from './helpers/rainDelaySeeds.js';
 import { receiptAmounts, receiptPath } from './helpers/receipts.js';
 import { payoutAccountOf, simulatorBalance } from './helpers/stripeSimServer.js';
 
@@ -238,6 +239,22 @@ test("a late cancel refunds all but the fee, reverses the contractor's transfer 
   assert.equal(contractorHolds + platformHolds, 2000);
   assert.ok(contractorHolds >= 1700, `the contractor holds ${contractorHolds}`);
   assert.ok(pushes.some((push) => push.userId === contractor.id));
+});
+
+test('a job the contractor moved off its day by rain stays free to cancel, however late', async (t) => {
+  const { app, setNow } = await movableClockApp(t);
+  const rained = await acceptedToday(app);
+  const moved = await postRainDelay(app, rained.contractor, {
+    date: rained.today,
+    items: [{ kind: 'job', id: rained.jobId, to_date: rained.tomorrow }],
+  });
+  expectStatus(moved, 200, 'the rain day');
+  setNow(new Date(`${rained.tomorrow}T15:00:00Z`)); // the morning of the new day
+  const own = jobIn(await jobsOf(app, rained.customer, 'customer'), rained.jobId);
+  assert.equal('cancel_fee' in own, false);
+  const cancel = await moveJob(app, 'cancel', rained.jobId, asCustomer(rained.customer));
+  expectStatus(cancel, 200, 'the cancel');
+  assert.deepEqual(cancel.json(), { ok: true, refund_amount: 45 });
 });
 
 test('an early start and On My Way tell the customer the crew is coming early', async (t) => {

@@ -39,6 +39,8 @@ export interface BookedJob {
   completedAt?: string | null;
   cancelReason?: string | null;
   lateCancelFeeCents?: number | null;
+  // The day first booked when the contractor moved the job, whether or not its notice stands.
+  firstDate?: string | null;
 }
 
 // Who asks for a job answer, and when: the customer's phone is for the crew of the job only.
@@ -79,6 +81,7 @@ function cancelFeeKey(job: BookedJob, now: Date): { cancel_fee?: number } {
       serviceDate: job.serviceDate as CalendarDate,
       timeZone: timeZoneOfState(job.state),
       priceCents: job.priceCents,
+      wasMoved: Boolean(job.firstDate),
     },
     now,
   );

@@ -34,11 +34,18 @@ export const lateCancelFeeOf = (priceCents: number): number =>
   Math.min(Math.round((priceCents * LATE_CANCEL_FEE_PERCENT) / 100), LATE_CANCEL_FEE_CAP_CENTS);
 
 // The cents a customer's cancel keeps for the contractor now: nothing unless the job is
-// accepted (the crew is booked) and the cut-off has passed.
+// accepted (the crew is booked) and the cut-off has passed; nothing either for a job the
+// contractor moved off its day (rain), which the customer did not choose.
 export function lateCancelFeeCents(
-  job: { status: string; serviceDate: CalendarDate; timeZone: string; priceCents: number },
+  job: {
+    status: string;
+    serviceDate: CalendarDate;
+    timeZone: string;
+    priceCents: number;
+    wasMoved?: boolean;
+  },
   now: Date,
 ): number {
-  if (job.status !== 'Accepted') return 0;
+  if (job.status !== 'Accepted' || job.wasMoved) return 0;
   return isPastCancelCutoff(job, now) ? lateCancelFeeOf(job.priceCents) : 0;
 }

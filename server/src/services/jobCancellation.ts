@@ -86,6 +86,7 @@ async function lateCancelFeeFor(
       serviceDate: job.serviceDate as CalendarDate,
       timeZone: timeZoneOfState(job.state),
       priceCents: job.priceCents,
+      wasMoved: Boolean(job.firstDate),
     },
     deps.clock(),
   );

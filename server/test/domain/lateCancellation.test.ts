@@ -43,6 +43,11 @@ describe('lateCancelFeeCents', () => {
     );
   });
 
+  it('keeps nothing of a job the contractor moved off its day', () => {
+    const job = { ...accepted('UTC', '2025-06-11'), wasMoved: true };
+    assert.equal(lateCancelFeeCents(job, new Date('2025-06-11T09:00:00Z')), 0);
+  });
+
   it('keeps nothing of a request no crew was booked for', () => {
     const job = { ...accepted('UTC', '2025-06-11'), status: 'Requested' };
     assert.equal(lateCancelFeeCents(job, new Date('2025-06-11T09:00:00Z')), 0);

@@ -68,6 +68,7 @@ function selectJobs(db: Kysely<Tables>) {
         .end()
         .as('cancelReason'),
       'job_payments.late_cancel_fee_cents as lateCancelFeeCents',
+      'jobs.original_date as firstDate',
     ]);
 }
 
@@ -101,6 +102,7 @@ type JobColumns = [
   completedAt: string | null,
   cancelReason: string | null,
   lateCancelFeeCents: number | null,
+  firstDate: string | null,
 ];
 
 function jobFromColumns(row: unknown[]): BookedJob {
@@ -132,6 +134,7 @@ function jobFromColumns(row: unknown[]): BookedJob {
     completedAt,
     cancelReason,
     lateCancelFeeCents,
+    firstDate,
   ] = row as JobColumns;
   return {
     id,
@@ -161,6 +164,7 @@ function jobFromColumns(row: unknown[]): BookedJob {
     completedAt,
     cancelReason,
     lateCancelFeeCents,
+    firstDate,
   };
 }
 
