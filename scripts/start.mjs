@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// `npm start`: build the web app when it is missing or older than its sources, seed the demo
-// world into a fresh local database (unless --no-demo), then run the server until a signal.
+// `npm start`: build the web app when it is missing or older than its sources (unless
+// --no-web-build), seed the demo world into a fresh local database (unless --no-demo) and show
+// its log-ins, then run the server until SIGTERM or SIGINT, which it hands on to the server.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -10,6 +11,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const serverDir = join(root, 'server');
 const appDir = join(root, 'app');
 const withDemo = !process.argv.includes('--no-demo');
+const withWebBuild = !process.argv.includes('--no-web-build');
 
 // Every default lives in the server's configuration. Paths a user gives are resolved here, from
 // where they ran the command, because the server runs in server/.
@@ -29,6 +31,8 @@ function newestChange(path) {
 }
 
 function buildWebAppIfStale() {
+  // A web app of one's own (APP_DIST_DIR) is served as it is.
+  if (process.env.APP_DIST_DIR) return;
   const index = join(appDir, 'dist', 'index.html');
   const sources = ['src', 'assets', 'app.config.ts', 'index.ts'].map((entry) =>
     join(appDir, entry),
@@ -57,7 +61,7 @@ function runTypeScript(entry, { wait }) {
   });
 }
 
-buildWebAppIfStale();
+if (withWebBuild) buildWebAppIfStale();
 if (withDemo) {
   const seeded = runTypeScript('src/cli/seedDemo.ts', { wait: true });
   if (seeded.status !== 0) process.exit(seeded.status ?? 1);

@@ -44,6 +44,7 @@ const smallSuites = [
   ['bench tests', ['npm', 'test', '-w', 'bench']],
   ['phone builds: bundles and native projects', ['npm', 'run', 'test:native', '-w', 'app']],
   ['build script tests: app', ['npm', 'run', 'test:scripts', '-w', 'app']],
+  ['deployment files', ['node', '--test', 'scripts/__tests__/*.test.mjs']],
 ];
 
 // A step is [name, command, extra env, folder]; `together` runs its chains of steps side by side.

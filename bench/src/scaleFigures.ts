@@ -101,3 +101,19 @@ export function scaleRows(samples: readonly ScaleSample[]): string[] {
       `| ${[processes, ...cells(processes, 'search'), ...cells(processes, 'jobs')].join(' | ')} |`,
   );
 }
+
+// The median requests/s with `processes` server processes over that with the fewest.
+export function speedUp(
+  samples: readonly ScaleSample[],
+  endpoint: 'search' | 'jobs',
+  processes: number,
+): number {
+  const fewest = Math.min(...samples.map((sample) => sample.processes));
+  const rate = (count: number) =>
+    median(
+      samples
+        .filter((sample) => sample.processes === count)
+        .map((sample) => sample[endpoint].requestsPerSecond),
+    );
+  return rate(processes) / rate(fewest);
+}

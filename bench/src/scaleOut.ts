@@ -11,14 +11,18 @@ import { fileURLToPath } from 'node:url';
 
 import { sql } from 'kysely';
 
+import { availableParallelism, cpus } from 'node:os';
+
 import { loadConfig } from '../../server/src/config.js';
 import { openDatabase } from '../../server/src/db/database.js';
 import type { LoadSamples } from './measure.js';
+import { writeResults } from './readme.js';
 import {
   combineParts,
   cpuSecondsOf,
   parentPidOf,
   scaleRows,
+  speedUp,
   splitConnections,
   type CpuUse,
   type ScaleSample,
@@ -28,7 +32,9 @@ import { seedPostgres, type PostgresWorld } from './seedPostgres.js';
 
 const serverDir = fileURLToPath(new URL('../../server', import.meta.url));
 const benchDir = fileURLToPath(new URL('..', import.meta.url));
+const README = fileURLToPath(new URL('../README.md', import.meta.url));
 const PROCESS_COUNTS = [1, 2, 4];
+const MIN_FOUR_PROCESS_SPEED_UP = 3.5;
 const FLOOD_SIGN_UPS = 200;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const load = {
@@ -244,12 +250,14 @@ async function loginUnderFlood(world: PostgresWorld, baseUrl: string) {
 const databaseUrl = process.env.BENCH_DATABASE_URL;
 if (!databaseUrl) throw new Error('set BENCH_DATABASE_URL to a PostgreSQL database to seed');
 console.log(`Seeding the ${TENTH_SCALE.name} world into PostgreSQL...`);
-const world = await seedPostgres(databaseUrl, TENTH_SCALE, new Date());
+const startedAt = new Date();
+const world = await seedPostgres(databaseUrl, TENTH_SCALE, startedAt);
 const admin = openDatabase(
   loadConfig({ NODE_ENV: 'production', STRIPE_SIMULATOR: '1', DATABASE_URL: databaseUrl }),
 );
 try {
   const samples: ScaleSample[] = [];
+  let loginLine = '';
   for (let round = 1; round <= ROUNDS; round += 1) {
     for (const workers of PROCESS_COUNTS) {
       const { baseUrl, child } = await startServers(world, databaseUrl, workers);
@@ -262,25 +270,32 @@ try {
         );
         if (round === 1 && workers === 1) {
           const flood = await loginUnderFlood(world, baseUrl);
-          console.log(
-            `Login: ${flood.unloadedMs.toFixed(0)} ms unloaded, ${flood.underFloodMs.toFixed(0)} ms (status ${flood.status}) during ${FLOOD_SIGN_UPS} sign-ups from one address (${flood.accepted} accepted, ${flood.refused} refused with 429): ${(flood.underFloodMs / flood.unloadedMs).toFixed(2)}× (target at most 2×)`,
-          );
+          loginLine = `Login: ${flood.unloadedMs.toFixed(0)} ms unloaded, ${flood.underFloodMs.toFixed(0)} ms (status ${flood.status}) during ${FLOOD_SIGN_UPS} sign-ups from one address (${flood.accepted} accepted, ${flood.refused} refused with 429): ${(flood.underFloodMs / flood.unloadedMs).toFixed(2)}× (target at most 2×).`;
+          console.log(loginLine);
         }
       } finally {
         await stop(child);
       }
     }
   }
-  console.log(
-    [
-      '',
-      `Medians of ${ROUNDS} rounds; ${load.connections} connections from ${load.processes} load processes. CPU in ms per request: server + database + load generator.`,
-      '',
-      `| Processes | search req/s | search p99 ms | search CPU | contractor jobs req/s | jobs p99 ms | jobs CPU |`,
-      `| --------: | -----------: | ------------: | ---------: | --------------------: | ----------: | -------: |`,
-      ...scaleRows(samples),
-    ].join('\n'),
-  );
+  const fourfold = (['search', 'jobs'] as const).map((endpoint) => ({
+    endpoint,
+    speedUp: speedUp(samples, endpoint, 4),
+  }));
+  const missed = fourfold.filter((figure) => !(figure.speedUp >= MIN_FOUR_PROCESS_SPEED_UP));
+  const section = [
+    `Run of ${startedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC with \`npm run bench:scale -w bench\` on ${availableParallelism()} CPUs (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version}, PostgreSQL on the same machine. Medians of ${ROUNDS} rounds; ${load.connections} connections from ${load.processes} load processes, ${load.warmUpSeconds} s warm-up then ${load.seconds} s. CPU in ms per request: server + database + load generator.`,
+    '',
+    `| Processes | search req/s | search p99 ms | search CPU | contractor jobs req/s | jobs p99 ms | jobs CPU |`,
+    `| --------: | -----------: | ------------: | ---------: | --------------------: | ----------: | -------: |`,
+    ...scaleRows(samples),
+    '',
+    loginLine,
+    '',
+    `Four processes against one: ${fourfold.map((figure) => `${figure.endpoint} ${figure.speedUp.toFixed(2)}×`).join(', ')} (target at least ${MIN_FOUR_PROCESS_SPEED_UP}×). Verdict: ${missed.length === 0 ? 'met' : `missed on ${missed.map((figure) => figure.endpoint).join(' and ')}`}.`,
+  ].join('\n');
+  console.log(`\n${section}`);
+  await writeResults(README, section, 'scale');
 } finally {
   await admin.close();
   await world.drop();

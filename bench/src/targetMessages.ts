@@ -2,6 +2,7 @@
 export type ToTarget = { kind: 'ceiling'; bytes: number } | { kind: 'stop' };
 
 export type FromTarget =
-  | { kind: 'ready'; appPort: number; sameWorkPort: number }
+  | { kind: 'ready'; appPort: number; loggedAppPort: number; sameWorkPort: number }
+  | { kind: 'listening'; port: number }
   | { kind: 'ceiling'; port: number }
   | { kind: 'failed'; message: string };

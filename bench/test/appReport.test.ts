@@ -71,9 +71,19 @@ describe('targetChecks', () => {
   });
 
   const homeCases = [
-    { name: 'fast enough and smooth', contentMs: [1_500], longestTaskMs: 200, expected: true },
-    { name: 'slower than 1.5× Welcome', contentMs: [1_501], longestTaskMs: 50, expected: false },
-    { name: 'a long task while scrolling', contentMs: [900], longestTaskMs: 201, expected: false },
+    {
+      name: 'fast enough and smooth',
+      contentMs: [1_500],
+      longestTaskMs: [120, 200, 90],
+      expected: true,
+    },
+    { name: 'slower than 1.5× Welcome', contentMs: [1_501], longestTaskMs: [50], expected: false },
+    {
+      name: 'a long task while scrolling, in one load of three',
+      contentMs: [900],
+      longestTaskMs: [90, 201, 80],
+      expected: false,
+    },
   ];
   for (const { name, contentMs, longestTaskMs, expected } of homeCases) {
     it(`judges a built home screen: ${name}`, () => {
@@ -86,6 +96,20 @@ describe('targetChecks', () => {
 });
 
 describe('the README table', () => {
+  it('gives the longest task of the worst load and the median load', () => {
+    const table = appResultsTable(
+      makeResults({
+        dashboard: {
+          kind: 'measured',
+          contentMs: [900],
+          scrollMs: [2_000],
+          longestTaskMs: [120, 210, 90],
+        },
+      }),
+    );
+    assert.match(table, /\| Contractor dashboard \| 900 ms \| 2,000 ms \| 210 ms \/ 120 ms \|/);
+  });
+
   it('puts the start-up table in its own block and keeps the backend results', () => {
     const readme = [
       '# Backend benchmark',

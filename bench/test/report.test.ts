@@ -25,77 +25,87 @@ const makeMeasurement = (overrides: Partial<Measurement> = {}): Measurement => (
   sameWorkP99Ms: 10,
   ceilingRequestsPerSecond: 50_000,
   ceilingP99Ms: 2,
+  infoRequestsPerSecond: 5_000,
+  infoP99Ms: 10,
   ...overrides,
 });
 
 describe('verdictFor', () => {
-  const cases: { name: string; full: Partial<Measurement>; tenthP99: number; misses: string[] }[] =
-    [
-      { name: 'all targets met', full: {}, tenthP99: 9, misses: [] },
-      {
-        name: 'a heavy endpoint at exactly 85% of the same-work server',
-        full: { requestsPerSecond: 4_250 },
-        tenthP99: 9,
-        misses: [],
-      },
-      {
-        name: 'a heavy endpoint below 85%',
-        full: { requestsPerSecond: 4_249 },
-        tenthP99: 9,
-        misses: ['throughput'],
-      },
-      {
-        name: 'a light endpoint at 65%, which would miss as a heavy one',
-        full: { endpoint: 'availability', requestsPerSecond: 3_250 },
-        tenthP99: 9,
-        misses: [],
-      },
-      {
-        name: 'a light endpoint below 65%',
-        full: { endpoint: 'customer jobs', requestsPerSecond: 3_249 },
-        tenthP99: 9,
-        misses: ['throughput'],
-      },
-      {
-        name: 'faster than the same-work server',
-        full: { requestsPerSecond: 6_000, p99Ms: 8 },
-        tenthP99: 8,
-        misses: [],
-      },
-      { name: 'p99 of exactly 1.5× the same-work', full: { p99Ms: 15 }, tenthP99: 12, misses: [] },
-      {
-        name: 'p99 above 1.5× the same-work',
-        full: { p99Ms: 15.1 },
-        tenthP99: 12,
-        misses: ['p99'],
-      },
-      { name: 'tenfold ratio of exactly 1.3', full: { p99Ms: 13 }, tenthP99: 10, misses: [] },
-      {
-        name: 'tenfold ratio above 1.3',
-        full: { p99Ms: 13.1 },
-        tenthP99: 10,
-        misses: ['tenfold p99'],
-      },
-      {
-        name: 'failed requests',
-        full: { failures: 3 },
-        tenthP99: 10,
-        misses: ['3 failed requests'],
-      },
-      {
-        name: 'no answer at all',
-        full: { requestsPerSecond: 0, p99Ms: Number.NaN },
-        tenthP99: 10,
-        misses: ['throughput', 'p99', 'tenfold p99'],
-      },
-    ];
+  const cases: {
+    name: string;
+    full: Partial<Measurement>;
+    tenth?: Partial<Measurement>;
+    misses: string[];
+  }[] = [
+    { name: 'all targets met', full: {}, misses: [] },
+    {
+      name: 'exactly 85% of the same-work server',
+      full: { requestsPerSecond: 4_250, infoRequestsPerSecond: 4_250 },
+      tenth: { requestsPerSecond: 4_250 },
+      misses: [],
+    },
+    {
+      name: 'below 85%, on any hot read',
+      full: { endpoint: 'availability', requestsPerSecond: 4_249, infoRequestsPerSecond: 4_249 },
+      tenth: { requestsPerSecond: 4_249 },
+      misses: ['throughput'],
+    },
+    {
+      name: 'faster than the same-work server',
+      full: { requestsPerSecond: 6_000, p99Ms: 8, infoRequestsPerSecond: 6_000 },
+      tenth: { p99Ms: 8 },
+      misses: [],
+    },
+    { name: 'p99 of exactly 1.3× the same-work', full: { p99Ms: 13 }, misses: [] },
+    {
+      name: 'p99 above 1.3× the same-work',
+      full: { p99Ms: 13.1 },
+      tenth: { p99Ms: 11 },
+      misses: ['p99'],
+    },
+    {
+      name: 'logging at info at exactly 95% of silent',
+      full: { infoRequestsPerSecond: 4_750 },
+      misses: [],
+    },
+    {
+      name: 'logging at info below 95% of silent',
+      full: { infoRequestsPerSecond: 4_749 },
+      misses: ['logging'],
+    },
+    {
+      name: 'the tenth exactly 1.3× as fast as the full data',
+      full: {},
+      tenth: { requestsPerSecond: 6_500 },
+      misses: [],
+    },
+    {
+      name: 'the tenth more than 1.3× as fast as the full data',
+      full: {},
+      tenth: { requestsPerSecond: 6_501 },
+      misses: ['tenfold throughput'],
+    },
+    { name: 'tenfold p99 ratio of exactly 1.3', full: { p99Ms: 13 }, misses: [] },
+    {
+      name: 'tenfold p99 ratio above 1.3',
+      full: { p99Ms: 12 },
+      tenth: { p99Ms: 9 },
+      misses: ['tenfold p99'],
+    },
+    { name: 'failed requests', full: { failures: 3 }, misses: ['3 failed requests'] },
+    {
+      name: 'no answer at all',
+      full: { requestsPerSecond: 0, p99Ms: Number.NaN, infoRequestsPerSecond: 0 },
+      misses: ['throughput', 'p99', 'logging', 'tenfold throughput', 'tenfold p99'],
+    },
+  ];
 
-  for (const { name, full, tenthP99, misses } of cases) {
+  for (const { name, full, tenth = {}, misses } of cases) {
     it(name, () => {
       const fullRow = makeMeasurement(full);
       const all = [
         fullRow,
-        makeMeasurement({ endpoint: fullRow.endpoint, scale: 'tenth', p99Ms: tenthP99 }),
+        makeMeasurement({ endpoint: fullRow.endpoint, scale: 'tenth', p99Ms: 10, ...tenth }),
       ];
       assert.deepEqual(verdictFor(fullRow, all).misses, misses);
     });
@@ -116,7 +126,7 @@ describe('verdictFor', () => {
     const table = resultsTable([makeMeasurement({ requestsPerSecond: 1_000, p99Ms: 20 })]);
     assert.match(
       table,
-      /\| search \| full \| 50 items, 30,000 B \| 1,000 \| 5,000 \| 20% \| 50,000 \| 2% \| 20\.00 \| 10\.00 \| 2\.00 \|/,
+      /\| search \| full \| 50 items, 30,000 B \| 1,000 \| 5,000 \| 20% \| 50,000 \| 2% \| 20\.00 \| 10\.00 \| 2\.00 \| 5,000 \| 500% \| 0\.50 \| — \| — \|/,
     );
     assert.match(table, /no: throughput, p99 \|$/);
   });

@@ -6,6 +6,7 @@ import {
   cpuSecondsOf,
   parentPidOf,
   scaleRows,
+  speedUp,
   splitConnections,
   type ScaleSample,
 } from '../src/scaleFigures.js';
@@ -90,5 +91,31 @@ describe('scaleRows', () => {
 
   it('gives no rows without samples', () => {
     assert.deepEqual(scaleRows([]), []);
+  });
+});
+
+describe('speedUp', () => {
+  const sample = (processes: number, search: number, jobs: number): ScaleSample => {
+    const figure = (requestsPerSecond: number) => ({
+      requestsPerSecond,
+      p99Ms: 10,
+      failures: 0,
+      requests: requestsPerSecond * 10,
+      cpu: { server: 1, database: 1, load: 1 },
+    });
+    return { processes, search: figure(search), jobs: figure(jobs) };
+  };
+
+  it('compares the medians of the rounds, so one disturbed round does not decide', () => {
+    const samples = [
+      sample(1, 1_000, 500),
+      sample(4, 3_600, 2_000),
+      sample(1, 400, 500),
+      sample(4, 3_500, 1_000),
+      sample(1, 1_000, 600),
+      sample(4, 1_000, 2_200),
+    ];
+    assert.equal(speedUp(samples, 'search', 4), 3.5);
+    assert.equal(speedUp(samples, 'jobs', 4), 4);
   });
 });

@@ -1,6 +1,7 @@
 import { setTimeout } from 'node:timers/promises';
 
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
 
 import type { Config } from './config.js';
 import { openDatabase, type Database } from './db/database.js';
@@ -10,13 +11,16 @@ import { deleteExpiredSessions } from './db/repositories/sessions.js';
 import { API_PREFIX, registerAccessControl } from './http/access.js';
 import { createAuthenticator } from './http/authenticate.js';
 import { registerCompression } from './http/compression.js';
+import { registerDevCors } from './http/devCors.js';
 import { registerErrorHandler } from './http/errorHandler.js';
 import { readProcessLimits, registerLoadShedding } from './http/loadShedding.js';
-import { loggerOptions } from './http/logging.js';
+import { loggerOptions, RequestLog } from './http/logging.js';
+import { countPayments, measureHashQueue, registerMetrics } from './http/metrics.js';
 import { registerRateLimits } from './http/rateLimit.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
+import { createSessionCache } from './http/sessionCache.js';
 import { validatorCompiler } from './http/validatorCompiler.js';
-import { registerUploads } from './http/uploads.js';
+import { registerStoredUploads, registerUploads } from './http/uploads.js';
 import { registerWebApp } from './http/webApp.js';
 import type { PushSender } from './integrations/push.js';
 import { selectPushTransport } from './integrations/push/selectPushTransport.js';
@@ -35,6 +39,8 @@ import {
   warningOnEveryCharge,
 } from './integrations/stripe/simulator.js';
 import { createPhotoStore, uploadsDirectoryIn } from './integrations/photos/photoStore.js';
+import { s3LocationOf } from './integrations/photos/photoStorage.js';
+import { createS3PhotoStore } from './integrations/photos/s3PhotoStore.js';
 import { addressRoutes } from './routes/addressRoutes.js';
 import { availabilityRoutes } from './routes/availabilityRoutes.js';
 import { clientRoutes } from './routes/clientRoutes.js';
@@ -70,10 +76,12 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
-  logStream?: NodeJS.WritableStream;
+  logStream?: DestinationStream;
   clock?: () => Date;
   push?: PushSender;
   pause?: (ms: number) => Promise<void>;
+  // How long a PostgreSQL server may trust a session it has read; tests lengthen it.
+  sessionCacheMs?: number;
   // Lets tests stand between the server and Stripe (an outage, say).
   payments?: (gateway: PaymentsGateway) => PaymentsGateway;
 }
@@ -95,6 +103,7 @@ export async function buildApp(
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, options.logStream),
+    logController: new RequestLog(),
     bodyLimit: config.bodyLimitBytes,
     trustProxy: config.trustProxy,
     schemaErrorFormatter: (errors, dataVar) =>
@@ -107,9 +116,21 @@ export async function buildApp(
   app.addHook('onClose', async () => database.close());
   closeConnectionsWhileStopping(app);
 
+  const metrics = config.metricsToken
+    ? registerMetrics(app, database, config.metricsToken)
+    : undefined;
+  await registerDevCors(app, config.devWebOrigin);
+
   registerErrorHandler(app);
   registerSecurityHeaders(app, config.publicBaseUrl.startsWith('https://'));
-  registerAccessControl(app, createAuthenticator(database.db, clock));
+  const sessions = await createSessionCache(database, options.sessionCacheMs).catch(
+    async (error: unknown) => {
+      await app.close();
+      throw error;
+    },
+  );
+  app.addHook('onClose', sessions.close);
+  registerAccessControl(app, createAuthenticator(database.db, sessions, clock));
   acceptEmptyJsonBodies(app);
 
   const pushTransport = await selectPushTransport(
@@ -124,19 +145,33 @@ export async function buildApp(
   const { rateLimit, counters } = registerRateLimits(app, database, clock);
   const context: RouteContext = {
     database,
+    sessions,
     clock,
     passwords: createPasswordVault(config.scryptLogN),
-    hashQueue: createHashQueue(hashQueueLimitsForThisMachine()),
+    hashQueue: measureHashQueue(createHashQueue(hashQueueLimitsForThisMachine()), metrics),
     loginDevices: createLoginDevices(config.deviceSigningSecret),
     rateLimit,
     rateCounters: counters,
     pause: options.pause ?? ((ms) => setTimeout(ms).then(() => undefined)),
     authRateLimit: config.authRateLimit,
     push: options.push ?? pushTransport.sender,
-    payments: (options.payments ?? ((gateway: PaymentsGateway) => gateway))(
-      paymentsFor(app, config),
+    payments: countPayments(
+      (options.payments ?? ((gateway: PaymentsGateway) => gateway))(paymentsFor(app, config)),
+      metrics,
     ),
   };
+  const storedPhotos =
+    config.photoStorage &&
+    createS3PhotoStore({
+      ...config.photoStorage,
+      location: s3LocationOf(config.photoStorage.url),
+      publicBaseUrl: config.publicBaseUrl,
+    });
+  const localPhotos = () =>
+    createPhotoStore({
+      directory: uploadsDirectoryIn(config.dataDir),
+      publicBaseUrl: config.publicBaseUrl,
+    });
   const stripeWebhookSecret = webhookSecretFor(config.stripeWebhookSecret);
   const refreshTokens = createRefreshTokens(config.linkSigningSecret);
   const tipOptions = {
@@ -187,13 +222,7 @@ export async function buildApp(
         publicBaseUrl: config.publicBaseUrl,
         webhookSecret: stripeWebhookSecret,
       });
-      await api.register(photoRoutes, {
-        ...context,
-        photos: createPhotoStore({
-          directory: uploadsDirectoryIn(config.dataDir),
-          publicBaseUrl: config.publicBaseUrl,
-        }),
-      });
+      await api.register(photoRoutes, { ...context, photos: storedPhotos ?? localPhotos() });
       await api.register(placesRoutes, {
         ...context,
         places: await selectPlacesProvider(config.googlePlacesApiKey),
@@ -217,7 +246,8 @@ export async function buildApp(
   registerWellKnownRoutes(app, config.appLinks);
   registerStripePages(app, { ...context, refreshTokens, publicBaseUrl: config.publicBaseUrl });
   registerReceiptPage(app, tipOptions);
-  await registerUploads(app, uploadsDirectoryIn(config.dataDir));
+  if (storedPhotos) registerStoredUploads(app, storedPhotos);
+  else await registerUploads(app, uploadsDirectoryIn(config.dataDir));
   await registerWebApp(app, config.appDistDir);
   return app;
 }

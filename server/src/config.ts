@@ -7,6 +7,7 @@ import { Value } from 'typebox/value';
 
 import { DomainError } from './domain/errors.js';
 import { checkPassword } from './domain/validation.js';
+import { PHOTO_STORAGE_PATTERN } from './integrations/photos/photoStorage.js';
 
 // Defaults sit at fixed places in the repository, whichever folder a command runs in.
 const defaultDataDir = fileURLToPath(new URL('../../data', import.meta.url));
@@ -91,6 +92,18 @@ const EnvironmentSchema = Type.Object({
     pattern: '^[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)+$',
     default: 'app.yardloom',
   }),
+  // The Expo dev server's origin, the one origin the API answers cross-origin (never in production).
+  DEV_WEB_ORIGIN: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+$' })),
+  // Unset, GET /metrics does not exist; set, it asks for this token as a bearer token.
+  METRICS_TOKEN: Type.Optional(Type.String({ minLength: 16, pattern: '^[\\x21-\\x7e]+$' })),
+  // s3://bucket/prefix keeps photos in object storage; unset, in DATA_DIR/uploads.
+  PHOTO_STORAGE: Type.Optional(Type.String({ pattern: PHOTO_STORAGE_PATTERN })),
+  // An S3-compatible service other than AWS; unset, AWS itself.
+  S3_ENDPOINT: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+/?$' })),
+  AWS_REGION: Type.String({ minLength: 1, default: 'us-east-1' }),
+  // Both or neither; unset, the AWS SDK's own chain (shared files, the machine's role).
+  AWS_ACCESS_KEY_ID: Type.Optional(Type.String({ minLength: 1 })),
+  AWS_SECRET_ACCESS_KEY: Type.Optional(Type.String({ minLength: 1 })),
 });
 
 // A refused value of these is never quoted back: start-up errors end up in logs.
@@ -104,6 +117,8 @@ const SECRET_SETTINGS: ReadonlySet<string> = new Set([
   'LINK_SIGNING_SECRET',
   'RECEIPT_SIGNING_SECRET',
   'DEVICE_SIGNING_SECRET',
+  'METRICS_TOKEN',
+  'AWS_SECRET_ACCESS_KEY',
 ]);
 
 type Environment = Static<typeof EnvironmentSchema>;
@@ -143,6 +158,17 @@ export interface Config {
   stripeSimulatorKey: string | undefined;
   linkSigningSecret: string | undefined;
   receiptSigningSecret: string | undefined;
+  // Unset: photos in DATA_DIR/uploads.
+  photoStorage:
+    | {
+        url: string;
+        endpoint: string | undefined;
+        region: string;
+        credentials: { accessKeyId: string; secretAccessKey: string } | undefined;
+      }
+    | undefined;
+  devWebOrigin: string | undefined;
+  metricsToken: string | undefined;
   deviceSigningSecret: string | undefined;
   appLinks: AppLinkSettings;
   storeLinks: StoreLinks;
@@ -200,6 +226,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
   if (settings.DEMO_PASSWORD !== undefined) checkDemoPassword(settings.DEMO_PASSWORD);
   checkStripeSettings(settings);
+  if (settings.NODE_ENV === 'production' && settings.DEV_WEB_ORIGIN !== undefined) {
+    throw new ConfigError(['DEV_WEB_ORIGIN: development only (NODE_ENV=production)']);
+  }
+
+  if (
+    (settings.AWS_ACCESS_KEY_ID === undefined) !==
+    (settings.AWS_SECRET_ACCESS_KEY === undefined)
+  ) {
+    const [given, missing] =
+      settings.AWS_ACCESS_KEY_ID === undefined
+        ? ['AWS_SECRET_ACCESS_KEY', 'AWS_ACCESS_KEY_ID']
+        : ['AWS_ACCESS_KEY_ID', 'AWS_SECRET_ACCESS_KEY'];
+    throw new ConfigError([`${given}: needs ${missing} as well (or neither)`]);
+  }
 
   return {
     nodeEnv: settings.NODE_ENV,
@@ -235,6 +275,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     stripeSimulatorKey: settings.STRIPE_SIMULATOR_KEY,
     linkSigningSecret: settings.LINK_SIGNING_SECRET,
     receiptSigningSecret: settings.RECEIPT_SIGNING_SECRET,
+    devWebOrigin: settings.DEV_WEB_ORIGIN,
+    metricsToken: settings.METRICS_TOKEN,
     deviceSigningSecret: settings.DEVICE_SIGNING_SECRET,
     appLinks: {
       androidPackageName: settings.ANDROID_PACKAGE_NAME,
@@ -249,6 +291,20 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       appStore:
         settings.IOS_APP_STORE_ID && `https://apps.apple.com/app/id${settings.IOS_APP_STORE_ID}`,
     },
+    photoStorage: settings.PHOTO_STORAGE
+      ? {
+          url: settings.PHOTO_STORAGE,
+          endpoint: settings.S3_ENDPOINT,
+          region: settings.AWS_REGION,
+          credentials:
+            settings.AWS_ACCESS_KEY_ID && settings.AWS_SECRET_ACCESS_KEY
+              ? {
+                  accessKeyId: settings.AWS_ACCESS_KEY_ID,
+                  secretAccessKey: settings.AWS_SECRET_ACCESS_KEY,
+                }
+              : undefined,
+        }
+      : undefined,
   };
 }
 

@@ -4,6 +4,7 @@ import { test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { ConfigError, loadConfig } from '../src/config.js';
+import { s3LocationOf } from '../src/integrations/photos/photoStorage.js';
 
 test('defaults give a local server on SQLite', () => {
   const config = loadConfig({});
@@ -75,6 +76,11 @@ const badSettings: [Record<string, string>, string][] = [
   [{ GOOGLE_PLACES_API_KEY: 'AIza key with blanks' }, 'GOOGLE_PLACES_API_KEY'],
   [{ DEMO_PASSWORD: 'short' }, 'DEMO_PASSWORD'],
   [{ DEMO_PASSWORD: ' padded password ' }, 'DEMO_PASSWORD'],
+  [{ PHOTO_STORAGE: 'https://photos.example.com' }, 'PHOTO_STORAGE'],
+  [{ PHOTO_STORAGE: 's3://Yard_Photos' }, 'PHOTO_STORAGE'],
+  [{ PHOTO_STORAGE: 's3://yard-photos/../other' }, 'PHOTO_STORAGE'],
+  [{ S3_ENDPOINT: 'ftp://127.0.0.1:9000' }, 'S3_ENDPOINT'],
+  [{ AWS_ACCESS_KEY_ID: 'AKIA0000' }, 'AWS_ACCESS_KEY_ID'],
 ];
 for (const [env, name] of badSettings) {
   test(`a bad ${name} (${JSON.stringify(env)}) stops start-up naming the setting`, () => {
@@ -91,6 +97,7 @@ const secretSettings: [string, string][] = [
   ['DEMO_PASSWORD', ' hunter2-secret '],
   ['STRIPE_SECRET_KEY', 'pk_live_hunter2-secret'],
   ['STRIPE_WEBHOOK_SECRET', 'hunter2-secret'],
+  ['AWS_SECRET_ACCESS_KEY', 'hunter2-secret'],
 ];
 for (const [name, value] of secretSettings) {
   test(`a refused ${name} is named but its value is never quoted`, () => {
@@ -115,4 +122,18 @@ test('the checked Places key and demo password are read', () => {
 
 test('tests may lower the scrypt cost', () => {
   assert.equal(loadConfig({ NODE_ENV: 'test', SCRYPT_LOG_N: '10' }).scryptLogN, 10);
+});
+
+test('photo storage is read as a bucket and a key prefix', () => {
+  const cases: [string, { bucket: string; prefix: string }][] = [
+    ['s3://yard-photos', { bucket: 'yard-photos', prefix: '' }],
+    ['s3://yard-photos/', { bucket: 'yard-photos', prefix: '' }],
+    ['s3://yard.photos/live/completed', { bucket: 'yard.photos', prefix: 'live/completed/' }],
+  ];
+  for (const [url, location] of cases) {
+    const config = loadConfig({ PHOTO_STORAGE: url });
+    assert.equal(config.photoStorage?.url, url);
+    assert.deepEqual(s3LocationOf(url), location, url);
+  }
+  assert.equal(loadConfig({}).photoStorage, undefined);
 });

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test } from 'node:test';
 
@@ -23,22 +25,34 @@ function runSeed(env: Record<string, string>) {
   return result.stdout;
 }
 
+const loginsIn = (output: string) =>
+  [...output.matchAll(/(contractor|customer)\s+(\S+@\S+)\s+\/\s+(\S+)/g)].map(
+    ([, role, email, password]) => ({ role, email: email ?? '', password: password ?? '' }),
+  );
+
 test('the demo world is seeded once into an empty local database, with working log-ins', async (t) => {
   if (process.env.TEST_DATABASE_URL) return t.skip('the demo world is for local SQLite databases');
   const database = await createTestDatabase();
   t.after(() => database.drop());
 
   const output = runSeed(database.env);
-  const logins = [...output.matchAll(/(contractor|customer)\s+(\S+@\S+)\s+\/\s+(\S+)/g)].map(
-    ([, role, email, password]) => ({ role, email: email ?? '', password: password ?? '' }),
-  );
+  assert.match(output, /Demo world created/);
+  const logins = loginsIn(output);
   assert.deepEqual(
     logins.map((login) => login.role),
     ['contractor', 'customer'],
   );
-  assert.equal(runSeed(database.env), '', 'a second start seeds nothing');
+  // Every later start shows the same log-ins again, from the password kept in the data folder.
+  const again = runSeed(database.env);
+  assert.doesNotMatch(again, /Demo world created/);
+  assert.deepEqual(loginsIn(again), logins);
+  const passwordFile = join(database.env.DATA_DIR ?? '', 'demo-password');
+  assert.equal(readFileSync(passwordFile, 'utf8'), `${logins[0]?.password}\n`);
+  assert.equal(statSync(passwordFile).mode & 0o777, 0o600);
 
   const app = await build(t, { database });
+  const users = await app.database.db.selectFrom('users').select('id').execute();
+  assert.equal(users.length, 2, 'a second start seeds nothing');
   for (const login of logins) {
     const response = await logIn(app, login.email, login.password);
     assert.equal(response.statusCode, 200, login.email);
@@ -100,6 +114,9 @@ test('the demo password comes from the configuration, and a bad one stops seedin
 
   const output = runSeed({ ...database.env, DEMO_PASSWORD: 'demo pass phrase' });
   assert.match(output, /contractor@demo\.yardloom\.test {2}\/ {2}demo pass phrase/);
+  // The password the world was seeded with stays the one shown, whatever the setting says now.
+  const later = runSeed({ ...database.env, DEMO_PASSWORD: 'another pass phrase' });
+  assert.match(later, /customer@demo\.yardloom\.test {2}\/ {2}demo pass phrase/);
   const app = await build(t, { database });
   assert.equal(
     (await logIn(app, 'customer@demo.yardloom.test', 'demo pass phrase')).statusCode,

@@ -1,18 +1,22 @@
 import assert from 'node:assert/strict';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test, type TestContext } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
-import type { BatchResponse, MulticastMessage, SendResponse } from 'firebase-admin/messaging';
 
 import { listDeviceTokens } from '../src/db/repositories/deviceTokens.js';
 import type { PushSender } from '../src/integrations/push.js';
+import { createFcmHttpClient } from '../src/integrations/push/fcmHttpClient.js';
 import {
   createFcmPushSender,
+  type BatchResponse,
   type MulticastClient,
+  type MulticastMessage,
+  type SendResponse,
 } from '../src/integrations/push/fcmPushSender.js';
 import { uploadDeviceToken, type TestUser } from './helpers/accounts.js';
 import { bookedScene } from './helpers/bookingSeeds.js';
@@ -202,4 +206,135 @@ test('an unusable key file stops start-up without quoting the file', async (t) =
       },
     );
   }
+});
+
+// FCM's HTTP v1 API as it answers: one call per device, errors in its JSON error shape.
+const FCM_ANSWERS: Record<string, { status: number; body: unknown }> = {
+  phone: { status: 200, body: { name: 'projects/yardloom-test/messages/1' } },
+  gone: {
+    status: 404,
+    body: {
+      error: {
+        status: 'NOT_FOUND',
+        message: 'Requested entity was not found.',
+        details: [
+          {
+            '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+            errorCode: 'UNREGISTERED',
+          },
+        ],
+      },
+    },
+  },
+  bad: {
+    status: 400,
+    body: {
+      error: {
+        status: 'INVALID_ARGUMENT',
+        message: 'The registration token is not a valid FCM registration token',
+        details: [
+          {
+            '@type': 'type.googleapis.com/google.firebase.fcm.v1.FcmError',
+            errorCode: 'INVALID_ARGUMENT',
+          },
+        ],
+      },
+    },
+  },
+  busy: {
+    status: 503,
+    body: { error: { status: 'UNAVAILABLE', message: 'The service is unavailable.' } },
+  },
+  odd: { status: 500, body: 'not json' },
+};
+
+async function fakeFcmServer(t: TestContext) {
+  const received: { url: string; authorization: string; body: unknown }[] = [];
+  const server = createServer((request, response) => {
+    let text = '';
+    request.on('data', (chunk: Buffer) => (text += chunk.toString()));
+    request.on('end', () => {
+      const body = JSON.parse(text) as { message: { token: string } };
+      received.push({
+        url: request.url ?? '',
+        authorization: request.headers.authorization ?? '',
+        body,
+      });
+      const answer = FCM_ANSWERS[body.message.token.split('-')[0] ?? ''] ?? FCM_ANSWERS.odd!;
+      response.writeHead(answer.status, { 'content-type': 'application/json' });
+      response.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  t.after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  const address = server.address();
+  assert.ok(address && typeof address === 'object');
+  return { endpoint: `http://127.0.0.1:${address.port}`, received };
+}
+
+test('the HTTP v1 client sends one call per device and reads FCM’s error codes', async (t) => {
+  const fcm = await fakeFcmServer(t);
+  const client = createFcmHttpClient({
+    projectId: 'yardloom-test',
+    accessToken: async () => 'access-token-1',
+    endpoint: fcm.endpoint,
+  });
+  const tokens = ['phone-1', 'gone-2', 'bad-3', 'busy-4', 'odd-5'];
+  const answer = await client.sendEachForMulticast({
+    tokens,
+    notification: { title: 'New job request', body: 'A mow in Austin' },
+  });
+
+  assert.deepEqual(
+    answer.responses.map((response) => response.error?.code ?? 'sent'),
+    [
+      'sent',
+      'messaging/registration-token-not-registered',
+      'messaging/invalid-registration-token',
+      'messaging/server-unavailable',
+      'messaging/unknown-error',
+    ],
+  );
+  assert.deepEqual([answer.successCount, answer.failureCount], [1, 4]);
+  assert.equal(fcm.received.length, tokens.length);
+  for (const call of fcm.received) {
+    assert.equal(call.url, '/v1/projects/yardloom-test/messages:send');
+    assert.equal(call.authorization, 'Bearer access-token-1');
+  }
+  assert.deepEqual(
+    fcm.received.find((call) => JSON.stringify(call.body).includes('phone-1'))?.body,
+    {
+      message: {
+        token: 'phone-1',
+        notification: { title: 'New job request', body: 'A mow in Austin' },
+      },
+    },
+  );
+});
+
+test('through the HTTP v1 client, dead tokens are dropped and an unreachable FCM fails the send', async (t) => {
+  const fcm = await fakeFcmServer(t);
+  const client = createFcmHttpClient({
+    projectId: 'yardloom-test',
+    accessToken: async () => 'access-token-1',
+    endpoint: fcm.endpoint,
+  });
+  const { app, sender } = await appWithFcm(t, client);
+  const contractor = await signUpContractor(app);
+  await uploadTokens(app, contractor, ['phone-1', 'gone-2', 'bad-3']);
+  await sender.notifyUser(contractor.id, { title: 'T', body: 'B' });
+  assert.deepEqual(await listDeviceTokens(app.database.db, contractor.id), ['phone-1']);
+
+  // Nothing listens on port 9 of the loopback: every call fails, and no device is forgotten.
+  const offline = createFcmHttpClient({
+    projectId: 'yardloom-test',
+    accessToken: async () => 'access-token-1',
+    endpoint: 'http://127.0.0.1:9',
+  });
+  const unreachable = createFcmPushSender(app.database.db, offline);
+  await assert.rejects(
+    unreachable.notifyUser(contractor.id, { title: 'T', body: 'B' }),
+    /1 of 1 .*messaging\/network-error/,
+  );
+  assert.deepEqual(await listDeviceTokens(app.database.db, contractor.id), ['phone-1']);
 });

@@ -123,7 +123,9 @@ test('no generated request gets a 5xx, no malformed body a 2xx', async (t) => {
           const isMalformed =
             isRawText ||
             type === 'text/plain' ||
-            (bodySchema !== undefined && !Value.Check(bodySchema, payload));
+            // Judged as sent: JSON turns a non-finite number into null.
+            (bodySchema !== undefined &&
+              !Value.Check(bodySchema, JSON.parse(JSON.stringify(payload))));
           if (isMalformed && bodySchema !== undefined) {
             assert.ok(
               response.statusCode >= 400,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { redactedUrl } from '../src/http/logging.js';
+import { redactedUrl, scrubbed } from '../src/http/logging.js';
 import { build } from './helpers/build.js';
 import { capturedLog } from './helpers/logCapture.js';
 import { bearer, logIn, signUp } from './helpers/accounts.js';
@@ -78,4 +78,41 @@ test('secrets that travel in a query string are blanked in logged URLs', () => {
     ['/receipts/12.1799999999.c2ln', '/receipts/[redacted]'],
   ];
   for (const [url, logged] of cases) assert.equal(redactedUrl(url), logged, url);
+});
+
+test('secret keys are blanked at every depth of a log line, without changing the logged objects', () => {
+  const failure = Object.assign(new TypeError('card refused'), {
+    context: { customer: { stripe_secret: 'sk_x' }, amount: 1200 },
+  });
+  const cases: { name: string; line: Record<string, unknown>; logged: unknown }[] = [
+    { name: 'a flat line', line: { status: 200, ms: 1.5 }, logged: { status: 200, ms: 1.5 } },
+    { name: 'at the top', line: { token: 'abc', id: 3 }, logged: { token: '[redacted]', id: 3 } },
+    {
+      name: 'in headers',
+      line: { headers: { authorization: 'Bearer x', accept: '*/*' } },
+      logged: { headers: { authorization: '[redacted]', accept: '*/*' } },
+    },
+    {
+      name: 'in a list',
+      line: { users: [{ password: 'p', id: 1 }] },
+      logged: { users: [{ password: '[redacted]', id: 1 }] },
+    },
+    {
+      name: 'three levels down',
+      line: { a: { b: { c: { new_password: 'n' } } } },
+      logged: { a: { b: { c: { new_password: '[redacted]' } } } },
+    },
+  ];
+  for (const { name, line, logged } of cases) {
+    const before = structuredClone(line);
+    assert.deepEqual(scrubbed(line), logged, name);
+    assert.deepEqual(line, before, `${name}: the logged object was changed`);
+  }
+
+  const { err } = scrubbed({ err: failure });
+  assert.ok(err instanceof TypeError, 'an error keeps its class');
+  assert.equal(err.message, 'card refused');
+  assert.equal(err.stack, failure.stack);
+  assert.deepEqual(err.context, { customer: { stripe_secret: '[redacted]' }, amount: 1200 });
+  assert.equal(failure.context.customer.stripe_secret, 'sk_x');
 });

@@ -76,8 +76,13 @@ test('every sign-up answered 200 survives SIGKILL mid-burst', async (t) => {
 test('SIGTERM lets requests in flight finish, then the process exits cleanly', async (t) => {
   const database = await createTestDatabase();
   t.after(() => database.drop());
-  // A dearer hash keeps the sign-ups in flight while the signal arrives.
-  const server = await startServerProcess({ ...database.env, SCRYPT_LOG_N: '15' });
+  // A dearer hash keeps the sign-ups in flight while the signal arrives; the arrival of each
+  // request is logged at debug.
+  const server = await startServerProcess({
+    ...database.env,
+    SCRYPT_LOG_N: '15',
+    LOG_LEVEL: 'debug',
+  });
   const emails = Array.from({ length: 4 }, (_, index) => `graceful-${index}@example.com`);
   const pending = emails.map((email) =>
     postJson(`${server.baseUrl}/api/v1/auth/signup`, signupBody(email)),
@@ -90,4 +95,9 @@ test('SIGTERM lets requests in flight finish, then the process exits cleanly', a
   assert.deepEqual(await server.exited, { code: 0, signal: null });
   const stored = await storedEmails(database.env);
   assert.ok(emails.every((email) => stored.has(email)));
+  // The log is written asynchronously; what was buffered is flushed before the process exits.
+  await server.waitForLog(
+    /"reqId":"[^"]+","method":"POST","route":"\/api\/v1\/auth\/signup","status":200,"ms":[\d.]+,"msg":"request completed"/,
+    emails.length,
+  );
 });

@@ -68,14 +68,20 @@ async function scrollToEnd(selector: string) {
 /**
  * Signs in through Welcome at 4× CPU and times from the login's answer to the first job card. Then, while
  * recording long tasks, scrolls the list to its end, opens the history there and scrolls through
- * it too, so every one of the 1,000 jobs passes the screen.
+ * it too, so every one of the 1,000 jobs passes the screen. The longest task is that of every
+ * task overlapping the scroll; the longest of those that started during it is given beside.
  */
 export async function measureHome(
   browser: Browser,
   baseUrl: string,
   route: HomeRoute,
   account: { email: string; password: string },
-): Promise<{ contentMs: number; scrollMs: number; longestTaskMs: number }> {
+): Promise<{
+  contentMs: number;
+  scrollMs: number;
+  longestTaskMs: number;
+  longestStartedTaskMs: number;
+}> {
   const { jobCard, historyToggle } = homeProbes[route];
   const { page, close } = await slowedPage(browser);
   try {
@@ -85,12 +91,21 @@ export async function measureHome(
     await page.evaluate(() => {
       const { PerformanceObserver } = globalThis as unknown as PageGlobals;
       window.__longest = 0;
+      window.__longestStarted = 0;
       window.__scrollFrom = Infinity;
+      window.__scrollUntil = Infinity;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
+          const from = window.__scrollFrom ?? Infinity;
           // Entries arrive late: the screen's first draw can be reported after scrolling began.
-          if (entry.startTime < (window.__scrollFrom ?? Infinity)) continue;
+          // Every task that overlaps the scroll counts, also one that began just before it.
+          const end = entry.startTime + entry.duration;
+          if (end <= from || entry.startTime >= (window.__scrollUntil ?? Infinity)) continue;
           window.__longest = Math.max(window.__longest ?? 0, entry.duration);
+          // The rule before: only tasks that start once scrolling has started.
+          if (entry.startTime >= from) {
+            window.__longestStarted = Math.max(window.__longestStarted ?? 0, entry.duration);
+          }
         }
       }).observe({ type: 'longtask', buffered: false });
     });
@@ -104,6 +119,7 @@ export async function measureHome(
     const contentMs = Date.now() - navigatedAt;
     await page.evaluate(() => {
       window.__longest = 0;
+      window.__longestStarted = 0;
       window.__scrollFrom = (globalThis as unknown as PageGlobals).performance.now();
     });
 
@@ -112,8 +128,16 @@ export async function measureHome(
     await page.getByTestId(historyToggle).click();
     await page.evaluate(scrollToEnd, jobCard);
     const scrollMs = Date.now() - scrollStarted;
-    const longestTaskMs = await page.evaluate(() => window.__longest ?? 0);
-    return { contentMs, scrollMs, longestTaskMs };
+    await page.evaluate(() => {
+      window.__scrollUntil = (globalThis as unknown as PageGlobals).performance.now();
+    });
+    // A task still running when the scroll ends is reported once it is over.
+    await page.waitForTimeout(500);
+    const [longestTaskMs, longestStartedTaskMs] = await page.evaluate(() => [
+      window.__longest ?? 0,
+      window.__longestStarted ?? 0,
+    ]);
+    return { contentMs, scrollMs, longestTaskMs, longestStartedTaskMs };
   } finally {
     await close();
   }

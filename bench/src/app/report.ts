@@ -11,7 +11,13 @@ export interface LoadMeasurement {
 
 export type HomeMeasurement =
   | { kind: 'not built yet' }
-  | { kind: 'measured'; contentMs: number[]; scrollMs: number[]; longestTaskMs: number };
+  | {
+      kind: 'measured';
+      contentMs: number[];
+      scrollMs: number[];
+      // Per load, the longest task overlapping the scroll.
+      longestTaskMs: number[];
+    };
 
 export interface AppBenchResults {
   app: LoadMeasurement;
@@ -85,10 +91,10 @@ export function targetChecks(results: AppBenchResults): TargetCheck[] {
     const contentRatio = median(home.contentMs) / welcomeMs;
     checks.push({
       target: `${name} (1,000 jobs): content within ${ratio(APP_TARGETS.homeContentVsWelcome)} the Welcome time, no scroll task over ${APP_TARGETS.longestScrollTaskMs} ms`,
-      measured: `${ratio(contentRatio)}, longest task ${ms(home.longestTaskMs)}`,
+      measured: `${ratio(contentRatio)}, longest task ${ms(Math.max(...home.longestTaskMs))}`,
       met:
         contentRatio <= APP_TARGETS.homeContentVsWelcome &&
-        home.longestTaskMs <= APP_TARGETS.longestScrollTaskMs,
+        Math.max(...home.longestTaskMs) <= APP_TARGETS.longestScrollTaskMs,
     });
   }
   return checks;
@@ -97,7 +103,7 @@ export function targetChecks(results: AppBenchResults): TargetCheck[] {
 function homeRow(name: string, home: HomeMeasurement): string {
   if (home.kind === 'not built yet')
     return `| ${name} | not built yet | not built yet | not built yet |`;
-  return `| ${name} | ${ms(median(home.contentMs))} | ${ms(median(home.scrollMs))} | ${ms(home.longestTaskMs)} |`;
+  return `| ${name} | ${ms(median(home.contentMs))} | ${ms(median(home.scrollMs))} | ${ms(Math.max(...home.longestTaskMs))} / ${ms(median(home.longestTaskMs))} |`;
 }
 
 export function appResultsTable(results: AppBenchResults): string {
@@ -110,7 +116,7 @@ export function appResultsTable(results: AppBenchResults): string {
     loadRow('This app: Welcome "Login"', app),
     loadRow('Baseline app: one Paper button', baseline),
     '',
-    '| 1,000-job screen | Navigation to content (median) | Scroll through the list (median) | Longest task while scrolling |',
+    '| 1,000-job screen | Navigation to content (median) | Scroll through the list (median) | Longest task overlapping the scroll (max / median of the loads) |',
     '| --- | ---: | ---: | ---: |',
     homeRow('Contractor dashboard', results.dashboard),
     homeRow('Customer home', results.customerHome),

@@ -72,11 +72,14 @@ async function measureHomes(
             }),
           );
         }
+        console.log(
+          `${route}: longest task overlapping the scroll per load ${runs.map((run) => Math.round(run.longestTaskMs)).join(', ')} ms; counting only those that started during it ${runs.map((run) => Math.round(run.longestStartedTaskMs)).join(', ')} ms`,
+        );
         results[route] = {
           kind: 'measured',
           contentMs: runs.map((run) => run.contentMs),
           scrollMs: runs.map((run) => run.scrollMs),
-          longestTaskMs: Math.max(...runs.map((run) => run.longestTaskMs)),
+          longestTaskMs: runs.map((run) => run.longestTaskMs),
         };
       }
     } finally {

@@ -24,16 +24,37 @@ import { mountStripeSimulator } from '../integrations/stripe/simulator.js';
 import type { PasswordVault } from '../security/passwordVault.js';
 import { newInviteCode } from '../security/sessionTokens.js';
 
-export interface DemoLogin {
+export interface DemoAccount {
   role: 'contractor' | 'customer';
   email: string;
-  password: string;
 }
 
 // Dollars per tier, smallest yard first, in the catalog's order.
 const DEMO_PRICES_CENTS = [3000, 3500, 4500, 6000, 8500, 12000, 20000, 30000];
 const CITY = 'Austin';
 const STATE = 'TX';
+
+const CONTRACTOR_EMAIL = 'contractor@demo.yardloom.test';
+const CUSTOMER_EMAIL = 'customer@demo.yardloom.test';
+const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  { role: 'contractor', email: CONTRACTOR_EMAIL },
+  { role: 'customer', email: CUSTOMER_EMAIL },
+];
+
+// The demo accounts still there (one may have been deleted from the app), in seeding order.
+export async function existingDemoLogins(database: Database): Promise<DemoAccount[]> {
+  const rows = await database.db
+    .selectFrom('users')
+    .select('email')
+    .where(
+      'email',
+      'in',
+      DEMO_ACCOUNTS.map((account) => account.email),
+    )
+    .execute();
+  const present = new Set(rows.map((row) => row.email));
+  return DEMO_ACCOUNTS.filter((account) => present.has(account.email));
+}
 
 export async function isEmptyDatabase(database: Database): Promise<boolean> {
   const row = await database.db
@@ -60,14 +81,14 @@ export async function seedDemoWorld(
   password: string,
   now: Date,
   { isStripeSimulated = true }: { isStripeSimulated?: boolean } = {},
-): Promise<DemoLogin[]> {
+): Promise<void> {
   const createdAt = now.toISOString();
   const passwordHash = await passwords.hash(password);
   const place = placeKey(CITY, STATE);
 
   const contractorId = await database.db.transaction().execute(async (trx) => {
     const contractor = await insertUser(trx, {
-      email: 'contractor@demo.yardloom.test',
+      email: CONTRACTOR_EMAIL,
       password_hash: passwordHash,
       role: 'contractor',
       name: 'Sam Rivera',
@@ -104,7 +125,7 @@ export async function seedDemoWorld(
     });
 
     const customer = await insertUser(trx, {
-      email: 'customer@demo.yardloom.test',
+      email: CUSTOMER_EMAIL,
       password_hash: passwordHash,
       role: 'customer',
       name: 'Jordan Lee',
@@ -125,16 +146,11 @@ export async function seedDemoWorld(
   if (isStripeSimulated) {
     await connectSimulatedPayouts(database, {
       id: contractorId,
-      email: 'contractor@demo.yardloom.test',
+      email: CONTRACTOR_EMAIL,
       businessName: 'Green Cuts Lawn Care',
       now,
     });
   }
-
-  return [
-    { role: 'contractor', email: 'contractor@demo.yardloom.test', password },
-    { role: 'customer', email: 'customer@demo.yardloom.test', password },
-  ];
 }
 
 // No server listens while seeding, so the simulator is mounted on a bare Fastify instance and

@@ -21,6 +21,8 @@ export interface Database {
   // SQLite only: the file, for integrity checks and tooling.
   sqliteFile: string | undefined;
   isHealthy(): Promise<boolean>;
+  // PostgreSQL only: the connection pool's counts, for the metrics.
+  poolStats?: () => { total: number; idle: number; waiting: number };
   // PostgreSQL only: a connection of its own that LISTENs on the channel until the returned
   // function stops it. A dropped connection is opened again; what was sent meanwhile is lost.
   listen?: (channel: string, onPayload: (payload: string) => void) => Promise<() => Promise<void>>;
@@ -93,6 +95,7 @@ function openPostgres(connectionString: string, schema: string | undefined): Dat
   const database = wrap(db, 'postgres', { schema: schema ?? 'public' });
   return {
     ...database,
+    poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     listen: (channel, onPayload) => listen(connectionString, channel, onPayload),
   };
 }

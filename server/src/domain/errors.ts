@@ -9,7 +9,8 @@ export type ErrorKind =
   | 'conflict'
   | 'too_large'
   | 'rate_limited'
-  | 'unavailable';
+  | 'unavailable'
+  | 'storage_unavailable';
 
 export class DomainError extends Error {
   constructor(
@@ -38,3 +39,6 @@ export const paymentRequired = (code: string, message: string) =>
 // A service the server depends on (payments) cannot be reached; the caller may try again.
 export const unavailable = (code: string, message: string) =>
   new DomainError(code, message, 'unavailable');
+// Where the server keeps files (photos in object storage) cannot be reached; try again later.
+export const storageUnavailable = (code: string, message: string) =>
+  new DomainError(code, message, 'storage_unavailable');

@@ -13,6 +13,7 @@ const STATUS_BY_KIND: Record<ErrorKind, number> = {
   too_large: 413,
   rate_limited: 429,
   unavailable: 502,
+  storage_unavailable: 503,
 };
 
 // Client errors that Fastify itself raises (bad JSON, wrong media type, oversized body...).

@@ -23,6 +23,7 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
   {
     database,
+    sessions,
     passwords,
     hashQueue,
     loginDevices,
@@ -111,7 +112,9 @@ export const authRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       config: { access: { role: 'any' } },
     },
     async (request) => {
-      await deleteSession(database.db, callerOf(request).sessionId);
+      const caller = callerOf(request);
+      await deleteSession(database.db, caller.sessionId);
+      await sessions.ended(database.db, caller.id);
       return { ok: true as const };
     },
   );

@@ -100,6 +100,10 @@ export const localPushRoutes: FastifyPluginAsyncTypebox<LocalPushRouteOptions> =
       reply.hijack();
       const raw = reply.raw;
       // Each stream has its own connection, closed with the stream, so shutdown finds it idle.
+      // Headers set before the hijack (CORS for the dev server) still go out.
+      for (const [name, value] of Object.entries(reply.getHeaders())) {
+        if (value !== undefined) raw.setHeader(name, value);
+      }
       raw.writeHead(200, {
         'content-type': 'text/event-stream; charset=utf-8',
         'cache-control': 'no-store',

@@ -16,7 +16,7 @@ const MAX_PUSH_TOKENS_PER_USER = 10;
 
 export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
   app,
-  { database, passwords, hashQueue, rateLimit, authRateLimit, clock },
+  { database, sessions, passwords, hashQueue, rateLimit, authRateLimit, clock },
 ) => {
   const { db } = database;
   // Counted per signed-in account, right after the access check.
@@ -53,6 +53,7 @@ export const userRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
         await updatePasswordHash(trx, caller.id, passwordHash);
         // Whoever may have learnt the old password is signed out everywhere else.
         await deleteOtherSessions(trx, caller.id, caller.sessionId);
+        await sessions.ended(trx, caller.id);
       });
       return { ok: true as const };
     },

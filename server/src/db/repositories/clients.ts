@@ -313,7 +313,7 @@ export type VisitPlanRow = Awaited<
 >[number];
 
 // A row of `visitPlansQuery` read as an array, its columns in the select's order.
-function visitPlanFromColumns(row: unknown[]): VisitPlanRow {
+export function visitPlanFromColumns(row: unknown[]): VisitPlanRow {
   const [
     scheduleId,
     requestId,

@@ -105,7 +105,7 @@ type JobColumns = [
   firstDate: string | null,
 ];
 
-function jobFromColumns(row: unknown[]): BookedJob {
+export function jobFromColumns(row: unknown[]): BookedJob {
   const [
     id,
     customerId,

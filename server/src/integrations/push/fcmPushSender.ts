@@ -1,11 +1,27 @@
-import type { BatchResponse, MulticastMessage } from 'firebase-admin/messaging';
 import type { Kysely } from 'kysely';
 
 import { deleteDeviceTokens, listDeviceTokens } from '../../db/repositories/deviceTokens.js';
 import type { Tables } from '../../db/tables.js';
 import type { PushSender } from '../push.js';
 
-// The part of firebase-admin's Messaging the sender uses; tests hand in a fake.
+export interface MulticastMessage {
+  tokens: string[];
+  notification: { title: string; body: string };
+}
+
+export interface SendResponse {
+  success: boolean;
+  messageId?: string;
+  error?: { code: string };
+}
+
+export interface BatchResponse {
+  responses: SendResponse[];
+  successCount: number;
+  failureCount: number;
+}
+
+// Sends one message to many devices (FCM's HTTP v1 API in production); tests hand in a fake.
 export interface MulticastClient {
   sendEachForMulticast(message: MulticastMessage): Promise<BatchResponse>;
 }

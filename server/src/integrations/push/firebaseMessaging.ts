@@ -1,14 +1,22 @@
-import { randomBytes } from 'node:crypto';
+import { createPrivateKey } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
-import { cert, deleteApp, initializeApp } from 'firebase-admin/app';
-import { getMessaging } from 'firebase-admin/messaging';
+import { JWT } from 'google-auth-library';
 
+import { createFcmHttpClient } from './fcmHttpClient.js';
 import type { MulticastClient } from './fcmPushSender.js';
 
 export interface FirebaseMessaging {
   client: MulticastClient;
   close(): Promise<void>;
+}
+
+const MESSAGING_SCOPE = 'https://www.googleapis.com/auth/firebase.messaging';
+
+interface ServiceAccount {
+  projectId: string;
+  clientEmail: string;
+  privateKey: string;
 }
 
 // The key file's content never appears in an error: JSON and key parsers quote what they
@@ -17,7 +25,7 @@ function unusableKey(file: string, reason: string): Error {
   return new Error(`FIREBASE_SERVICE_ACCOUNT_FILE: ${file} ${reason}`);
 }
 
-async function readServiceAccount(file: string): Promise<Record<string, unknown>> {
+async function readServiceAccount(file: string): Promise<ServiceAccount> {
   let text: string;
   try {
     text = await readFile(file, 'utf8');
@@ -34,23 +42,43 @@ async function readServiceAccount(file: string): Promise<Record<string, unknown>
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
     throw unusableKey(file, 'is not a service account key');
   }
-  return parsed as Record<string, unknown>;
-}
-
-// No network call happens here: the credential is only used when the first message is sent.
-export async function loadFirebaseMessaging(file: string): Promise<FirebaseMessaging> {
-  const account = await readServiceAccount(file);
-  let credential: ReturnType<typeof cert>;
-  try {
-    credential = cert(account);
-  } catch {
+  const { project_id, client_email, private_key } = parsed as Record<string, unknown>;
+  if (
+    typeof project_id !== 'string' ||
+    typeof client_email !== 'string' ||
+    typeof private_key !== 'string' ||
+    !isPrivateKey(private_key)
+  ) {
     throw unusableKey(file, 'is not a service account key');
   }
-  const projectId = typeof account.project_id === 'string' ? account.project_id : undefined;
-  // A name of our own keeps clear of any default app another part of the process may create.
-  const app = initializeApp(
-    { credential, projectId },
-    `yardloom-push-${randomBytes(4).toString('hex')}`,
-  );
-  return { client: getMessaging(app), close: () => deleteApp(app) };
+  return { projectId: project_id, clientEmail: client_email, privateKey: private_key };
+}
+
+function isPrivateKey(pem: string): boolean {
+  try {
+    createPrivateKey(pem);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// No network call happens here: the access token is fetched with the first message, then
+// cached and renewed by the JWT client.
+export async function loadFirebaseMessaging(file: string): Promise<FirebaseMessaging> {
+  const account = await readServiceAccount(file);
+  const jwt = new JWT({
+    email: account.clientEmail,
+    key: account.privateKey,
+    scopes: [MESSAGING_SCOPE],
+  });
+  const client = createFcmHttpClient({
+    projectId: account.projectId,
+    accessToken: async () => {
+      const { token } = await jwt.getAccessToken();
+      if (!token) throw new Error('Google returned no access token for FCM');
+      return token;
+    },
+  });
+  return { client, close: async () => undefined };
 }

@@ -10,6 +10,7 @@ import { SettingsCard } from '@/core/ui/SettingsCard';
 import type { JobModel } from '@/features/jobs/jobModel';
 import { priceText } from '@/features/jobs/priceText';
 import { centsOf, formatCents } from '@/core/money/cents';
+import { withUnbrokenTimes } from '@/core/ui/UnbrokenTimes';
 
 import { phoneLink } from '../fieldLinks';
 import { openMapsPreferringApple, openOutsideLink } from '../mapsLinks';
@@ -151,7 +152,9 @@ export const DashboardJobCard = memo(function DashboardJobCard(props: DashboardJ
           {job.customerName}
         </Text>
       ) : null}
-      <Text style={[text.secondary, styles.when]}>{`${job.date}  •  ${job.timeWindow}`}</Text>
+      <Text style={[text.secondary, styles.when]}>
+        {withUnbrokenTimes(`${job.date}  •  ${job.timeWindow}`)}
+      </Text>
       {job.yardSize !== undefined ? <Text style={text.hint}>{job.yardSize}</Text> : null}
       {job.price !== undefined ? <PriceLine text={priceText(job.price)} /> : null}
       {job.tip !== undefined ? <PriceLine text={`Tip ${formatCents(centsOf(job.tip))}`} /> : null}
