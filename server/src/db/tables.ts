@@ -117,6 +117,8 @@ export interface JobsTable {
   move_notice_dismissed_at: string | null;
   // Set while an accept is charging the card; no move may change the job meanwhile.
   charging_since: string | null;
+  // The address's notes when booked; the address's own, while it exists, are read instead.
+  address_notes?: string | null;
 }
 
 export interface ReviewsTable {

@@ -15,7 +15,7 @@ import * as m0011JobTips from './m0011JobTips.js';
 import * as m0012StripeSimulatorLedger from './m0012StripeSimulatorLedger.js';
 import * as m0013JobChargeClaim from './m0013JobChargeClaim.js';
 import * as m0014JobListIndexes from './m0014JobListIndexes.js';
-import * as m0015LateCancelFee from './m0015LateCancelFee.js';
+import * as m0015FieldDay from './m0015FieldDay.js';
 
 type MigrationUp = (db: Kysely<unknown>, dialect: DialectName) => Promise<void>;
 
@@ -35,5 +35,5 @@ export const migrations: Record<string, MigrationUp> = {
   '0012_stripe_simulator_ledger': m0012StripeSimulatorLedger.up,
   '0013_job_charge_claim': m0013JobChargeClaim.up,
   '0014_job_list_indexes': m0014JobListIndexes.up,
-  '0015_late_cancel_fee': m0015LateCancelFee.up,
+  '0015_field_day': m0015FieldDay.up,
 };

@@ -57,7 +57,8 @@ function selectJobs(db: Kysely<Tables>) {
       'job_payments.status as paymentStatus',
       'job_payments.amount_cents as chargedCents',
       'customers.phone as customerPhone',
-      'addresses.notes as addressNotes',
+      // The address's notes as they are now; once it is deleted, the job's copy.
+      eb.fn.coalesce('addresses.notes', 'jobs.address_notes').as('addressNotes'),
       'jobs.completed_at as completedAt',
       // Only the customer's own cancel has a reason to show.
       eb

@@ -246,6 +246,18 @@ function TodayRow({
   );
 }
 
+function TodayStopRow({ stop }: { stop: TodayStop }) {
+  return (
+    <TodayRow
+      testID={stop.testID}
+      marker={stop.kind === 'job' ? 'dot' : 'repeat'}
+      text={stop.text}
+      price={stop.price}
+      address={stop.address}
+    />
+  );
+}
+
 /** Today's jobs and visits in window order, and a route through those still ahead. */
 export function TodayBox({
   data,
@@ -258,7 +270,10 @@ export function TodayBox({
 }) {
   const theme = useAppTheme();
   const green = theme.app.status.success;
+  // Each list in window order; the route runs through both, in one order.
   const stops = todayStops(data.todayJobs, data.todayRecurring);
+  const jobStops = stops.filter((stop) => stop.kind === 'job');
+  const visitStops = stops.filter((stop) => stop.kind === 'visit');
   return (
     <View
       testID="today-box"
@@ -271,15 +286,19 @@ export function TodayBox({
         </Text>
       </View>
       {onRainDelay ? <RainDelayButton onPress={onRainDelay} /> : null}
-      {stops.map((stop) => (
-        <TodayRow
-          key={stop.key}
-          testID={stop.testID}
-          marker={stop.kind === 'job' ? 'dot' : 'repeat'}
-          text={stop.text}
-          price={stop.price}
-          address={stop.address}
-        />
+      {jobStops.length > 0 ? (
+        <Text style={[styles.subheading, { color: green }]}>Platform Jobs</Text>
+      ) : null}
+      {jobStops.map((stop) => (
+        <TodayStopRow key={stop.key} stop={stop} />
+      ))}
+      {visitStops.length > 0 ? (
+        <Text style={[styles.subheading, { color: green }, jobStops.length > 0 && styles.gapAbove]}>
+          Recurring Clients
+        </Text>
+      ) : null}
+      {visitStops.map((stop) => (
+        <TodayStopRow key={stop.key} stop={stop} />
       ))}
       <OutlinedButton testID="today-start-route" icon="map" onPress={() => onStartRoute(stops)}>
         Start route
@@ -317,6 +336,8 @@ const styles = StyleSheet.create({
   stepRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   stepLabel: { flex: 1 },
   doneLabel: { textDecorationLine: 'line-through' },
+  subheading: { fontWeight: '600', marginTop: 4 },
+  gapAbove: { marginTop: 12 },
   todayRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 4 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   todayText: { flex: 1 },
