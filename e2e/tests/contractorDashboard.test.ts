@@ -87,19 +87,24 @@ test('a contractor takes a booking from request to a completed job with a photo'
 
   await test.step('On My Way reaches the customer’s device', async () => {
     const device = await customerDevice(browser, scene.customerAccount);
+    // Two days ahead: the early start is asked first, and the customer hears the crew is early.
     await page.getByTestId(`job-card-${scene.jobId}-on-my-way`).click();
+    const early = page.getByTestId('confirm-dialog');
+    await expect(early).toContainText(`This job is scheduled for`);
+    await early.getByTestId('confirm-dialog-confirm').click();
     await expect(message).toHaveText("Customer notified — they know you're on the way!");
     await shot('on-my-way');
     await expect
       .poll(() => shownNotifications(device), { message: 'the customer is told' })
       .toContainEqual(
-        expect.objectContaining({ title: `${scene.contractorAccount.name} is on the way` }),
+        expect.objectContaining({ title: `${scene.contractorAccount.name} is coming early` }),
       );
     await device.context().close();
   });
 
   await test.step('start, then complete with a photo from the file chooser', async () => {
     await page.getByTestId(`job-card-${scene.jobId}-start`).click();
+    await page.getByTestId('confirm-dialog-confirm').click();
     await expect(page.getByTestId(`job-card-${scene.jobId}-status`)).toHaveText('In Progress');
     await page.getByTestId(`job-card-${scene.jobId}-complete`).click();
     await expect(page.getByTestId('complete-dialog')).toBeVisible();

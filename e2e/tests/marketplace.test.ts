@@ -181,10 +181,14 @@ test('a contractor and a customer, each on their own phone, go through a booking
   });
 
   await test.step('3. on the way, started, completed with a photo', async () => {
+    // The job is on a later day: setting out and starting ask first, and the customer hears early.
     await page.getByTestId(`job-card-${jobId}-on-my-way`).click();
+    await expect(page.getByTestId('confirm-dialog')).toContainText('This job is scheduled for');
+    await page.getByTestId('confirm-dialog-confirm').click();
     await expect(contractorMessage).toHaveText("Customer notified — they know you're on the way!");
-    await notified(customer, `${worker.name} is on the way`, 'the customer hears');
+    await notified(customer, `${worker.name} is coming early`, 'the customer hears');
     await page.getByTestId(`job-card-${jobId}-start`).click();
+    await page.getByTestId('confirm-dialog-confirm').click();
     await expect(page.getByTestId(`job-card-${jobId}-status`)).toHaveText('In Progress');
     await page.getByTestId(`job-card-${jobId}-complete`).click();
     const photo = await makeJpeg(page, { width: 1600, height: 1200 });

@@ -79,6 +79,7 @@ test('a booking stores a copy of the address and the server price, status Reques
     yard_size: 'large',
     price: 70,
     completion_photo_url: null,
+    address_notes: null,
   });
   const row = await storedJob(app, job.id);
   assert.equal(row.price_cents, 7000);

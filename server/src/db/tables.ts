@@ -118,6 +118,8 @@ export interface JobsTable {
   move_notice_dismissed_at: string | null;
   // Set while an accept is charging the card; no move may change the job meanwhile.
   charging_since: string | null;
+  // The address's notes when booked; the address's own, while it exists, are read instead.
+  address_notes?: string | null;
 }
 
 export interface ReviewsTable {
@@ -222,6 +224,8 @@ export interface JobPaymentsTable {
   created_at: string;
   charged_at: string | null;
   refunded_at: string | null;
+  // Kept back from a late cancel's refund for the contractor's time.
+  late_cancel_fee_cents: number | null;
 }
 
 export type JobTipStatus = 'charging' | 'charged';

@@ -1,5 +1,7 @@
 import { timeWindowOrder, type JobStatus, type TierKey, type TimeWindow } from './catalog.js';
 import { compareDates, type CalendarDate } from './calendarDate.js';
+import { lateCancelFeeCents } from './lateCancellation.js';
+import { timeZoneOfState } from './localCalendar.js';
 import { centsToDollars } from './money.js';
 import type { ProblemState } from './problemReports.js';
 import { tipAndReceiptKeys } from './receipt.js';
@@ -35,6 +37,37 @@ export interface BookedJob {
   chargedCents?: number | null;
   // The job's problem report, when it has one and the list looked it up.
   problem?: JobProblem;
+  customerPhone?: string | null;
+  addressNotes?: string | null;
+  completedAt?: string | null;
+  cancelReason?: string | null;
+  lateCancelFeeCents?: number | null;
+  // The day first booked when the contractor moved the job, whether or not its notice stands.
+  firstDate?: string | null;
+}
+
+// Who asks for a job answer, and when: the customer's phone is for the crew of the job only.
+export interface JobViewer {
+  id: number;
+  role: 'customer' | 'contractor';
+  now: Date;
+}
+
+// How long after completion the crew may still reach the customer (a forgotten tool, a callback).
+export const PHONE_DAYS_AFTER_COMPLETION = 7;
+const DAY_MS = 86_400_000;
+
+// The job's contractor sees the customer's phone from the accept on, and for a week after the
+// job is done; never on a request, a cancelled job, or anyone else's.
+export function mayShowCustomerPhone(
+  job: Pick<BookedJob, 'contractorId' | 'status' | 'completedAt'>,
+  viewer: JobViewer,
+): boolean {
+  if (viewer.role !== 'contractor' || viewer.id !== job.contractorId) return false;
+  if (job.status === 'Accepted' || job.status === 'In Progress') return true;
+  if (job.status !== 'Completed' || !job.completedAt) return false;
+  const completed = Date.parse(job.completedAt);
+  return viewer.now.getTime() < completed + PHONE_DAYS_AFTER_COMPLETION * DAY_MS;
 }
 
 export interface JobProblem {
@@ -64,7 +97,36 @@ export const contractorDisplayName = (contractor: {
   businessName: string | null;
 }): string => contractor.businessName?.trim() || contractor.name;
 
-export const toJobAnswer = (job: BookedJob) => ({
+// What the customer's cancel would keep back now, so the dialog can say so before it is sent.
+function cancelFeeKey(job: BookedJob, now: Date): { cancel_fee?: number } {
+  const feeCents = lateCancelFeeCents(
+    {
+      status: job.status,
+      serviceDate: job.serviceDate as CalendarDate,
+      timeZone: timeZoneOfState(job.state),
+      priceCents: job.priceCents,
+      wasMoved: Boolean(job.firstDate),
+    },
+    now,
+  );
+  return feeCents > 0 ? { cancel_fee: centsToDollars(feeCents) } : {};
+}
+
+// The answer's optional keys for the field: the phone where allowed, why a customer cancelled,
+// and what a cancel would keep or kept back.
+function fieldKeys(job: BookedJob, viewer: JobViewer | null) {
+  return {
+    ...(viewer && mayShowCustomerPhone(job, viewer)
+      ? { customer_phone: job.customerPhone ?? null }
+      : {}),
+    ...(job.status === 'Cancelled' && job.cancelReason ? { cancel_reason: job.cancelReason } : {}),
+    ...(viewer?.role === 'customer' ? cancelFeeKey(job, viewer.now) : {}),
+    ...(job.lateCancelFeeCents ? { late_cancel_fee: centsToDollars(job.lateCancelFeeCents) } : {}),
+  };
+}
+
+// The answer as `viewer` may see it.
+export const jobAnswerFor = (job: BookedJob, viewer: JobViewer | null) => ({
   id: job.id,
   customer_id: job.customerId,
   customer_name: job.customerName,
@@ -79,12 +141,17 @@ export const toJobAnswer = (job: BookedJob) => ({
   yard_size: job.tierKey,
   price: centsToDollars(job.priceCents),
   completion_photo_url: job.completionPhotoUrl,
+  address_notes: job.addressNotes ?? null,
   ...(job.originalDate && job.movedReason
     ? { original_date: job.originalDate, moved_reason: job.movedReason }
     : {}),
   ...tipAndReceiptKeys(job),
+  ...fieldKeys(job, viewer),
   ...problemKeys(job.problem),
 });
+
+// The answer without the keys that depend on who asks.
+export const toJobAnswer = (job: BookedJob) => jobAnswerFor(job, null);
 
 // Service order: by day, then by window (whose texts do not sort as times), then booking order.
 export function compareServiceTime(a: BookedJob, b: BookedJob): number {

@@ -58,6 +58,20 @@ const MOVE_TEXTS: Readonly<Record<MoveName, (job: PushJob) => PushText>> = {
 
 export const movePush = (name: MoveName, job: PushJob): PushText => MOVE_TEXTS[name](job);
 
+// A crew that sets out or starts before the booked day says so: the customer expects them later.
+export function earlyMovePush(name: 'onMyWay' | 'start', job: PushJob): PushText {
+  const day = shortDay(job.serviceDate);
+  return name === 'onMyWay'
+    ? {
+        title: `${job.contractorName} is coming early`,
+        body: `Your mow booked for ${day} is on its way today, ahead of schedule.`,
+      }
+    : {
+        title: `${job.contractorName} started your mow early`,
+        body: `Your mow booked for ${day} started today, ahead of schedule.`,
+      };
+}
+
 // Whoever did not make the move hears about it.
 export const pushRecipient = (actor: Role, job: { customerId: number; contractorId: number }) =>
   actor === 'customer' ? job.contractorId : job.customerId;

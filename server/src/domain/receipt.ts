@@ -18,6 +18,7 @@ export interface ReceiptLedger {
   tipCents: number | null;
   tipPaymentIntentId: string | null;
   tipChargedAt: string | null;
+  lateCancelFeeCents?: number | null;
 }
 
 export interface ReceiptLine {
@@ -70,7 +71,14 @@ export function buildReceipt(ledger: ReceiptLedger): Receipt | null {
     lines.push({ label: 'Tip', cents: ledger.tipCents, date: dayOf(ledger.tipChargedAt) });
   }
   if (ledger.paymentStatus === 'refunded') {
-    lines.push({ label: 'Refund', cents: -ledger.amountCents, date: dayOf(ledger.refundedAt) });
+    const keptCents = ledger.lateCancelFeeCents ?? 0;
+    const refunded = dayOf(ledger.refundedAt);
+    // A late cancel's fee is its own line, so the customer sees what was kept and why; the
+    // total is then what the card paid in the end.
+    lines.push({ label: 'Refund', cents: -ledger.amountCents, date: refunded });
+    if (keptCents > 0) {
+      lines.push({ label: 'Late cancellation fee', cents: keptCents, date: refunded });
+    }
   }
   return {
     number: receiptNumber(ledger.jobId),

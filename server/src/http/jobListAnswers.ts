@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 
-import { toJobAnswer, type BookedJob } from '../domain/jobRecord.js';
+import { jobAnswerFor, type BookedJob, type JobViewer } from '../domain/jobRecord.js';
 import { JobPage } from '../schemas/jobs.js';
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -10,8 +10,8 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 const LONG_LIST = 500;
 const JOB_PAGE_SCHEMA: Record<string, unknown> = { ...JobPage };
 
-export function sendJobList(reply: FastifyReply, jobs: readonly BookedJob[]) {
-  const answers = jobs.map(toJobAnswer);
+export function sendJobList(reply: FastifyReply, jobs: readonly BookedJob[], viewer: JobViewer) {
+  const answers = jobs.map((job) => jobAnswerFor(job, viewer));
   if (answers.length < LONG_LIST) return answers;
   return reply.type(JSON_TYPE).send(JSON.stringify(answers));
 }
@@ -20,7 +20,11 @@ export function sendJobList(reply: FastifyReply, jobs: readonly BookedJob[]) {
 export function sendJobPage(
   reply: FastifyReply,
   page: { jobs: readonly BookedJob[]; nextBefore: string | null },
+  viewer: JobViewer,
 ) {
-  const answer = { jobs: page.jobs.map(toJobAnswer), next_before: page.nextBefore };
+  const answer = {
+    jobs: page.jobs.map((job) => jobAnswerFor(job, viewer)),
+    next_before: page.nextBefore,
+  };
   return reply.type(JSON_TYPE).send(reply.serializeInput(answer, JOB_PAGE_SCHEMA));
 }

@@ -35,9 +35,11 @@ import {
   ScheduleBody,
   ScheduleParams,
   VisitList,
+  MonthVisitCounts,
   VisitsParams,
 } from '../schemas/clients.js';
 import { listDayMoves } from '../db/repositories/visitMoves.js';
+import { visitCountsOfMonth } from '../services/monthVisits.js';
 import type { RouteContext } from './context.js';
 
 const clientNotFound = () => notFound('CLIENT_NOT_FOUND', 'client not found');
@@ -224,5 +226,16 @@ export const clientRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (
       const plans = await listVisitPlans(db, request.params.id, date);
       return visitsAnswerFor(date, plans, await listDayMoves(db, request.params.id, date));
     },
+  );
+
+  // The calendar's dots: the visit count of each day of the month that holds `date`.
+  app.get(
+    '/clients/:id/recurring-month/:date',
+    {
+      schema: { params: VisitsParams, response: responses({ 200: MonthVisitCounts }) },
+      config: ownBook,
+    },
+    async (request) =>
+      visitCountsOfMonth({ database }, request.params.id, parseCalendarDate(request.params.date)),
   );
 };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyReply } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   JOB_LIST_HIDES_CANCELLED_BY,
@@ -8,9 +8,10 @@ import {
 } from '../domain/jobLifecycle.js';
 import {
   inServiceOrder,
+  type JobViewer,
   MAX_JOB_NOTES_LENGTH,
   MAX_REASON_LENGTH,
-  toJobAnswer,
+  jobAnswerFor,
   type BookedJob,
 } from '../domain/jobRecord.js';
 import { asksForWindow, earningsSummaryOf, type JobWindowAsk } from '../domain/jobWindow.js';
@@ -59,15 +60,22 @@ const inBookingOrder = (jobs: readonly BookedJob[]) => [...jobs].sort((a, b) => 
 export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, context) => {
   const { db } = context.database;
   const ok = { ok: true as const };
+  const viewerOf = (request: FastifyRequest): JobViewer => ({
+    ...callerOf(request),
+    now: context.clock(),
+  });
 
   async function sendWindow(
     reply: FastifyReply,
     list: JobListQuery,
     ask: JobWindowAsk,
     inListOrder: (jobs: readonly BookedJob[]) => BookedJob[],
+    viewer: JobViewer,
   ) {
     const read = await readJobList(db, list, ask, inListOrder);
-    return read.kind === 'page' ? sendJobPage(reply, read) : sendJobList(reply, read.jobs);
+    return read.kind === 'page'
+      ? sendJobPage(reply, read, viewer)
+      : sendJobList(reply, read.jobs, viewer);
   }
 
   app.post(
@@ -86,7 +94,7 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
         contractorId: body.contractor_id,
         notes,
       });
-      return reply.status(201).send(toJobAnswer(job));
+      return reply.status(201).send(jobAnswerFor(job, viewerOf(request)));
     },
   );
 
@@ -101,7 +109,8 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
         party: { role: 'contractor', id: callerOf(request).id },
         statuses: JOB_LIST_STATUSES.available,
       });
-      return jobs.map(toJobAnswer);
+      const viewer = viewerOf(request);
+      return jobs.map((job) => jobAnswerFor(job, viewer));
     },
   );
 
@@ -122,9 +131,14 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
         statuses: JOB_LIST_STATUSES.contractor,
         hidingCancelledBy: JOB_LIST_HIDES_CANCELLED_BY.contractor,
       };
+      const viewer = viewerOf(request);
       if (asksForWindow(request.query))
-        return sendWindow(reply, list, request.query, inServiceOrder);
-      return sendJobList(reply, await withProblems(db, inServiceOrder(await listJobs(db, list))));
+        return sendWindow(reply, list, request.query, inServiceOrder, viewer);
+      return sendJobList(
+        reply,
+        await withProblems(db, inServiceOrder(await listJobs(db, list))),
+        viewer,
+      );
     },
   );
 
@@ -148,9 +162,10 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
         party: { role: 'customer' as const, id: callerOf(request).id },
         statuses: JOB_LIST_STATUSES.customer,
       };
+      const viewer = viewerOf(request);
       if (asksForWindow(request.query))
-        return sendWindow(reply, list, request.query, inBookingOrder);
-      return sendJobList(reply, await withProblems(db, await listJobs(db, list)));
+        return sendWindow(reply, list, request.query, inBookingOrder, viewer);
+      return sendJobList(reply, await withProblems(db, await listJobs(db, list)), viewer);
     },
   );
 
@@ -214,13 +229,17 @@ export const jobRoutes: FastifyPluginAsyncTypebox<RouteContext> = async (app, co
       config: { access: { role: 'customer', self: { from: 'body', key: 'customer_id' } } },
     },
     async (request) => {
-      const { refundedCents } = await cancelJob(serviceDeps(context, request), {
+      const { refundedCents, lateCancelFeeCents } = await cancelJob(serviceDeps(context, request), {
         jobId: request.params.id,
         customerId: callerOf(request).id,
         reason: request.body.reason,
       });
       // The customer is told what comes back to their card, not left to guess.
-      return refundedCents === null ? ok : { ...ok, refund_amount: centsToDollars(refundedCents) };
+      if (refundedCents === null) return ok;
+      const kept = lateCancelFeeCents
+        ? { late_cancel_fee: centsToDollars(lateCancelFeeCents) }
+        : {};
+      return { ...ok, refund_amount: centsToDollars(refundedCents), ...kept };
     },
   );
 };

@@ -89,3 +89,6 @@ export const Visit = Type.Object(
 );
 
 export const VisitList = Type.Array(Visit);
+export const MonthVisitCounts = Type.Array(
+  Type.Object({ date: Type.String(), visits: Type.Integer({ minimum: 1 }) }, closed),
+);

@@ -34,7 +34,11 @@ export const DeclineBody = Type.Object({ contractor_id: Id, reason: Reason });
 export const CancelBody = Type.Object({ customer_id: Id, reason: Reason });
 // `refund_amount`: the dollars given back to the card, present only when a charge was refunded.
 export const CancelAnswer = Type.Object(
-  { ok: Type.Literal(true), refund_amount: Type.Optional(Type.Number()) },
+  {
+    ok: Type.Literal(true),
+    refund_amount: Type.Optional(Type.Number()),
+    late_cancel_fee: Type.Optional(Type.Number()),
+  },
   closed,
 );
 
@@ -57,10 +61,17 @@ export const Job = Type.Object(
     yard_size: TierKey,
     price: Type.Number(),
     completion_photo_url: Type.Union([Type.String(), Type.Null()]),
+    address_notes: Type.Union([Type.String(), Type.Null()]),
     original_date: Type.Optional(Type.String()),
     moved_reason: Type.Optional(Type.String()),
     tip: Type.Optional(Type.Number()),
     has_receipt: Type.Optional(Type.Boolean()),
+    customer_phone: Type.Optional(Type.Union([Type.String(), Type.Null()])),
+    cancel_reason: Type.Optional(Type.String()),
+    // What the customer's cancel would keep back now; what a late cancel's refund kept back.
+    // In the order the answers write them: long lists are written without this schema.
+    cancel_fee: Type.Optional(Type.Number()),
+    late_cancel_fee: Type.Optional(Type.Number()),
     problem_status: Type.Optional(ProblemStatus),
     fix_visit: Type.Optional(FixVisit),
   },

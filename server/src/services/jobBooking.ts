@@ -62,6 +62,7 @@ export async function bookJob(
       city: address.city,
       state: address.state,
       zip: address.zip,
+      address_notes: address.notes,
       contractor_name: contractorDisplayName({
         name: contractor.name,
         businessName: profile.business_name,

@@ -139,21 +139,30 @@ function chargeProblemOf(failure: PaymentFailure): ChargeProblem | null {
   return null;
 }
 
-// Gives back the job's charge in full, if it has one that is not refunded yet. The gateway's key
-// is the charge's, so a cancellation and a failed accept refunding at once refund once.
+// Gives back the job's charge, if it has one that is not refunded yet: in full, or all but the
+// late cancel's fee, kept with the contractor. The gateway's key is the charge's, so a
+// cancellation and a failed accept refunding at once refund once.
 export async function refundJobCharge(
   deps: Pick<ServiceDeps, 'database' | 'payments' | 'clock' | 'log'>,
   jobId: number,
+  lateCancelFeeCents = 0,
 ): Promise<number | null> {
   const { db } = deps.database;
   const payment = await findJobPayment(db, jobId);
   if (payment?.status !== 'charged' || !payment.payment_intent_id) return null;
+  const chargedCents = payment.amount_cents ?? 0;
+  const keptCents = Math.min(lateCancelFeeCents, chargedCents);
   try {
     const { refundId } = await deps.payments.refund({
       paymentIntentId: payment.payment_intent_id,
+      ...(keptCents > 0 ? { amountCents: chargedCents - keptCents } : {}),
     });
-    await recordRefund(db, jobId, { refundId, now: deps.clock().toISOString() });
-    return payment.amount_cents;
+    await recordRefund(db, jobId, {
+      refundId,
+      now: deps.clock().toISOString(),
+      lateCancelFeeCents: keptCents,
+    });
+    return chargedCents - keptCents;
   } catch (error) {
     const failure = toPaymentFailure(error);
     deps.log.error({ jobId, payment: describeFailure(failure) }, 'refund failed');

@@ -1,5 +1,8 @@
 import { canMove, JOB_MOVES, refusalFor, type MoveName } from '../domain/jobLifecycle.js';
-import { movePush, pushRecipient } from '../domain/pushTexts.js';
+import { compareDates, type CalendarDate } from '../domain/calendarDate.js';
+import { todayAt } from '../domain/localCalendar.js';
+import { earlyMovePush, movePush, pushRecipient, type PushText } from '../domain/pushTexts.js';
+import type { BookedJob } from '../domain/jobRecord.js';
 import { applyJobMove, findJob, findJobParties } from '../db/repositories/jobs.js';
 import type { ServiceDeps } from './deps.js';
 import { jobBeingAccepted } from './jobCharges.js';
@@ -28,5 +31,15 @@ export async function moveJob(
     throw refusal;
   }
   const job = await findJob(db, move.jobId);
-  if (job) deps.notify(pushRecipient(JOB_MOVES[move.name].actor, job), movePush(move.name, job));
+  if (job) {
+    const push = pushFor(move.name, job, deps.clock());
+    deps.notify(pushRecipient(JOB_MOVES[move.name].actor, job), push);
+  }
+}
+
+// Before the job's day where the yard is, setting out or starting is early.
+function pushFor(name: PlainMove, job: BookedJob, now: Date): PushText {
+  if (name !== 'onMyWay' && name !== 'start') return movePush(name, job);
+  const isEarly = compareDates(todayAt(job.state, now), job.serviceDate as CalendarDate) < 0;
+  return isEarly ? earlyMovePush(name, job) : movePush(name, job);
 }

@@ -410,6 +410,11 @@ export const routeSamples: Record<string, RouteSample> = {
   'GET /api/v1/clients/:id/recurring/:date': {
     build: async ({ owner }) => ({ url: `/api/v1/clients/${owner.id}/recurring/2025-03-10` }),
   },
+  'GET /api/v1/clients/:id/recurring-month/:date': {
+    build: async ({ owner }) => ({
+      url: `/api/v1/clients/${owner.id}/recurring-month/2025-03-10`,
+    }),
+  },
   'POST /api/v1/recurring-requests/': {
     build: async ({ app, owner }) => {
       const scene = await bookedScene(app, { customer: owner });

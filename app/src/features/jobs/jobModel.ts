@@ -39,6 +39,17 @@ export class JobModel {
     readonly tip: number | undefined = undefined,
     /** A charge was made, so the job has a receipt. */
     readonly hasReceipt: boolean = false,
+    readonly customerName: string | undefined = undefined,
+    /** Sent only to the job's contractor, from the accept until a week after completion. */
+    readonly customerPhone: string | undefined = undefined,
+    /** The address's own notes: gate codes, dogs, where to park. */
+    readonly addressNotes: string | undefined = undefined,
+    /** Why the customer cancelled, on a job they cancelled. */
+    readonly cancelReason: string | undefined = undefined,
+    /** Dollars a late cancel kept for the contractor. */
+    readonly lateCancelFee: number | undefined = undefined,
+    /** Dollars the customer's cancel would keep for the contractor now. */
+    readonly cancelFee: number | undefined = undefined,
   ) {}
 
   static fromJson(object: JsonObject): JobModel {
@@ -63,6 +74,12 @@ export class JobModel {
       optionalText(object, 'moved_reason', record),
       optionalNumber(object, 'tip', record),
       object.has_receipt === true,
+      optionalText(object, 'customer_name', record),
+      optionalText(object, 'customer_phone', record),
+      optionalText(object, 'address_notes', record),
+      optionalText(object, 'cancel_reason', record),
+      optionalNumber(object, 'late_cancel_fee', record),
+      optionalNumber(object, 'cancel_fee', record),
     );
   }
 }

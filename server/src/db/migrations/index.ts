@@ -17,6 +17,7 @@ import * as m0013JobChargeClaim from './m0013JobChargeClaim.js';
 import * as m0014JobListIndexes from './m0014JobListIndexes.js';
 import * as m0015IdempotencyKeys from './m0015IdempotencyKeys.js';
 import * as m0016ProblemReports from './m0016ProblemReports.js';
+import * as m0017FieldDay from './m0017FieldDay.js';
 
 type MigrationUp = (db: Kysely<unknown>, dialect: DialectName) => Promise<void>;
 
@@ -38,4 +39,5 @@ export const migrations: Record<string, MigrationUp> = {
   '0014_job_list_indexes': m0014JobListIndexes.up,
   '0015_idempotency_keys': m0015IdempotencyKeys.up,
   '0016_problem_reports': m0016ProblemReports.up,
+  '0017_field_day': m0017FieldDay.up,
 };

@@ -19,6 +19,7 @@ function selectJobs(db: Kysely<Tables>) {
       join.onRef('job_tips.job_id', '=', 'jobs.id').on('job_tips.status', '=', 'charged'),
     )
     .leftJoin('job_payments', 'job_payments.job_id', 'jobs.id')
+    .leftJoin('addresses', 'addresses.id', 'jobs.address_id')
     .select((eb) => [
       'jobs.id as id',
       'jobs.customer_id as customerId',
@@ -55,6 +56,20 @@ function selectJobs(db: Kysely<Tables>) {
       'job_tips.amount_cents as tipCents',
       'job_payments.status as paymentStatus',
       'job_payments.amount_cents as chargedCents',
+      'customers.phone as customerPhone',
+      // The address's notes as they are now; once it is deleted, the job's copy.
+      eb.fn.coalesce('addresses.notes', 'jobs.address_notes').as('addressNotes'),
+      'jobs.completed_at as completedAt',
+      // Only the customer's own cancel has a reason to show.
+      eb
+        .case()
+        .when('jobs.cancelled_by', '=', 'customer')
+        .then(eb.ref('jobs.customer_reason'))
+        .else(null)
+        .end()
+        .as('cancelReason'),
+      'job_payments.late_cancel_fee_cents as lateCancelFeeCents',
+      'jobs.original_date as firstDate',
     ]);
 }
 
@@ -83,6 +98,12 @@ type JobColumns = [
   tipCents: number | null,
   paymentStatus: string | null,
   chargedCents: number | null,
+  customerPhone: string | null,
+  addressNotes: string | null,
+  completedAt: string | null,
+  cancelReason: string | null,
+  lateCancelFeeCents: number | null,
+  firstDate: string | null,
 ];
 
 export function jobFromColumns(row: unknown[]): BookedJob {
@@ -109,6 +130,12 @@ export function jobFromColumns(row: unknown[]): BookedJob {
     tipCents,
     paymentStatus,
     chargedCents,
+    customerPhone,
+    addressNotes,
+    completedAt,
+    cancelReason,
+    lateCancelFeeCents,
+    firstDate,
   ] = row as JobColumns;
   return {
     id,
@@ -133,6 +160,12 @@ export function jobFromColumns(row: unknown[]): BookedJob {
     tipCents,
     paymentStatus,
     chargedCents,
+    customerPhone,
+    addressNotes,
+    completedAt,
+    cancelReason,
+    lateCancelFeeCents,
+    firstDate,
   };
 }
 

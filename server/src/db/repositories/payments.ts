@@ -120,7 +120,13 @@ export async function claimJobCharge(
   }
   const retried = await db
     .updateTable('job_payments')
-    .set({ status: 'charging', failure_code: null, payment_intent_id: null, refund_id: null })
+    .set({
+      status: 'charging',
+      failure_code: null,
+      payment_intent_id: null,
+      refund_id: null,
+      late_cancel_fee_cents: null,
+    })
     .where('job_id', '=', jobId)
     .where('status', 'in', ['failed', 'refunded'])
     .returning('attempt')
@@ -177,7 +183,7 @@ export async function recordCharge(
 export async function recordRefund(
   db: Kysely<Tables>,
   jobId: number,
-  refund: { refundId: string | null; now: string },
+  refund: { refundId: string | null; now: string; lateCancelFeeCents?: number },
 ): Promise<void> {
   // A refunded job that is charged again must not replay the refunded charge's key.
   await db
@@ -186,6 +192,7 @@ export async function recordRefund(
       status: 'refunded',
       refund_id: refund.refundId,
       refunded_at: refund.now,
+      late_cancel_fee_cents: refund.lateCancelFeeCents || null,
       attempt: eb('attempt', '+', 1),
     }))
     .where('job_id', '=', jobId)

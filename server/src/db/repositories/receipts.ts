@@ -24,6 +24,7 @@ export async function findReceiptLedger(
       'job_payments.fee_cents as feeCents',
       'job_payments.charged_at as chargedAt',
       'job_payments.refunded_at as refundedAt',
+      'job_payments.late_cancel_fee_cents as lateCancelFeeCents',
       'job_tips.status as tipStatus',
       'job_tips.amount_cents as tipCents',
       'job_tips.payment_intent_id as tipPaymentIntentId',

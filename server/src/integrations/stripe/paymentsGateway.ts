@@ -47,9 +47,9 @@ export interface PaymentsGateway {
   chargeOffSession(charge: OffSessionCharge): Promise<{ paymentIntentId: string }>;
   // The card a payment was made with, or null when Stripe names none.
   chargeCard(paymentIntentId: string): Promise<ChargeCard | null>;
-  // Gives back a destination charge, whole or `amountCents` of it: the customer's money, and
-  // the contractor's transfer and the platform's fee in proportion. refundId is null when
-  // Stripe reports it refunded already. A part refund names its own idempotency key.
+  // Gives back a destination charge, whole or (with amountCents) in part: the customer's money,
+  // the contractor's transfer and the platform's fee, in proportion. refundId is null when
+  // Stripe reports it refunded already. A refund may name its own idempotency key.
   refund(refund: {
     paymentIntentId: string;
     amountCents?: number;
@@ -181,7 +181,13 @@ export function createPaymentsGateway(stripe: StripeClientSource): PaymentsGatew
               reverse_transfer: true,
               refund_application_fee: true,
             },
-            { idempotencyKey: idempotencyKey ?? `refund-${paymentIntentId}` },
+            {
+              idempotencyKey:
+                idempotencyKey ??
+                (amountCents === undefined
+                  ? `refund-${paymentIntentId}`
+                  : `refund-${paymentIntentId}-${amountCents}`),
+            },
           );
           return { refundId: refund.id };
         } catch (error) {

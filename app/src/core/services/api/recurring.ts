@@ -1,4 +1,5 @@
 import { apiPath, flag, jsonBody, quietList } from './http';
+import type { JsonObject } from './json';
 import type {
   CustomerRecurringScheduleJson,
   NewSchedule,
@@ -76,6 +77,20 @@ export async function getRecurringJobsForDate(
   return quietList({
     method: 'GET',
     path: apiPath`/clients/${contractorId}/recurring/${date}`,
+  });
+}
+
+/**
+ * How many recurring visits fall on each day of the month holding `date` (year-month-day):
+ * only days with visits are listed, as `date` and `visits`. Empty on refusal.
+ */
+export async function getRecurringVisitCounts(
+  contractorId: number,
+  date: string,
+): Promise<JsonObject[]> {
+  return quietList({
+    method: 'GET',
+    path: apiPath`/clients/${contractorId}/recurring-month/${date}`,
   });
 }
 

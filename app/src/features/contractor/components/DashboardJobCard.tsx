@@ -12,7 +12,8 @@ import { priceText } from '@/features/jobs/priceText';
 import { centsOf, formatCents } from '@/core/money/cents';
 import { withUnbrokenTimes } from '@/core/ui/UnbrokenTimes';
 
-import { openMapsPreferringApple } from '../mapsLinks';
+import { phoneLink } from '../fieldLinks';
+import { openMapsPreferringApple, openOutsideLink } from '../mapsLinks';
 import { dashboardStatusColor, jobAddressLine } from '../screens/dashboardRules';
 import { AddressLink, JobCardTop, NoteLine, PriceLine, jobCardText } from './JobCardParts';
 
@@ -124,6 +125,35 @@ function WaitingLine({ testID }: { testID: string }) {
   );
 }
 
+/** "Call" and "Text" once the server sends the customer's phone (the job's crew, accepted on). */
+function ContactButtons({ job }: { job: JobModel }) {
+  const call = phoneLink('tel', job.customerPhone);
+  const text = phoneLink('sms', job.customerPhone);
+  if (call === undefined || text === undefined) return null;
+  return (
+    <View style={styles.answerRow}>
+      <View style={styles.half}>
+        <OutlinedButton
+          testID={`job-card-${job.id}-call`}
+          icon="phone"
+          onPress={() => void openOutsideLink(call)}
+        >
+          Call
+        </OutlinedButton>
+      </View>
+      <View style={styles.half}>
+        <OutlinedButton
+          testID={`job-card-${job.id}-text`}
+          icon="message"
+          onPress={() => void openOutsideLink(text)}
+        >
+          Text
+        </OutlinedButton>
+      </View>
+    </View>
+  );
+}
+
 /** A job on the dashboard: its facts, then the buttons its place and status offer. */
 export const DashboardJobCard = memo(function DashboardJobCard(props: DashboardJobCardProps) {
   const { job } = props;
@@ -133,6 +163,11 @@ export const DashboardJobCard = memo(function DashboardJobCard(props: DashboardJ
   return (
     <SettingsCard testID={`job-card-${job.id}`} style={styles.card}>
       <JobCardTop jobId={job.id} status={status} color={dashboardStatusColor(status)} />
+      {job.customerName ? (
+        <Text testID={`job-card-${job.id}-customer`} style={text.primary}>
+          {job.customerName}
+        </Text>
+      ) : null}
       <Text style={[text.secondary, styles.when]}>
         {withUnbrokenTimes(`${job.date}  •  ${job.timeWindow}`)}
       </Text>
@@ -144,7 +179,21 @@ export const DashboardJobCard = memo(function DashboardJobCard(props: DashboardJ
         text={address}
         onPress={() => void openMapsPreferringApple(address)}
       />
+      {job.addressNotes ? (
+        <Text testID={`job-card-${job.id}-address-notes`} style={text.secondary}>
+          {`Address notes: ${job.addressNotes}`}
+        </Text>
+      ) : null}
       <NoteLine notes={job.notes} />
+      {job.status === 'Cancelled' && job.cancelReason ? (
+        <Text testID={`job-card-${job.id}-cancel-reason`} style={text.hint}>
+          {`Cancel reason: ${job.cancelReason}`}
+        </Text>
+      ) : null}
+      {job.lateCancelFee !== undefined ? (
+        <PriceLine text={`Late cancellation fee: ${priceText(job.lateCancelFee)}`} />
+      ) : null}
+      <ContactButtons job={job} />
       <JobActions {...props} />
     </SettingsCard>
   );

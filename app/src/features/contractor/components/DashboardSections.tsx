@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { RecurringRequestJson, RecurringVisitJson } from '@/core/services/api';
+import type { RecurringRequestJson } from '@/core/services/api';
 import { textHint, textPrimary, textSecondary } from '@/core/theme/appTheme';
 import { withOpacity } from '@/core/theme/colorUtils';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon } from '@/core/ui/icons/AppIcon';
-import type { JobModel } from '@/features/jobs/jobModel';
+import { OutlinedButton } from '@/core/ui/OutlinedButton';
 import { wholeDollarsText } from '@/features/jobs/priceText';
 
 import { openMapsPreferringApple } from '../mapsLinks';
@@ -16,13 +16,11 @@ import {
   recurringRequestLine,
   requestAddress,
   requestCustomerName,
-  visitAddress,
-  visitLine,
-  visitPrice,
   type DashboardData,
   type OnboardingStep,
 } from '../screens/dashboardRules';
 import { AnswerButtons } from './DashboardJobCard';
+import { todayStops, type TodayStop } from '../screens/todayRules';
 import { RainDelayButton } from './RainDelaySheet';
 
 const orange = '#FF9800';
@@ -248,14 +246,34 @@ function TodayRow({
   );
 }
 
-function todayJobAddress(job: JobModel): string {
-  return job.address?.displayLine ?? '';
+function TodayStopRow({ stop }: { stop: TodayStop }) {
+  return (
+    <TodayRow
+      testID={stop.testID}
+      marker={stop.kind === 'job' ? 'dot' : 'repeat'}
+      text={stop.text}
+      price={stop.price}
+      address={stop.address}
+    />
+  );
 }
 
-export function TodayBox({ data, onRainDelay }: { data: DashboardData; onRainDelay?: () => void }) {
+/** Today's jobs and visits in window order, and a route through those still ahead. */
+export function TodayBox({
+  data,
+  onRainDelay,
+  onStartRoute,
+}: {
+  data: DashboardData;
+  onRainDelay?: () => void;
+  onStartRoute: (stops: readonly TodayStop[]) => void;
+}) {
   const theme = useAppTheme();
   const green = theme.app.status.success;
-  const hasJobs = data.todayJobs.length > 0;
+  // Each list in window order; the route runs through both, in one order.
+  const stops = todayStops(data.todayJobs, data.todayRecurring);
+  const jobStops = stops.filter((stop) => stop.kind === 'job');
+  const visitStops = stops.filter((stop) => stop.kind === 'visit');
   return (
     <View
       testID="today-box"
@@ -268,32 +286,23 @@ export function TodayBox({ data, onRainDelay }: { data: DashboardData; onRainDel
         </Text>
       </View>
       {onRainDelay ? <RainDelayButton onPress={onRainDelay} /> : null}
-      {hasJobs ? <Text style={[styles.subheading, { color: green }]}>Platform Jobs</Text> : null}
-      {data.todayJobs.map((job, index) => (
-        <TodayRow
-          key={`${job.id}-${index}`}
-          testID={`today-job-${job.id}`}
-          marker="dot"
-          text={`${job.timeWindow} — ${job.address?.displayLine ?? 'Address unavailable'}`}
-          price={job.price}
-          address={todayJobAddress(job)}
-        />
+      {jobStops.length > 0 ? (
+        <Text style={[styles.subheading, { color: green }]}>Platform Jobs</Text>
+      ) : null}
+      {jobStops.map((stop) => (
+        <TodayStopRow key={stop.key} stop={stop} />
       ))}
-      {data.todayRecurring.length > 0 ? (
-        <Text style={[styles.subheading, { color: green }, hasJobs && styles.gapAbove]}>
+      {visitStops.length > 0 ? (
+        <Text style={[styles.subheading, { color: green }, jobStops.length > 0 && styles.gapAbove]}>
           Recurring Clients
         </Text>
       ) : null}
-      {data.todayRecurring.map((visit: RecurringVisitJson, index) => (
-        <TodayRow
-          key={index}
-          testID={`today-visit-${index}`}
-          marker="repeat"
-          text={visitLine(visit)}
-          price={visitPrice(visit)}
-          address={visitAddress(visit)}
-        />
+      {visitStops.map((stop) => (
+        <TodayStopRow key={stop.key} stop={stop} />
       ))}
+      <OutlinedButton testID="today-start-route" icon="map" onPress={() => onStartRoute(stops)}>
+        Start route
+      </OutlinedButton>
     </View>
   );
 }

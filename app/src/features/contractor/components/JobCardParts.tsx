@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { textHint, textSecondary } from '@/core/theme/appTheme';
+import { textHint, textPrimary, textSecondary } from '@/core/theme/appTheme';
 import { withOpacity } from '@/core/theme/colorUtils';
 import { keyedThemedStyles, plainText, themedStyles } from '@/core/theme/themedStyles';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -21,6 +21,7 @@ export const jobCardText = themedStyles((theme) => {
   const body = plainText(theme);
   const green = theme.app.status.success;
   return StyleSheet.create({
+    primary: { ...body, color: textPrimary(theme), fontWeight: '600', marginTop: 4 },
     secondary: { ...body, color: textSecondary(theme) },
     hint: { ...body, color: textHint(theme) },
     title: { ...body, fontWeight: 'bold', fontSize: 16 },

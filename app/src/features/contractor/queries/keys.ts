@@ -14,6 +14,8 @@ export const contractorKeys = {
   dashboard: (userId: number) => ['contractor', userId, 'dashboard'] as const,
   calendarJobs: (userId: number) => ['contractor', userId, 'calendar-jobs'] as const,
   dayVisits: (userId: number, day: string) => ['contractor', userId, 'day-visits', day] as const,
+  monthVisits: (userId: number, month: string) =>
+    ['contractor', userId, 'month-visits', month] as const,
 };
 
 /**

@@ -23,7 +23,7 @@ import { withUnbrokenTimes } from '@/core/ui/UnbrokenTimes';
 import { CalendarMonthHeader } from '../components/CalendarMonthHeader';
 import { AddressLink, JobCardTop, NoteLine, PriceLine } from '../components/JobCardParts';
 import { openGoogleMaps } from '../mapsLinks';
-import { useCalendarJobsQuery, useDayVisitsQuery } from '../queries';
+import { useCalendarJobsQuery, useDayVisitsQuery, useMonthVisitCountsQuery } from '../queries';
 import {
   calendarMarks,
   calendarRange,
@@ -149,18 +149,26 @@ function calendarTheme(theme: YardloomTheme) {
   };
 }
 
+// Visits' dots are purple, the recurring colour of the dashboard, so they never read as jobs.
+const visitDotColor = '#7B1FA2';
+
 function CalendarBody({ userId }: { userId: number }) {
   const theme = useAppTheme();
   const [selectedDay, setSelectedDay] = useState<CalendarDay>(() => localDay(new Date()));
   const [focusedDay, setFocusedDay] = useState<string>(() => dayText(localDay(new Date())));
   const jobs = useCalendarJobsQuery(userId);
   const visits = useDayVisitsQuery(userId, selectedDay);
+  const monthVisits = useMonthVisitCountsQuery(userId, focusedDay);
   const allJobs = useMemo(() => jobs.data ?? [], [jobs.data]);
   const { minDate, maxDate } = calendarRange(new Date());
   const dotColor = theme.app.status.success;
   const marks = useMemo(
-    () => calendarMarks(allJobs, selectedDay, { minDate, maxDate }, dotColor),
-    [allJobs, selectedDay, minDate, maxDate, dotColor],
+    () =>
+      calendarMarks(allJobs, selectedDay, { minDate, maxDate }, dotColor, {
+        counts: monthVisits.data ?? [],
+        dotColor: visitDotColor,
+      }),
+    [allJobs, selectedDay, minDate, maxDate, dotColor, monthVisits.data],
   );
 
   function selectDay(date: DateData) {
@@ -181,6 +189,7 @@ function CalendarBody({ userId }: { userId: number }) {
           onPress={() => {
             void jobs.refetch();
             void visits.refetch();
+            void monthVisits.refetch();
           }}
         />
       }

@@ -3,6 +3,7 @@ import { startTransition, useCallback, useEffect, useMemo, useRef, useState } fr
 import {
   FlatList,
   Image,
+  Platform,
   RefreshControl,
   StyleSheet,
   View,
@@ -23,7 +24,9 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { LoadingBody, sessionErrorText } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
+import { confirm } from '@/core/ui/confirmDialog';
 import { AppIcon } from '@/core/ui/icons/AppIcon';
+import { localDay } from '@/features/jobs/jobDay';
 import type { JobModel } from '@/features/jobs/jobModel';
 import { useYardloomApp } from '@/main';
 
@@ -39,6 +42,7 @@ import {
 import { DashboardSettingsSheet, type OutsideLink } from '../components/DashboardSettingsSheet';
 import { RainDelaySheet } from '../components/RainDelaySheet';
 import { CompleteDialog, DeclineDialog } from '../components/JobDialogs';
+import { routeUrl } from '../fieldLinks';
 import { openOutsideLink } from '../mapsLinks';
 import {
   contractorKeys,
@@ -49,6 +53,7 @@ import {
 } from '../queries';
 import { dashboardRows, emptyDashboard, type DashboardRow } from './dashboardRules';
 import { rainDelayEntries, workingDaysAfter } from './rainDelayRules';
+import { earlyStartQuestion, remainingRoute, type TodayStop } from './todayRules';
 import { withWaitingCards } from './waitingCards';
 
 type ContractorDashboardScreenProps = NativeStackScreenProps<
@@ -101,6 +106,26 @@ const outsideLinks: Record<OutsideLink, () => string> = {
   terms: () => `${settings.siteBaseUrl}/terms`,
 };
 
+// Before the job's day, setting out or starting is asked first: a tap on tomorrow's card is
+// easy to make by mistake, and the customer is told the crew comes early.
+async function startingOnTime(job: JobModel): Promise<boolean> {
+  const question = earlyStartQuestion(job, localDay(new Date()));
+  if (question === undefined) return true;
+  return confirm({
+    title: 'Start early?',
+    message: question,
+    confirmLabel: 'Start now',
+    cancelLabel: 'Cancel',
+  });
+}
+
+// The day's stops still ahead, in order, in the platform's maps app.
+async function startRoute(stops: readonly TodayStop[]): Promise<void> {
+  const platform = Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web';
+  const url = routeUrl(platform, remainingRoute(stops, new Date()));
+  if (url) await openOutsideLink(url);
+}
+
 type OpenDialog = { kind: 'decline' | 'complete'; jobId: number } | undefined;
 
 function DashboardBody({ userId }: { userId: number }) {
@@ -144,8 +169,10 @@ function DashboardBody({ userId }: { userId: number }) {
     () => ({
       onAccept: (job: JobModel) => latestActions.current.accept.run(job.id),
       onDecline: (job: JobModel) => setDialog({ kind: 'decline', jobId: job.id }),
-      onMyWay: (job: JobModel) => latestActions.current.onMyWay.run(job.id),
-      onStart: (job: JobModel) => latestActions.current.start.run(job.id),
+      onMyWay: (job: JobModel) =>
+        void startingOnTime(job).then((go) => go && latestActions.current.onMyWay.run(job.id)),
+      onStart: (job: JobModel) =>
+        void startingOnTime(job).then((go) => go && latestActions.current.start.run(job.id)),
       onComplete: (job: JobModel) => setDialog({ kind: 'complete', jobId: job.id }),
     }),
     [],
@@ -156,6 +183,7 @@ function DashboardBody({ userId }: { userId: number }) {
       <TodayBox
         data={data}
         onRainDelay={canRainDelay ? () => setIsRainDelayOpen(true) : undefined}
+        onStartRoute={(stops) => void startRoute(stops)}
       />
     ),
     [data, canRainDelay],

@@ -1,5 +1,5 @@
-import type { RecurringVisitJson } from '@/core/services/api';
-import { numberOf, textOf } from '@/core/services/api/readers';
+import type { JsonObject, RecurringVisitJson } from '@/core/services/api';
+import { integerOf, numberOf, textOf } from '@/core/services/api/readers';
 import { dayText, isSameDay, jobDay, localDay, type CalendarDay } from '@/features/jobs/jobDay';
 import type { JobModel } from '@/features/jobs/jobModel';
 
@@ -27,44 +27,87 @@ export interface DayMark {
   accessibilityLabel?: string;
 }
 
-function markLabel(isSelected: boolean, jobCount: number): string {
-  const jobs = jobCount === 0 ? undefined : `${jobCount} ${jobCount === 1 ? 'job' : 'jobs'}`;
-  return [isSelected ? 'selected' : undefined, jobs].filter(Boolean).join(', ');
+function countText(count: number, one: string, many: string): string | undefined {
+  return count === 0 ? undefined : `${count} ${count === 1 ? one : many}`;
+}
+
+function markLabel(isSelected: boolean, jobCount: number, visitCount = 0): string {
+  return [
+    isSelected ? 'selected' : undefined,
+    countText(jobCount, 'job', 'jobs'),
+    countText(visitCount, 'recurring visit', 'recurring visits'),
+  ]
+    .filter(Boolean)
+    .join(', ');
+}
+
+/** A day's count of recurring visits, as the month's answer lists it. */
+export interface DayVisitCount {
+  date: string;
+  visits: number;
+}
+
+/** The month answer's entries that read as a day and a positive count; others are dropped. */
+export function visitCountsOf(answer: readonly JsonObject[]): DayVisitCount[] {
+  return answer.flatMap((entry) => {
+    const date = textOf(entry, 'date');
+    const visits = integerOf(entry, 'visits');
+    return date !== undefined && visits !== undefined && visits > 0 ? [{ date, visits }] : [];
+  });
 }
 
 /**
- * The calendar's markings: a dot per job on each day in range, the first four in list order,
- * whatever their status; and the selected day. Recurring visits never mark a day.
+ * The calendar's markings: on each day in range, a dot per job (the first in list order,
+ * whatever their status), then a dot of the visit colour per recurring visit, four dots at
+ * most in all; and the selected day.
  */
 export function calendarMarks(
   jobs: readonly JobModel[],
   selected: CalendarDay,
   range: { minDate: string; maxDate: string },
   dotColor: string,
+  visits: { counts: readonly DayVisitCount[]; dotColor: string } = { counts: [], dotColor },
 ): Record<string, DayMark> {
+  const inRange = (key: string) => key >= range.minDate && key <= range.maxDate;
   const jobCounts = new Map<string, number>();
   jobs.forEach((job) => {
     const day = jobDay(job.date);
     if (day === undefined) return;
     const key = dayText(day);
-    if (key < range.minDate || key > range.maxDate) return;
+    if (!inRange(key)) return;
     jobCounts.set(key, (jobCounts.get(key) ?? 0) + 1);
   });
+  const visitCounts = new Map<string, number>();
+  visits.counts.forEach(({ date, visits: count }) => {
+    if (inRange(date)) visitCounts.set(date, (visitCounts.get(date) ?? 0) + count);
+  });
+  const dot = (kind: 'dot' | 'visit', index: number, color: string) => ({
+    key: `${kind}-${index}`,
+    color,
+    // Drawn on the selected day's filled circle.
+    selectedDotColor: '#FFFFFF',
+  });
   const marks: Record<string, DayMark> = {};
-  jobCounts.forEach((count, key) => {
-    const dots = Array.from({ length: Math.min(count, maxDotsPerDay) }, (_, index) => ({
-      key: `dot-${index}`,
-      color: dotColor,
-      // Drawn on the selected day's filled circle.
-      selectedDotColor: '#FFFFFF',
-    }));
-    marks[key] = { marked: true, dots, accessibilityLabel: markLabel(false, count) };
+  new Set([...jobCounts.keys(), ...visitCounts.keys()]).forEach((key) => {
+    const jobCount = jobCounts.get(key) ?? 0;
+    const visitCount = visitCounts.get(key) ?? 0;
+    const jobDots = Math.min(jobCount, maxDotsPerDay);
+    const visitDots = Math.min(visitCount, maxDotsPerDay - jobDots);
+    const dots = [
+      ...Array.from({ length: jobDots }, (_, index) => dot('dot', index, dotColor)),
+      ...Array.from({ length: visitDots }, (_, index) => dot('visit', index, visits.dotColor)),
+    ];
+    marks[key] = { marked: true, dots, accessibilityLabel: markLabel(false, jobCount, visitCount) };
   });
   const selectedKey = dayText(selected);
   marks[selectedKey] = {
     ...marks[selectedKey],
     selected: true,
-    accessibilityLabel: markLabel(true, jobCounts.get(selectedKey) ?? 0),
+    accessibilityLabel: markLabel(
+      true,
+      jobCounts.get(selectedKey) ?? 0,
+      visitCounts.get(selectedKey) ?? 0,
+    ),
   };
   return marks;
 }

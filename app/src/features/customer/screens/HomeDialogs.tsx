@@ -11,7 +11,7 @@ import { DialogFrame } from '@/core/ui/DialogFrame';
 import { DropDownField } from '@/core/ui/DropDownField';
 import type { JobModel } from '@/features/jobs/jobModel';
 
-import { cancelServiceQuestion, optionalEntry } from './customerHomeRules';
+import { cancelServiceQuestion, lateCancelNotice, optionalEntry } from './customerHomeRules';
 import {
   frequencies,
   initialRating,
@@ -84,6 +84,8 @@ interface ReasonDialogProps {
   placeholder: string;
   keepLabel: string;
   confirmLabel: string;
+  /** Said before the question is confirmed: what the cancel keeps for the contractor. */
+  feeNotice?: string;
   onClose: () => void;
   onConfirm: (reason: string | null) => void;
 }
@@ -118,6 +120,11 @@ function ReasonDialog(props: ReasonDialogProps) {
       }
     >
       <Text>{props.question}</Text>
+      {props.feeNotice ? (
+        <Text testID={`${props.testID}-fee`} style={{ color: theme.colors.error }}>
+          {props.feeNotice}
+        </Text>
+      ) : null}
       <Text variant="bodySmall" style={{ color: textHint(theme) }}>
         {props.note}
       </Text>
@@ -259,6 +266,7 @@ export function HomeDialogs({
           placeholder="Change of plans, found another contractor..."
           keepLabel="Keep Job"
           confirmLabel="Cancel Job"
+          feeNotice={lateCancelNotice(dialog.job)}
           onClose={onClose}
           onConfirm={(reason) => answers.onCancelJob(dialog.job, reason)}
         />

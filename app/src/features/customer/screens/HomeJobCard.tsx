@@ -75,6 +75,11 @@ export const HomeJobCard = memo(function HomeJobCard({
             </Text>
           ) : null}
           <JobTipLine job={job} />
+          {job.lateCancelFee !== undefined ? (
+            <Text testID={`${testID}-late-fee`} style={text.hint}>
+              {`Late cancellation fee: ${priceText(job.lateCancelFee) ?? ''}`}
+            </Text>
+          ) : null}
           {note !== undefined ? <Text style={text.hint}>{note}</Text> : null}
         </View>
         <StatusChip status={job.status} />

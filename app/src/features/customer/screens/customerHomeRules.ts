@@ -138,3 +138,9 @@ export function jobCancelledMessage(refundAmount: number | undefined): string {
     ? 'Job cancelled.'
     : `Job cancelled. ${refund} will be refunded to your card.`;
 }
+
+/** What cancelling now keeps for the contractor, when the server says a late cancel's fee applies. */
+export function lateCancelNotice(job: JobModel): string | undefined {
+  if (job.cancelFee === undefined || job.cancelFee <= 0) return undefined;
+  return `Cancelling now keeps ${priceText(job.cancelFee)} for the contractor's time.`;
+}

@@ -1,6 +1,12 @@
 import { makeJob } from '@/testSupport/jobs';
 
-import { calendarMarks, calendarStatusColor, jobsForDay, visitCardText } from '../calendarRules';
+import {
+  calendarMarks,
+  calendarStatusColor,
+  jobsForDay,
+  visitCardText,
+  visitCountsOf,
+} from '../calendarRules';
 
 const march7 = { year: 2025, month: 3, day: 7 };
 const range = { minDate: '2024-03-07', maxDate: '2026-03-07' };
@@ -59,5 +65,61 @@ describe('calendar texts', () => {
       price: 30,
       address: '',
     });
+  });
+});
+
+describe('calendarMarks with recurring visits', () => {
+  const visits = (counts: { date: string; visits: number }[]) => ({ counts, dotColor: 'purple' });
+
+  it("adds visit dots after the day's job dots, in their own colour, four dots in all", () => {
+    const jobs = [makeJob({ id: 1 }), makeJob({ id: 2 })];
+    const marks = calendarMarks(
+      jobs,
+      { year: 2025, month: 3, day: 9 },
+      range,
+      'green',
+      visits([
+        { date: '2025-03-07', visits: 3 },
+        { date: '2025-03-10', visits: 1 },
+        { date: '2027-01-01', visits: 2 },
+      ]),
+    );
+    expect(marks['2025-03-07']?.dots?.map((dot) => [dot.key, dot.color])).toEqual([
+      ['dot-0', 'green'],
+      ['dot-1', 'green'],
+      ['visit-0', 'purple'],
+      ['visit-1', 'purple'],
+    ]);
+    expect(marks['2025-03-07']?.accessibilityLabel).toBe('2 jobs, 3 recurring visits');
+    expect(marks['2025-03-10']).toMatchObject({
+      marked: true,
+      accessibilityLabel: '1 recurring visit',
+    });
+    expect(marks['2027-01-01']).toBeUndefined();
+  });
+
+  it('gives a day full of jobs no visit dot', () => {
+    const jobs = [1, 2, 3, 4].map((id) => makeJob({ id }));
+    const marks = calendarMarks(
+      jobs,
+      march7,
+      range,
+      'green',
+      visits([{ date: '2025-03-07', visits: 2 }]),
+    );
+    expect(marks['2025-03-07']?.dots?.every((dot) => dot.color === 'green')).toBe(true);
+  });
+});
+
+describe('visitCountsOf', () => {
+  it('keeps the entries that name a day and a positive count', () => {
+    expect(
+      visitCountsOf([
+        { date: '2025-03-10', visits: 2 },
+        { date: '2025-03-11', visits: 0 },
+        { date: 5, visits: 1 },
+        { date: '2025-03-12', visits: 'two' },
+      ]),
+    ).toEqual([{ date: '2025-03-10', visits: 2 }]);
   });
 });

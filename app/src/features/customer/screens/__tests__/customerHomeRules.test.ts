@@ -7,6 +7,7 @@ import {
   homeFromAnswers,
   jobCancelledMessage,
   jobCardActions,
+  lateCancelNotice,
   noteLine,
   optionalEntry,
   pastJobsOf,
@@ -191,6 +192,15 @@ describe('entries and messages', () => {
     [52.5, 'Job cancelled. $52.50 will be refunded to your card.'],
   ])('tells a refund of %p', (amount, message) => {
     expect(jobCancelledMessage(amount)).toBe(message);
+  });
+
+  it.each([
+    [{ cancel_fee: 20 }, "Cancelling now keeps $20.00 for the contractor's time."],
+    [{ cancel_fee: 12.5 }, "Cancelling now keeps $12.50 for the contractor's time."],
+    [{ cancel_fee: 0 }, undefined],
+    [{}, undefined],
+  ])('warns before a cancel of %j', (extra, notice) => {
+    expect(lateCancelNotice(job(1, 'Accepted', extra))).toBe(notice);
   });
 });
 
