@@ -83,6 +83,9 @@ export const routeDocs: Record<string, RouteDoc> = {
   'POST /api/v1/clients/:clientId/schedule/:id': { summary: "Set a client's visit schedule" },
   'DELETE /api/v1/clients/schedule/:scheduleId/:id': { summary: 'Remove a visit schedule' },
   'GET /api/v1/clients/:id/recurring/:date': { summary: 'List the visits due on a day' },
+  'GET /api/v1/clients/:id/recurring-month/:date': {
+    summary: 'Count the visits due on each day of a month',
+  },
   'POST /api/v1/recurring-requests/': { summary: 'Ask a contractor for recurring visits' },
   'GET /api/v1/recurring-requests/contractor/:id': {
     summary: 'List recurring requests sent to you',

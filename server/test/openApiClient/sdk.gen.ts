@@ -35,6 +35,9 @@ import type {
   GetClientsByIdRecurringByDateData,
   GetClientsByIdRecurringByDateErrors,
   GetClientsByIdRecurringByDateResponses,
+  GetClientsByIdRecurringMonthByDateData,
+  GetClientsByIdRecurringMonthByDateErrors,
+  GetClientsByIdRecurringMonthByDateResponses,
   GetClientsByIdResponses,
   GetContractorsSearchData,
   GetContractorsSearchErrors,
@@ -1246,6 +1249,26 @@ export const getClientsByIdRecurringByDate = <ThrowOnError extends boolean = fal
   >({
     security: [{ scheme: 'bearer', type: 'http' }],
     url: '/api/v1/clients/{id}/recurring/{date}',
+    ...options,
+  });
+
+/**
+ * Count the visits due on each day of a month
+ */
+export const getClientsByIdRecurringMonthByDate = <ThrowOnError extends boolean = false>(
+  options: Options<GetClientsByIdRecurringMonthByDateData, ThrowOnError>,
+): RequestResult<
+  GetClientsByIdRecurringMonthByDateResponses,
+  GetClientsByIdRecurringMonthByDateErrors,
+  ThrowOnError
+> =>
+  (options.client ?? client).get<
+    GetClientsByIdRecurringMonthByDateResponses,
+    GetClientsByIdRecurringMonthByDateErrors,
+    ThrowOnError
+  >({
+    security: [{ scheme: 'bearer', type: 'http' }],
+    url: '/api/v1/clients/{id}/recurring-month/{date}',
     ...options,
   });
 

@@ -2175,10 +2175,15 @@ export type PostJobsResponses = {
     yard_size: 'studio' | 'small' | 'medium' | 'large' | '1_acre' | '2_acre' | '5_acre' | '5_plus';
     price: number;
     completion_photo_url: string | null;
+    address_notes: string | null;
     original_date?: string;
     moved_reason?: string;
     tip?: number;
     has_receipt?: boolean;
+    customer_phone?: string | null;
+    cancel_reason?: string;
+    cancel_fee?: number;
+    late_cancel_fee?: number;
     problem_status?:
       | 'reported'
       | 'fix_scheduled'
@@ -2293,10 +2298,15 @@ export type GetJobsAvailableResponses = {
     yard_size: 'studio' | 'small' | 'medium' | 'large' | '1_acre' | '2_acre' | '5_acre' | '5_plus';
     price: number;
     completion_photo_url: string | null;
+    address_notes: string | null;
     original_date?: string;
     moved_reason?: string;
     tip?: number;
     has_receipt?: boolean;
+    customer_phone?: string | null;
+    cancel_reason?: string;
+    cancel_fee?: number;
+    late_cancel_fee?: number;
     problem_status?:
       | 'reported'
       | 'fix_scheduled'
@@ -2420,10 +2430,15 @@ export type GetJobsContractorByIdResponses = {
           'studio' | 'small' | 'medium' | 'large' | '1_acre' | '2_acre' | '5_acre' | '5_plus';
         price: number;
         completion_photo_url: string | null;
+        address_notes: string | null;
         original_date?: string;
         moved_reason?: string;
         tip?: number;
         has_receipt?: boolean;
+        customer_phone?: string | null;
+        cancel_reason?: string;
+        cancel_fee?: number;
+        late_cancel_fee?: number;
         problem_status?:
           | 'reported'
           | 'fix_scheduled'
@@ -2468,10 +2483,15 @@ export type GetJobsContractorByIdResponses = {
             'studio' | 'small' | 'medium' | 'large' | '1_acre' | '2_acre' | '5_acre' | '5_plus';
           price: number;
           completion_photo_url: string | null;
+          address_notes: string | null;
           original_date?: string;
           moved_reason?: string;
           tip?: number;
           has_receipt?: boolean;
+          customer_phone?: string | null;
+          cancel_reason?: string;
+          cancel_fee?: number;
+          late_cancel_fee?: number;
           problem_status?:
             | 'reported'
             | 'fix_scheduled'
@@ -2691,10 +2711,15 @@ export type GetJobsCustomerByIdResponses = {
           'studio' | 'small' | 'medium' | 'large' | '1_acre' | '2_acre' | '5_acre' | '5_plus';
         price: number;
         completion_photo_url: string | null;
+        address_notes: string | null;
         original_date?: string;
         moved_reason?: string;
         tip?: number;
         has_receipt?: boolean;
+        customer_phone?: string | null;
+        cancel_reason?: string;
+        cancel_fee?: number;
+        late_cancel_fee?: number;
         problem_status?:
           | 'reported'
           | 'fix_scheduled'
@@ -2739,10 +2764,15 @@ export type GetJobsCustomerByIdResponses = {
             'studio' | 'small' | 'medium' | 'large' | '1_acre' | '2_acre' | '5_acre' | '5_plus';
           price: number;
           completion_photo_url: string | null;
+          address_notes: string | null;
           original_date?: string;
           moved_reason?: string;
           tip?: number;
           has_receipt?: boolean;
+          customer_phone?: string | null;
+          cancel_reason?: string;
+          cancel_fee?: number;
+          late_cancel_fee?: number;
           problem_status?:
             | 'reported'
             | 'fix_scheduled'
@@ -3271,6 +3301,7 @@ export type PostJobsByIdCancelResponses = {
   200: {
     ok: true;
     refund_amount?: number;
+    late_cancel_fee?: number;
   };
 };
 
@@ -5200,6 +5231,91 @@ export type GetClientsByIdRecurringByDateResponses = {
 
 export type GetClientsByIdRecurringByDateResponse =
   GetClientsByIdRecurringByDateResponses[keyof GetClientsByIdRecurringByDateResponses];
+
+export type GetClientsByIdRecurringMonthByDateData = {
+  body?: never;
+  path: {
+    id: number;
+    date: string;
+  };
+  query?: never;
+  url: '/api/v1/clients/{id}/recurring-month/{date}';
+};
+
+export type GetClientsByIdRecurringMonthByDateErrors = {
+  /**
+   * Refused or failed; `error` is a stable code, such as `INVALID_REQUEST`, `BAD_REQUEST`.
+   */
+  400: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNAUTHENTICATED`.
+   */
+  401: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  402: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `WRONG_ROLE`, `NOT_YOURS`.
+   */
+  403: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_FOUND`.
+   */
+  404: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `METHOD_NOT_ALLOWED`.
+   */
+  405: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `NOT_ACCEPTABLE`.
+   */
+  406: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  409: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `BODY_TOO_LARGE`.
+   */
+  413: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `UNSUPPORTED_MEDIA_TYPE`.
+   */
+  415: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `RATE_LIMITED`.
+   */
+  429: Error;
+  /**
+   * Refused or failed; `error` is a stable code, such as `INTERNAL`.
+   */
+  500: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  502: Error;
+  /**
+   * Refused; `error` is a stable code naming the reason.
+   */
+  503: Error;
+};
+
+export type GetClientsByIdRecurringMonthByDateError =
+  GetClientsByIdRecurringMonthByDateErrors[keyof GetClientsByIdRecurringMonthByDateErrors];
+
+export type GetClientsByIdRecurringMonthByDateResponses = {
+  /**
+   * Default Response
+   */
+  200: Array<{
+    date: string;
+    visits: number;
+  }>;
+};
+
+export type GetClientsByIdRecurringMonthByDateResponse =
+  GetClientsByIdRecurringMonthByDateResponses[keyof GetClientsByIdRecurringMonthByDateResponses];
 
 export type PostRecurringRequestsData = {
   body: {
