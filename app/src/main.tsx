@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
+import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import {
   createContext,
@@ -24,6 +24,8 @@ import {
   type YardloomAppState,
 } from '@/core/app/yardloomAppState';
 import { createQueryClient } from '@/core/data/queryClient';
+import { keepSavedCache } from '@/core/data/savedCache';
+import { cacheStorage } from '@/core/platform/cacheStorage';
 import {
   firstScreenFor,
   firstScreenRoute,
@@ -150,6 +152,7 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
   const [statusText, setStatusText] = useState<string>(startupStatus.starting);
   const [themeMode, setThemeMode] = useState<ThemeMode>('light');
   const [queryClient] = useState(createQueryClient);
+  const [isRestoring, setIsRestoring] = useState(false);
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
   const identity = useIdentity();
   const systemScheme = useColorScheme();
@@ -172,6 +175,12 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
       isMounted = false;
     };
   }, [steps]);
+
+  // The signed-in user's saved loads: the start on the last data, and the erasing at sign-out.
+  useEffect(
+    () => keepSavedCache(queryClient, cacheStorage, UserSession, setIsRestoring),
+    [queryClient],
+  );
 
   useEffect(() => {
     setSessionExpiredHandler(() => void endExpiredSession());
@@ -201,40 +210,42 @@ export function YardloomApp({ steps = startupSteps }: YardloomAppProps) {
   const firstScreen = firstScreenFor(identity.userId, identity.role);
   return (
     <QueryClientProvider client={queryClient}>
-      <YardloomAppContext.Provider value={appState}>
-        <FirstScreenContext.Provider value={firstScreen}>
-          <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-            <PaperProvider theme={theme} settings={paperSettings}>
-              <PhoneFrame>
-                <StatusBar style={theme.dark ? 'light' : 'dark'} />
-                <ThemeTransition background={theme.app.screenBackground}>
-                  <NavigationContainer
-                    ref={navigationRef}
-                    theme={navigationThemeFor(theme)}
-                    linking={linking}
-                    documentTitle={{ formatter: () => appTitle }}
-                    onStateChange={onNavigationStateChange}
-                  >
-                    <Stack.Navigator
-                      initialRouteName={firstScreen}
-                      screenOptions={{ headerShown: false }}
+      <IsRestoringProvider value={isRestoring}>
+        <YardloomAppContext.Provider value={appState}>
+          <FirstScreenContext.Provider value={firstScreen}>
+            <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+              <PaperProvider theme={theme} settings={paperSettings}>
+                <PhoneFrame>
+                  <StatusBar style={theme.dark ? 'light' : 'dark'} />
+                  <ThemeTransition background={theme.app.screenBackground}>
+                    <NavigationContainer
+                      ref={navigationRef}
+                      theme={navigationThemeFor(theme)}
+                      linking={linking}
+                      documentTitle={{ formatter: () => appTitle }}
+                      onStateChange={onNavigationStateChange}
                     >
-                      <Stack.Screen name={firstScreenRoute} component={FirstScreen} />
-                      <Stack.Screen name={welcomeScreen} component={WelcomeScreen} />
-                      {routeNames.map(routeScreen)}
-                      <Stack.Screen name="contractor-detail" component={contractorDetailScreen} />
-                      <Stack.Screen name="payment" component={paymentScreen} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
-                </ThemeTransition>
-                <ConfirmDialogHost />
-                <MessageBarHost />
-                <PaymentSheetHost />
-              </PhoneFrame>
-            </PaperProvider>
-          </SafeAreaProvider>
-        </FirstScreenContext.Provider>
-      </YardloomAppContext.Provider>
+                      <Stack.Navigator
+                        initialRouteName={firstScreen}
+                        screenOptions={{ headerShown: false }}
+                      >
+                        <Stack.Screen name={firstScreenRoute} component={FirstScreen} />
+                        <Stack.Screen name={welcomeScreen} component={WelcomeScreen} />
+                        {routeNames.map(routeScreen)}
+                        <Stack.Screen name="contractor-detail" component={contractorDetailScreen} />
+                        <Stack.Screen name="payment" component={paymentScreen} />
+                      </Stack.Navigator>
+                    </NavigationContainer>
+                  </ThemeTransition>
+                  <ConfirmDialogHost />
+                  <MessageBarHost />
+                  <PaymentSheetHost />
+                </PhoneFrame>
+              </PaperProvider>
+            </SafeAreaProvider>
+          </FirstScreenContext.Provider>
+        </YardloomAppContext.Provider>
+      </IsRestoringProvider>
     </QueryClientProvider>
   );
 }

@@ -72,3 +72,36 @@ test('the built screens pass the accessibility check in both themes', async ({ p
   await page.getByTestId('logout-button').click();
   await checkWelcome(page, 'dark');
 });
+
+test('the app\'s own "High contrast text" passes with no tone exempt, and is remembered', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await signUp(page, newAccount('contrast'), 'contractor');
+  await expect(page).toHaveURL(/\/contractor-dashboard$/);
+  await page.getByTestId('dashboard-settings').click();
+  const highContrast = page.getByRole('switch', { name: 'High contrast text' });
+  await expect(highContrast).not.toBeChecked();
+  await highContrast.click();
+  await expect(highContrast).toBeChecked();
+  // The hint tone turns up at once: none of the translucent tones the check forgives is left.
+  const colorOf = (testID: string) =>
+    page.getByTestId(testID).evaluate((element) => getComputedStyle(element).color);
+  await expect.poll(() => colorOf('settings-version')).toMatch(/, 0\.68\)$/);
+  await page.keyboard.press('Escape');
+  await expectAccessible(page, 'dashboard, high contrast, light');
+  await checkScreens(page, 'high contrast', async () => undefined);
+
+  // A restart keeps the choice, and a sign-out does not take it away.
+  await page.goto('/contractor-dashboard');
+  await expect(page.getByTestId('dashboard-list')).toBeVisible();
+  await page.getByTestId('logout-button').click();
+  await page.reload();
+  await expect(page.getByText('Welcome back')).toBeVisible();
+  await checkWelcome(page, 'high contrast');
+  const tone = await page
+    .getByText('Sign in to manage bookings and services')
+    .evaluate((element) => getComputedStyle(element).color);
+  expect(tone).toMatch(/, 0\.72\)$/);
+});

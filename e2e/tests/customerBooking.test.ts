@@ -10,6 +10,7 @@ import {
   savePrices,
   simulatorCharges,
 } from '../support/booking';
+import { expectAccessible } from '../support/a11y';
 import { expect, test } from '../support/fixtures';
 import { switchTheme } from '../support/theme';
 import { newAccount, signUp } from '../support/welcome';
@@ -72,12 +73,12 @@ async function bothThemes(page: Page, shot: Shot, name: string) {
   await switchTheme(page, 'light');
 }
 
-// The date picker is the library's own dialog (no accessible name, a hidden unlabelled input):
-// looked at in both themes, but not held to the check.
+// The date picker, looked at and checked in both themes.
 async function pickerInBothThemes(page: Page, testInfo: TestInfo) {
   for (const theme of ['light', 'dark'] as const) {
     await switchTheme(page, theme);
     await page.screenshot({ path: testInfo.outputPath(`date-picker-${theme}.png`) });
+    await expectAccessible(page, `date picker, ${theme}`);
   }
   await switchTheme(page, 'light');
 }
@@ -85,11 +86,9 @@ async function pickerInBothThemes(page: Page, testInfo: TestInfo) {
 /** Picks a working day in the picker: the second one it offers in the month it opens on. */
 async function pickDate(page: Page, whenOpen?: () => Promise<void>): Promise<void> {
   await page.getByTestId('booking-date').click();
-  const save = page.getByTestId('react-native-paper-dates-save');
+  const save = page.getByTestId('date-picker-save');
   await expect(save).toBeVisible();
-  const days = page.locator(
-    '[data-testid^="react-native-paper-dates-day-"]:not([aria-disabled="true"])',
-  );
+  const days = page.locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])');
   await whenOpen?.();
   // Every choosable day is a working day (no Sunday) from the customer's own today on.
   const ids = await days.evaluateAll((cells) => cells.map((cell) => cell.dataset.testid ?? ''));
@@ -100,7 +99,7 @@ async function pickDate(page: Page, whenOpen?: () => Promise<void>): Promise<voi
   expect(ids.length).toBeGreaterThan(1);
   for (const id of ids) {
     const [year, month, day] = id.split('-').slice(-3).map(Number) as [number, number, number];
-    const date = Date.UTC(year, month, day);
+    const date = Date.UTC(year, month - 1, day);
     expect(new Date(date).getUTCDay(), id).not.toBe(0);
     expect(date, id).toBeGreaterThanOrEqual(today);
   }

@@ -188,10 +188,11 @@ test('a customer follows their jobs from home: card, cancel with refund, photo, 
   await test.step('the job is rated 4 stars with a comment, which the contractor sees', async () => {
     const card = page.getByTestId(`job-${completedJob.id}`);
     await card.getByRole('button', { name: 'Rate this job' }).click();
-    const stars = page.getByRole('slider', { name: 'Rating' });
-    await expect(stars).toHaveAttribute('aria-valuetext', '5 of 5 stars');
+    const stars = page.getByRole('radiogroup', { name: 'Rating' });
+    await expect(stars.getByRole('radio', { name: '5 stars' })).toBeChecked();
     await page.getByTestId('rating-star-4').click();
-    await expect(stars).toHaveAttribute('aria-valuetext', '4 of 5 stars');
+    await expect(stars.getByRole('radio', { name: '4 stars' })).toBeChecked();
+    await expect(stars.getByRole('radio', { checked: true })).toHaveCount(1);
     await page.getByTestId('rate-dialog-comment').fill('Neat stripes, on time');
     await shot('rate-dialog');
     await page.getByRole('button', { name: 'Submit' }).click();

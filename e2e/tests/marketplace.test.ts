@@ -36,10 +36,10 @@ async function back(page: Page) {
 async function pickDate(page: Page): Promise<string> {
   await page.getByTestId('booking-date').click();
   await page
-    .locator('[data-testid^="react-native-paper-dates-day-"]:not([aria-disabled="true"])')
+    .locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])')
     .nth(1)
     .click();
-  await page.getByTestId('react-native-paper-dates-save').click();
+  await page.getByTestId('date-picker-save').click();
   const field = page.getByTestId('booking-date-text');
   await expect(field).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
   return (await field.textContent()) ?? '';
@@ -203,10 +203,7 @@ test('a contractor and a customer, each on their own phone, go through a booking
       done.getByRole('button', { name: `Completion photo of job ${jobId}, open large` }),
     ).toBeVisible();
     await done.getByRole('button', { name: 'Rate this job' }).click();
-    await expect(customer.getByRole('slider', { name: 'Rating' })).toHaveAttribute(
-      'aria-valuetext',
-      '5 of 5 stars',
-    );
+    await expect(customer.getByRole('radio', { name: '5 stars' })).toBeChecked();
     await customer.getByTestId('rate-dialog-submit').click();
     await expect(customerMessage).toHaveText('Review submitted!');
 

@@ -2,6 +2,7 @@ import type { Page, TestInfo } from '@playwright/test';
 
 import { makeJpeg } from '../fixtures/photo';
 import { screenTexts, type ScreenName } from '../fixtures/screenTexts';
+import { expectAccessible } from '../support/a11y';
 import { expect, test, type Shot } from '../support/fixtures';
 import { openInApp, setDarkMode } from '../support/inApp';
 import {
@@ -147,6 +148,28 @@ function cutTexts(page: Page): Promise<string[]> {
   );
 }
 
+/**
+ * Times and time windows ("7:00 AM", "8:00 AM - 10:00 AM") that the browser broke over two
+ * lines: each must read as one phrase.
+ */
+function brokenTimes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const time = /\d{1,2}:\d{2}\s?[AP]M(\s-\s\d{1,2}:\d{2}\s?[AP]M)?/g;
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const match of (node.textContent ?? '').matchAll(time)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+        if (lines.size > 1) broken.push(match[0]);
+      }
+    }
+    return broken;
+  });
+}
+
 /** What the tour saw on each screen, for the check of the screens' own texts. */
 class Seen {
   private readonly texts = new Map<ScreenName, string>();
@@ -169,7 +192,7 @@ class Seen {
 
 /**
  * Looks at the screen as it stands: checked for accessibility and kept at the phone's size,
- * then kept once more on a small phone.
+ * then checked and kept once more on a small phone.
  */
 function looker(page: Page, shot: Shot, seen: Seen, testInfo: TestInfo) {
   return async (screen: ScreenName, state: string, theme: Theme, atEnd = false) => {
@@ -184,6 +207,10 @@ function looker(page: Page, shot: Shot, seen: Seen, testInfo: TestInfo) {
     if (atEnd) await scrollToEnd(page);
     await page.screenshot({ path: testInfo.outputPath(`${name}-320.png`) });
     expect(await cutTexts(page), `texts cut short on a small phone, ${name}`).toEqual([]);
+    expect(await brokenTimes(page), `times broken over lines on a small phone, ${name}`).toEqual(
+      [],
+    );
+    await expectAccessible(page, `${name} on a small phone`);
     await page.setViewportSize(phone);
   };
 }
@@ -373,14 +400,14 @@ test('every customer screen, sheet and dialog, light and dark, on two phone size
       await expect(page.getByTestId('booking-tier-small')).toBeVisible();
       await look('contractorDetail', 'tiers', theme);
       await page.getByTestId('booking-tier-small').click();
-      // The date picker is the library's own dialog: looked at, not held to the check.
       await page.getByTestId('booking-date').click();
-      await page.screenshot({ path: testInfo.outputPath(`date-picker-${theme}.png`) });
+      await expect(page.getByTestId('date-picker-save')).toBeVisible();
+      await look('contractorDetail', 'date-picker', theme);
       await page
-        .locator('[data-testid^="react-native-paper-dates-day-"]:not([aria-disabled="true"])')
+        .locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])')
         .nth(1)
         .click();
-      await page.getByTestId('react-native-paper-dates-save').click();
+      await page.getByTestId('date-picker-save').click();
       await page.getByTestId('booking-window').click();
       await look('contractorDetail', 'windows-open', theme);
       await page.getByTestId('booking-window-2:00 PM - 4:00 PM').click();

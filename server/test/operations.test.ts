@@ -88,6 +88,7 @@ test('the dev server’s origin is refused in production', () => {
     () =>
       loadConfig({
         NODE_ENV: 'production',
+        STRIPE_SIMULATOR: '1',
         DEV_WEB_ORIGIN: 'http://localhost:8081',
       }),
     (error) => error instanceof ConfigError && /DEV_WEB_ORIGIN/.test(error.message),

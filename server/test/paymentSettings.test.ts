@@ -125,7 +125,7 @@ test(
     const pids = new Set<number>();
     server.child.stdout?.on('data', (chunk: Buffer) => {
       for (const line of chunk.toString().split('\n')) {
-        if (/"url":"\/api\/v1\/jobs\/\d+\/accept"/.test(line)) pids.add(JSON.parse(line).pid);
+        if (/"route":"\/api\/v1\/jobs\/:id\/accept"/.test(line)) pids.add(JSON.parse(line).pid);
       }
     });
 
@@ -137,7 +137,7 @@ test(
       );
       assert.equal(status, 200, `job ${scene.jobId}`);
     }
-    await server.waitForLog(/"url":"\/api\/v1\/jobs\/\d+\/accept"/, scenes.length);
+    await server.waitForLog(/"route":"\/api\/v1\/jobs\/:id\/accept"/, scenes.length);
     assert.equal(pids.size, 3, 'every worker accepted some');
     const charged = await seeder.database.db
       .selectFrom('job_payments')

@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ComponentProps, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -25,7 +25,12 @@ export function renderScreen<Route extends keyof RootStackParams>(
   /** The arguments of a screen opened directly. */
   params?: RootStackParams[Route],
 ) {
-  const navigation = { canGoBack: jest.fn(() => true), goBack: jest.fn() };
+  const navigation = {
+    canGoBack: jest.fn(() => true),
+    goBack: jest.fn(),
+    isFocused: () => true,
+    addListener: () => () => undefined,
+  };
   const props = {
     navigation,
     route: { key: `${routeName}-1`, name: routeName, params },
@@ -82,4 +87,20 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * Waits for the error face of a failed load, with `text` and "Retry", and checks that nothing
+ * named in `absentTestIDs` (the form, its Save) is drawn.
+ */
+export async function expectLoadErrorFace(text: string, absentTestIDs: readonly string[]) {
+  expect(await screen.findByTestId('screen-load-error')).toHaveTextContent(text);
+  expect(screen.getByText('Retry')).toBeTruthy();
+  for (const testID of absentTestIDs) expect(screen.queryByTestId(testID)).toBeNull();
+}
+
+/** Taps "Retry" on the error face and waits until its load has answered. */
+export async function pressRetry() {
+  await act(async () => fireEvent.press(screen.getByTestId('screen-retry')));
+  await waitFor(() => expect(screen.queryByTestId('screen-loading')).toBeNull());
 }

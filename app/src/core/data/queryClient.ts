@@ -11,16 +11,17 @@ notifyManager.setScheduler(queueMicrotask);
 focusManager.setEventListener(watchForeground);
 
 /**
- * The app's loads and actions: a screen loads afresh every time it opens and keeps nothing
- * after it closes, a failure is reported at once (no retry), and a request is sent even when
+ * The app's loads and actions: answers are kept per resource and shared by the screens that
+ * show it, for a while after the last of them closed, so going back shows them at once while
+ * a fresh load runs; a failure is reported at once (no retry), and a request is sent even when
  * the platform believes it is offline, so a missing network shows as the request's own error.
  */
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
-        gcTime: 0,
-        staleTime: 0,
+        gcTime: 10 * 60_000,
+        staleTime: 30_000,
         retry: false,
         networkMode: 'always',
         refetchOnWindowFocus: false,

@@ -1,9 +1,9 @@
-import { useMutation } from '@tanstack/react-query';
+import { onlineManager, useMutation } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
-import { errorText } from '@/core/services/api/errorText';
 import { showMessage } from '@/core/ui/messageBar';
 
+import { loadErrorText } from './loadErrorText';
 import { useIsScreenOpen } from './useIsScreenOpen';
 
 /** What an action may ask of the screen that runs it. */
@@ -29,7 +29,14 @@ export interface ScreenMutationOptions<Variables, Data> {
   errorMessage?: (error: unknown) => string | undefined;
   /** Sends a tap that comes while an earlier one still runs, where the screen allows that. */
   allowsOverlap?: boolean;
+  /**
+   * Money moves only with the backend answering there and then: without a network the action
+   * is not started (and never queued) and says so.
+   */
+  needsSignal?: boolean;
 }
+
+export const noSignalMessage = "You're offline. Try again when you have signal.";
 
 export interface ScreenMutation<Variables> {
   /** True while the action runs; it disables the action's own button. */
@@ -43,7 +50,7 @@ function messageOf(data: unknown): string | undefined {
   return typeof data.message === 'string' ? data.message : undefined;
 }
 
-const errorMessageOf = (error: unknown) => `Error: ${errorText(error)}`;
+const errorMessageOf = (error: unknown) => loadErrorText('Error: ', error);
 
 /**
  * A screen's action. While it runs a second tap sends nothing (unless `allowsOverlap`); when
@@ -56,6 +63,7 @@ export function useScreenMutation<Variables = void, Data = string | undefined>({
   messageFor = messageOf,
   errorMessage = errorMessageOf,
   allowsOverlap = false,
+  needsSignal = false,
 }: ScreenMutationOptions<Variables, Data>): ScreenMutation<Variables> {
   const isOpen = useIsScreenOpen();
   // The state flag lags a render behind; the count stops a second tap before that render.
@@ -73,6 +81,10 @@ export function useScreenMutation<Variables = void, Data = string | undefined>({
   const run = useCallback(
     (variables: Variables) => {
       if (running.current > 0 && !allowsOverlap) return;
+      if (needsSignal && !onlineManager.isOnline()) {
+        showMessage(noSignalMessage);
+        return;
+      }
       running.current += 1;
       setIsBusy(true);
       const show = (message: string | undefined) => {
@@ -90,7 +102,7 @@ export function useScreenMutation<Variables = void, Data = string | undefined>({
           if (running.current === 0 && isOpen.current) setIsBusy(false);
         });
     },
-    [mutateAsync, mutationFn, messageFor, errorMessage, allowsOverlap, isOpen],
+    [mutateAsync, mutationFn, messageFor, errorMessage, allowsOverlap, needsSignal, isOpen],
   );
 
   return { isBusy, run };

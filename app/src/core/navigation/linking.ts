@@ -2,6 +2,7 @@ import { getStateFromPath, type LinkingOptions } from '@react-navigation/native'
 
 import { UserSession } from '@/core/session/userSession';
 
+import { homeRouteFor } from './firstScreen';
 import { landingScreen } from './landing';
 import {
   directScreens,
@@ -31,12 +32,23 @@ const direct = Object.fromEntries(
 export const linking: LinkingOptions<RootStackParams> = {
   prefixes: [],
   config: { screens: { ...screens, ...direct, [firstScreenRoute]: '' } },
-  // An address is read against whoever is signed in at that moment.
+  // An address is read against whoever is signed in at that moment. A screen below the home
+  // opened by its address (a reload) gets the home beneath it, so its Back arrow stays.
   getStateFromPath: (path, options) => {
     const state = getStateFromPath(path, options);
-    const name = state?.routes[state.routes.length - 1]?.name as ScreenName | undefined;
-    if (name === undefined) return state;
-    const landing = landingScreen(name, UserSession.snapshot());
-    return landing === name ? state : { routes: [{ name: landing }] };
+    const route = state?.routes[state.routes.length - 1];
+    const name = route?.name as ScreenName | undefined;
+    if (state === undefined || route === undefined || name === undefined) return state;
+    const identity = UserSession.snapshot();
+    const landing = landingScreen(name, identity);
+    if (landing !== name) return { routes: [{ name: landing }] };
+    const home = homeRouteFor(identity.role);
+    const isBelowHome =
+      identity.userId !== undefined &&
+      state.routes.length === 1 &&
+      name !== home &&
+      name !== firstScreenRoute &&
+      name !== welcomeScreen;
+    return isBelowHome ? { index: 1, routes: [{ name: home }, route] } : state;
   },
 };

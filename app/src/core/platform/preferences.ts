@@ -22,6 +22,9 @@ async function readJson(key: string): Promise<unknown> {
   }
 }
 
+/** Settings of the device rather than of whoever is signed in: a sign-out keeps them. */
+export const deviceSettingKeys: readonly string[] = ['highContrastText'];
+
 export const preferences = {
   async getInt(key: string): Promise<number | undefined> {
     const value = await readJson(key);
@@ -48,7 +51,11 @@ export const preferences = {
     await AsyncStorage.setItem(key, JSON.stringify(value));
   },
 
+  /** Empties the store but for the device's own settings. */
   async removeAll(): Promise<void> {
+    const kept = await AsyncStorage.multiGet(deviceSettingKeys);
     await AsyncStorage.clear();
+    const restored = kept.filter((entry): entry is [string, string] => entry[1] !== null);
+    if (restored.length > 0) await AsyncStorage.multiSet(restored);
   },
 };

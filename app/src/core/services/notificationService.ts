@@ -1,3 +1,4 @@
+import { announceJobEvent } from '@/core/data/jobEvents';
 import { debugLog } from '@/core/platform/debugLog';
 import { localNotifications } from '@/core/platform/localNotifications';
 import { messaging, type PushMessage } from '@/core/platform/messaging';
@@ -20,6 +21,7 @@ export class NotificationService {
       await messaging.requestPermission();
       await localNotifications.initialize();
       messaging.onForegroundMessage((message) => {
+        announceJobEvent();
         const { title, body } = notificationTexts(message);
         void NotificationService.showLocalNotification(body, title);
       });

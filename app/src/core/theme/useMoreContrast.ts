@@ -2,9 +2,14 @@ import { useEffect, useState } from 'react';
 
 import { watchMoreContrast } from '@/core/platform/contrast';
 
-/** Whether the system asks for more contrast now; redraws when the setting changes. */
+import { useHighContrastText } from './highContrastText';
+
+/**
+ * Whether the more-contrast tones apply now: the system asks for more contrast, or the app's
+ * own "High contrast text" switch is on. Redraws when either changes.
+ */
 export function useMoreContrast(): boolean {
-  const [isMoreContrast, setIsMoreContrast] = useState(false);
-  useEffect(() => watchMoreContrast(setIsMoreContrast), []);
-  return isMoreContrast;
+  const [isSystemMoreContrast, setIsSystemMoreContrast] = useState(false);
+  useEffect(() => watchMoreContrast(setIsSystemMoreContrast), []);
+  return useHighContrastText() || isSystemMoreContrast;
 }

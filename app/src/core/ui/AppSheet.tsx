@@ -2,13 +2,15 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { useEscapeKey } from '@/core/platform/escapeKey';
 import { divider } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 
+import { useDialogFocus } from '@/core/platform/dialogFocus';
+
 interface AppSheetProps {
   testID: string;
-  accessibilityLabel?: string;
+  /** The sheet's name for assistive technology: its heading, or what it is for. */
+  label: string;
   onDismiss: () => void;
   /** Padding and spacing of what the sheet holds. */
   contentContainerStyle?: StyleProp<ViewStyle>;
@@ -18,18 +20,18 @@ interface AppSheetProps {
 /**
  * A modal sheet over the bottom of the window: the sheet colour, round top corners and a drag
  * handle, scrolling when its content is taller than the screen. A tap outside, Back or Escape
- * closes it.
+ * closes it. Like a dialog it takes focus while open and hands it back when it closes.
  */
 export function AppSheet({
   testID,
-  accessibilityLabel,
+  label,
   onDismiss,
   contentContainerStyle,
   children,
 }: AppSheetProps) {
   const theme = useAppTheme();
   const sheet = theme.app.bottomSheet;
-  useEscapeKey(true, onDismiss);
+  const frame = useDialogFocus(onDismiss);
   return (
     <Portal>
       <Modal
@@ -45,14 +47,19 @@ export function AppSheet({
           },
         ]}
       >
-        <ScrollView
-          testID={testID}
-          accessibilityLabel={accessibilityLabel}
-          contentContainerStyle={contentContainerStyle}
+        <View
+          ref={frame}
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          tabIndex={-1}
+          style={styles.frameInside}
         >
-          <View style={[styles.handle, { backgroundColor: divider(theme) }]} />
-          {children}
-        </ScrollView>
+          <ScrollView testID={testID} contentContainerStyle={contentContainerStyle}>
+            <View style={[styles.handle, { backgroundColor: divider(theme) }]} />
+            {children}
+          </ScrollView>
+        </View>
       </Modal>
     </Portal>
   );
@@ -61,5 +68,6 @@ export function AppSheet({
 const styles = StyleSheet.create({
   frame: { justifyContent: 'flex-end', margin: 0 },
   sheet: { marginTop: 'auto', maxHeight: '85%', paddingBottom: 24 },
+  frameInside: { flexShrink: 1, outlineWidth: 0 },
   handle: { width: 40, height: 4, borderRadius: 2, alignSelf: 'center', marginVertical: 12 },
 });

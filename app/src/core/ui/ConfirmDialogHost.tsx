@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { useEscapeKey } from '@/core/platform/escapeKey';
 import { textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 
 import { attachConfirmPresenter, type PendingConfirm } from './confirmDialog';
+import { DialogFrame } from './DialogFrame';
 
 /** Shows the questions asked through `confirm`; mount it once, inside the theme provider. */
 export function ConfirmDialogHost() {
@@ -13,23 +13,17 @@ export function ConfirmDialogHost() {
   const [request, setRequest] = useState<PendingConfirm>();
 
   useEffect(() => attachConfirmPresenter(setRequest), []);
-  // Escape is a dismissal, and a dismissal is a no.
-  useEscapeKey(request !== undefined, () => request?.answer(false));
 
   if (!request) return null;
   return (
-    <Portal>
-      <Dialog
-        testID="confirm-dialog"
-        visible
-        onDismiss={() => request.answer(false)}
-        style={{ backgroundColor: theme.colors.surface, borderRadius: theme.app.card.radius }}
-      >
-        <Dialog.Title>{request.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={{ color: textSecondary(theme) }}>{request.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+    // Escape, like any dismissal, is a no.
+    <DialogFrame
+      key={request.id}
+      testID="confirm-dialog"
+      title={request.title}
+      onDismiss={() => request.answer(false)}
+      actions={
+        <>
           <Button
             testID="confirm-dialog-cancel"
             textColor={theme.app.textButton.color}
@@ -46,8 +40,10 @@ export function ConfirmDialogHost() {
           >
             {request.confirmLabel}
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text style={{ color: textSecondary(theme) }}>{request.message}</Text>
+    </DialogFrame>
   );
 }

@@ -2,13 +2,20 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
+import { UserSession, type Identity } from '@/core/session/userSession';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 
 import { attachMessagePresenter, type MessageBarMessage } from './messageBar';
 
 export const messageDurationMs = 4000;
 
-/** The app's one message bar; mount it once, inside the theme provider. */
+const isSameAccount = (a: Identity, b: Identity) => a.userId === b.userId && a.role === b.role;
+
+/**
+ * The app's one message bar; mount it once, inside the theme provider. A message belongs to the
+ * account it was shown to: a sign-out, another login or a change of role takes it away (a
+ * message shown after the change, such as a session's expiry, stays).
+ */
 export function MessageBarHost() {
   const theme = useAppTheme();
   const [message, setMessage] = useState<MessageBarMessage>();
@@ -22,6 +29,15 @@ export function MessageBarHost() {
       }),
     [],
   );
+
+  useEffect(() => {
+    let shownTo = UserSession.snapshot();
+    return UserSession.subscribe(() => {
+      const next = UserSession.snapshot();
+      if (!isSameAccount(shownTo, next)) setIsVisible(false);
+      shownTo = next;
+    });
+  }, []);
 
   const style = theme.app.messageBar;
   return (

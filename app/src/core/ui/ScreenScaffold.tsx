@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 
 import { AppBar } from './AppBar';
+import { OfflineBar } from './OfflineBar';
 
 interface ScreenScaffoldProps {
   title: string;
@@ -35,6 +36,7 @@ export function ScreenScaffold({
       <AppBar title={title} titleTestID={titleTestID} onBack={back} titleLeading={titleLeading}>
         {actions}
       </AppBar>
+      <OfflineBar />
       <View style={styles.body}>{children}</View>
     </View>
   );

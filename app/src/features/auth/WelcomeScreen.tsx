@@ -65,6 +65,8 @@ export function WelcomeScreen() {
         </Text>
         <Text
           testID="welcome-heading"
+          role="heading"
+          aria-level={1}
           variant="headlineSmall"
           style={[styles.heading, { color: theme.dark ? '#FFFFFF' : '#000000' }]}
         >

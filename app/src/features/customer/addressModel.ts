@@ -5,14 +5,22 @@ function addressLine(street: string, city: string, state: string, zip: string): 
   return `${street}, ${city}, ${state} ${zip}`;
 }
 
-/** The address printed on a job. */
+/**
+ * The address printed on a job. Plain fields only, so an answer kept in the saved cache reads
+ * back the same.
+ */
 export class AddressSummary {
+  /** "12 Elm St, Austin, TX 78701" */
+  readonly displayLine: string;
+
   private constructor(
     readonly street: string,
     readonly city: string,
     readonly state: string,
     readonly zip: string,
-  ) {}
+  ) {
+    this.displayLine = addressLine(street, city, state, zip);
+  }
 
   static fromJson(object: JsonObject): AddressSummary {
     const record = 'Job address';
@@ -23,22 +31,22 @@ export class AddressSummary {
       requiredText(object, 'zip', record),
     );
   }
-
-  /** "12 Elm St, Austin, TX 78701" */
-  get displayLine(): string {
-    return addressLine(this.street, this.city, this.state, this.zip);
-  }
 }
 
-/** A customer's saved service address. */
+/** A customer's saved service address; plain fields only, as `AddressSummary`. */
 export class AddressModel {
+  /** "12 Elm St, Austin, TX 78701" */
+  readonly displayLine: string;
+
   private constructor(
     readonly id: number,
     readonly street: string,
     readonly city: string,
     readonly state: string,
     readonly zip: string,
-  ) {}
+  ) {
+    this.displayLine = addressLine(street, city, state, zip);
+  }
 
   static fromJson(object: JsonObject): AddressModel {
     const record = 'Address';
@@ -51,10 +59,5 @@ export class AddressModel {
     const zip = requiredText(object, 'zip', record);
     optionalText(object, 'notes', record);
     return new AddressModel(id, street, city, state, zip);
-  }
-
-  /** "12 Elm St, Austin, TX 78701" */
-  get displayLine(): string {
-    return addressLine(this.street, this.city, this.state, this.zip);
   }
 }

@@ -1,4 +1,4 @@
-import { QueryClientProvider } from '@tanstack/react-query';
+import { onlineManager, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -126,4 +126,25 @@ describe('useScreenMutation', () => {
     expect(showMessage).not.toHaveBeenCalled();
     expect(onSuccess).not.toHaveBeenCalled();
   });
+});
+
+describe('an action that needs signal', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it.each([
+    [true, false, [["You're offline. Try again when you have signal."]], 0],
+    [true, true, [['Booked!']], 1],
+    [false, false, [['Booked!']], 1],
+  ])(
+    'needsSignal %s, online %s: shows %j and runs %i times',
+    async (needsSignal, isOnline, messages, runs) => {
+      const action = jest.fn(async () => 'Booked!');
+      onlineManager.setOnline(isOnline);
+      renderScreenWith({ mutationFn: action, needsSignal });
+      await act(async () => press());
+      expect(shown()).toEqual(messages);
+      expect(action).toHaveBeenCalledTimes(runs);
+      expect(screen.getByTestId('state')).toHaveTextContent('idle');
+    },
+  );
 });

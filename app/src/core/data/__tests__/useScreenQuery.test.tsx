@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { ApiError } from '@/core/services/api';
+import { ApiError, RateLimitedError } from '@/core/services/api';
 import { showMessage } from '@/core/ui/messageBar';
 import { deferred } from '@/testSupport/renderScreen';
 
@@ -62,7 +62,7 @@ describe('useScreenQuery', () => {
     expect(showMessage).not.toHaveBeenCalled();
   });
 
-  it('loads afresh on every opening and never shows the last opening’s answer', async () => {
+  it('shows the cached answer at once on the next opening, then the fresh one', async () => {
     load.mockResolvedValueOnce('Ann');
     renderHost();
     await act(async () => undefined);
@@ -71,10 +71,47 @@ describe('useScreenQuery', () => {
     const second = deferred<string>();
     load.mockReturnValue(second.promise);
     await act(async () => fireEvent.press(screen.getByTestId('toggle')));
-    expect(state()).toHaveTextContent('loading nothing');
+    expect(state()).toHaveTextContent('loading Ann');
     await act(async () => second.resolve('Bea'));
     expect(state()).toHaveTextContent('idle Bea');
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives the error face its text only while a failed load left nothing to show', async () => {
+    load.mockRejectedValueOnce(new ApiError('Failed to load names'));
+    function Face() {
+      const query = useScreenQuery({
+        queryKey: ['test', 'face'],
+        queryFn: load,
+        errorPrefix: 'Error loading names: ',
+      });
+      return (
+        <Pressable testID="retry" onPress={() => void query.refetch()}>
+          <Text testID="face">{query.failureText ?? (query.isFetching ? 'loading' : 'ready')}</Text>
+        </Pressable>
+      );
+    }
+    render(
+      <QueryClientProvider client={createQueryClient()}>
+        <Face />
+      </QueryClientProvider>,
+    );
+    const face = () => screen.getByTestId('face');
+    await act(async () => undefined);
+    expect(face()).toHaveTextContent('Error loading names: Exception: Failed to load names');
+
+    const retry = deferred<string>();
+    load.mockReturnValue(retry.promise);
+    await act(async () => fireEvent.press(screen.getByTestId('retry')));
+    expect(face()).toHaveTextContent('loading');
+    await act(async () => retry.resolve('Ann'));
+    expect(face()).toHaveTextContent('ready');
+
+    load.mockRejectedValue(new RateLimitedError('Too many requests. Try again in a minute.'));
+    await act(async () => fireEvent.press(screen.getByTestId('retry')));
+    // A failed refresh keeps what was loaded: no error face.
+    expect(face()).toHaveTextContent('ready');
+    expect(showMessage).toHaveBeenLastCalledWith('Too many requests. Try again in a minute.');
   });
 
   it('keeps the previous answer through a failed refresh and reports it once', async () => {

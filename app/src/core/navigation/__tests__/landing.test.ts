@@ -40,7 +40,25 @@ describe('linking', () => {
     UserSession.set();
     expect(stateFor('/availability')?.routes).toEqual([{ name: 'welcome' }]);
     UserSession.set({ userId: 3, role: 'contractor', email: 'c@example.com' });
-    expect(stateFor('/availability')?.routes).toMatchObject([{ name: '/availability' }]);
+    expect(stateFor('/availability')?.routes).toMatchObject([
+      { name: '/contractor-dashboard' },
+      { name: '/availability' },
+    ]);
     expect(stateFor('/browse-contractors')?.routes).toEqual([{ name: '/contractor-dashboard' }]);
+  });
+
+  it.each([
+    ['/pricing', contractor, ['/contractor-dashboard', '/pricing']],
+    ['/manage-addresses', customer, ['/customer-home', '/manage-addresses']],
+    ['/payment', customer, ['/customer-home', 'payment']],
+    ['/contractor-dashboard', contractor, ['/contractor-dashboard']],
+    ['/customer-home', customer, ['/customer-home']],
+    ['/', customer, ['/']],
+    ['/welcome', contractor, ['welcome']],
+  ] as const)('a reload of %s for %j keeps a way back: %j', (path, identity, names) => {
+    UserSession.set(identity as Required<Identity>);
+    const state = stateFor(path);
+    expect(state?.routes.map((route) => route.name)).toEqual(names);
+    expect(state?.index ?? 0).toBe(names.length - 1);
   });
 });

@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, useColorScheme } from 'react-native';
+import { useEffect, useId, useState, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View, useColorScheme } from 'react-native';
 import { Modal, Portal, Text, ThemeProvider } from 'react-native-paper';
 
-import { useEscapeKey } from '@/core/platform/escapeKey';
+import { useDialogFocus } from '@/core/platform/dialogFocus';
 import { themeForMode } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useMoreContrast } from '@/core/theme/useMoreContrast';
@@ -21,8 +21,9 @@ const slideDistance = 480;
 function SheetBody({
   testID,
   title,
+  titleId,
   children,
-}: Omit<BottomSheetProps, 'isDismissable' | 'onDismiss'>) {
+}: Omit<BottomSheetProps, 'isDismissable' | 'onDismiss'> & { titleId: string }) {
   const theme = useAppTheme();
   const [offset] = useState(() => new Animated.Value(slideDistance));
   useEffect(() => {
@@ -40,7 +41,12 @@ function SheetBody({
         { backgroundColor: theme.colors.surface, transform: [{ translateY: offset }] },
       ]}
     >
-      <Text variant="titleLarge" style={[styles.title, { color: theme.colors.onSurface }]}>
+      <Text
+        nativeID={titleId}
+        variant="titleLarge"
+        accessibilityRole="header"
+        style={[styles.title, { color: theme.colors.onSurface }]}
+      >
         {title}
       </Text>
       {children}
@@ -55,7 +61,10 @@ function SheetBody({
 export function BottomSheet({ isDismissable, onDismiss, ...body }: BottomSheetProps) {
   const isSystemDark = useColorScheme() === 'dark';
   const isMoreContrast = useMoreContrast();
-  useEscapeKey(isDismissable, onDismiss);
+  const titleId = `sheet-title-${useId().replace(/:/g, '')}`;
+  const frame = useDialogFocus(() => {
+    if (isDismissable) onDismiss();
+  });
   return (
     // Inside the portal: it carries the app's theme along, which this sheet replaces.
     <Portal>
@@ -68,7 +77,9 @@ export function BottomSheet({ isDismissable, onDismiss, ...body }: BottomSheetPr
           style={styles.frame}
           contentContainerStyle={styles.content}
         >
-          <SheetBody {...body} />
+          <View ref={frame} role="dialog" aria-modal aria-labelledby={titleId} tabIndex={-1}>
+            <SheetBody {...body} titleId={titleId} />
+          </View>
         </Modal>
       </ThemeProvider>
     </Portal>

@@ -1,3 +1,4 @@
+import { onJobEvent } from '@/core/data/jobEvents';
 import { localNotifications } from '@/core/platform/localNotifications';
 import { messaging, type PushMessageListener } from '@/core/platform/messaging';
 
@@ -75,6 +76,17 @@ describe('NotificationService.initialize', () => {
       [{ id: 1_700_000_000, title: 'Second', body: 'wins' }],
     ]);
     expect(log).toHaveBeenCalledWith('FCM token obtained');
+  });
+
+  it('tells the open screens of each foreground message, so they load its news', async () => {
+    const heard = jest.fn();
+    const stop = onJobEvent(heard);
+    await NotificationService.initialize();
+    listener?.({ notification: { title: 'Job started', body: 'Green Cuts is on it' } });
+    expect(heard).toHaveBeenCalledTimes(1);
+    stop();
+    listener?.({});
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -46,3 +46,19 @@ export class StalePriceError extends Error {
     this.name = 'StalePriceError';
   }
 }
+
+/** A refusal for too many requests, carrying the server's text, which says when to try again. */
+export class RateLimitedError extends RefusalError {
+  constructor(message: string) {
+    super(message, 429);
+    this.name = 'RateLimitedError';
+  }
+}
+
+/** A call that got no complete answer within the time limit. */
+export class RequestTimeoutError extends Error {
+  constructor() {
+    super('The request timed out. Check your connection and try again.');
+    this.name = 'RequestTimeoutError';
+  }
+}

@@ -1,10 +1,10 @@
-// The request core every operation goes through: one fetch per call, no retry, no time limit
-// of its own, no caching. Operations pick a result helper that matches their kind.
+// The request core every operation goes through: one fetch per call, no retry, no caching, and
+// a 15 s limit on the whole call. Operations pick a result helper that matches their kind.
 import { settings } from '@/core/settings';
 
 import { answerText } from './answerText';
 import { reportSessionExpired, sessionToken } from './credentials';
-import { ApiError, RefusalError } from './errors';
+import { ApiError, RateLimitedError, RefusalError, RequestTimeoutError } from './errors';
 import {
   expectList,
   expectObject,
@@ -14,6 +14,7 @@ import {
   parseJson,
 } from './json';
 import type { MultipartBody } from './multipart';
+import { rateLimitMessage, tooManyRequests } from './refusalMessage';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -94,15 +95,54 @@ function requestInit(request: ApiRequest, token: string | undefined): RequestIni
   return { method: request.method, headers, body };
 }
 
+/** How long a call may take, answer included, before it is given up. */
+export const requestTimeoutMs = 15_000;
+
+/**
+ * Fetches and reads the whole answer within the time limit, so a connection that stalls
+ * mid-answer ends too. The answer is handed on as a response read from memory.
+ */
+async function fetchWithin(url: string, init: RequestInit): Promise<Response> {
+  const controller = new AbortController();
+  let isTimedOut = false;
+  const timer = setTimeout(() => {
+    isTimedOut = true;
+    controller.abort();
+  }, requestTimeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const bytes = await response.arrayBuffer();
+    const hasNoBody = [204, 205, 304].includes(response.status);
+    return new Response(hasNoBody ? null : bytes, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
+  } catch (error) {
+    throw isTimedOut ? new RequestTimeoutError() : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 /**
  * Sends the request; a 401 on a signed-in call tells the session handler before returning,
  * naming the token the request carried so that a refusal of an older session is ignored.
+ * A signed-in call turned away for too many requests raises the server's own words; sign-in
+ * and sign-up read that answer themselves.
  */
 export async function send(request: ApiRequest): Promise<Response> {
   const session = request.session ?? 'signedIn';
   const token = session === 'anonymous' ? undefined : sessionToken();
-  const response = await fetch(settings.apiBaseUrl + request.path, requestInit(request, token));
+  const response = await fetchWithin(
+    settings.apiBaseUrl + request.path,
+    requestInit(request, token),
+  );
   if (response.status === 401 && session === 'signedIn') reportSessionExpired(token);
+  if (session !== 'anonymous' && response.status === tooManyRequests) {
+    const throttled = await rateLimitMessage(response.clone());
+    if (throttled !== undefined) throw new RateLimitedError(throttled);
+  }
   return response;
 }
 

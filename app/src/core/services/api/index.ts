@@ -28,7 +28,9 @@ export const ApiService = {
 export {
   AnswerFormatError,
   ApiError,
+  RateLimitedError,
   RefusalError,
+  RequestTimeoutError,
   SignInThrottled,
   StalePriceError,
 } from './errors';

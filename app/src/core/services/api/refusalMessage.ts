@@ -1,5 +1,5 @@
-import { answerJson } from './http';
-import { isJsonObject, type JsonValue } from './json';
+import { answerText } from './answerText';
+import { isJsonObject, parseJson, type JsonValue } from './json';
 import { textOf } from './readers';
 
 export const tooManyRequests = 429;
@@ -12,7 +12,7 @@ export async function rateLimitMessage(response: Response): Promise<string | und
   if (response.status !== tooManyRequests) return undefined;
   let answer: JsonValue | undefined;
   try {
-    answer = await answerJson(response);
+    answer = parseJson(await answerText(response));
   } catch {
     return undefined;
   }

@@ -124,6 +124,14 @@ describe('UserSession.clear', () => {
     await expect(UserSession.loginDeviceToken()).resolves.toBe('device-9');
   });
 
+  it("keeps the device's own settings", async () => {
+    await storeRaw({ ...storedIdentity, highContrastText: '1' }, 'tok-1');
+    await UserSession.load();
+    await UserSession.clear();
+    expect(await AsyncStorage.getAllKeys()).toEqual(['highContrastText']);
+    expect(await AsyncStorage.getItem('highContrastText')).toBe('1');
+  });
+
   it('keeps the old identity visible until the store is empty', async () => {
     await storeRaw(storedIdentity, 'tok-1');
     await UserSession.load();

@@ -107,22 +107,26 @@ describe('DropDownField', () => {
     expect(screen.getByRole('option', { name: 'Small yard' })).not.toBeSelected();
   });
 
-  it('closes its list on Escape in a browser', () => {
+  it('is worked from the keyboard in a browser, focus staying on the field', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    // The page's document, as far as the key listener needs it.
-    const page = new EventTarget();
-    Object.defineProperty(globalThis, 'document', { value: page, configurable: true });
     render(<Form initial="small" />);
-    fireEvent.press(screen.getByTestId('size'));
-    act(() => {
-      page.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Enter' }));
-    });
-    expect(screen.getByTestId('size-large')).toBeTruthy();
-    act(() => {
-      page.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' }));
-    });
+    const field = screen.getByTestId('size');
+    const key = (name: string) =>
+      act(() => fireEvent(field, 'keyDown', { key: name, preventDefault: jest.fn() }));
+    key('ArrowDown');
+    expect(field).toBeExpanded();
+    expect(field.props['aria-activedescendant']).toBe('size-options-0');
+    key('ArrowDown');
+    expect(field.props['aria-activedescendant']).toBe('size-options-1');
+    key('Escape');
     expect(screen.queryByTestId('size-large')).toBeNull();
     expect(screen.getByTestId('size-value')).toHaveTextContent('Small yard');
-    Reflect.deleteProperty(globalThis, 'document');
+    key('End');
+    key(' ');
+    expect(screen.getByTestId('size-value')).toHaveTextContent('Large yard');
+    expect(field).not.toBeExpanded();
+    key('s');
+    fireEvent.press(field);
+    expect(screen.getByTestId('size-value')).toHaveTextContent('Small yard');
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { UserSession } from '@/core/session/userSession';
 import { AppTheme } from '@/core/theme/appTheme';
 
 import { confirm } from '../confirmDialog';
@@ -48,6 +49,42 @@ describe('message bar', () => {
     renderHosts();
     act(() => showMessage('Saved', { color }));
     expect(screen.getByTestId('message-bar')).toHaveStyle({ backgroundColor: background });
+  });
+});
+
+describe('message bar across accounts', () => {
+  const customer = { userId: 7, role: 'customer', email: 'a@example.com' };
+  afterEach(() => {
+    act(() => UserSession.set());
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['a sign-out', undefined],
+    ['a change of role', { ...customer, role: 'contractor' }],
+    ['another login', { ...customer, userId: 8 }],
+  ])('takes the message away on %s', (_case, next) => {
+    jest.useFakeTimers();
+    UserSession.set(customer);
+    renderHosts();
+    act(() => showMessage('Job cancelled.'));
+    act(() => UserSession.set(next));
+    // Well before the message's own four seconds are up.
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Job cancelled.')).toBeNull();
+    // What the change itself has to say is shown.
+    act(() => showMessage('Your session has expired. Please log in again.'));
+    expect(screen.getByText('Your session has expired. Please log in again.')).toBeTruthy();
+  });
+
+  it('keeps the message while the same account stays', () => {
+    jest.useFakeTimers();
+    UserSession.set(customer);
+    renderHosts();
+    act(() => showMessage('Saved'));
+    act(() => UserSession.set({ ...customer }));
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByText('Saved')).toBeTruthy();
   });
 });
 

@@ -10,6 +10,7 @@ import { SettingsCard } from '@/core/ui/SettingsCard';
 import type { JobModel } from '@/features/jobs/jobModel';
 import { priceText } from '@/features/jobs/priceText';
 import { centsOf, formatCents } from '@/core/money/cents';
+import { withUnbrokenTimes } from '@/core/ui/UnbrokenTimes';
 
 import { openMapsPreferringApple } from '../mapsLinks';
 import { dashboardStatusColor, jobAddressLine } from '../screens/dashboardRules';
@@ -116,7 +117,9 @@ export const DashboardJobCard = memo(function DashboardJobCard(props: DashboardJ
   return (
     <SettingsCard testID={`job-card-${job.id}`} style={styles.card}>
       <JobCardTop jobId={job.id} status={job.status} color={dashboardStatusColor(job.status)} />
-      <Text style={[text.secondary, styles.when]}>{`${job.date}  •  ${job.timeWindow}`}</Text>
+      <Text style={[text.secondary, styles.when]}>
+        {withUnbrokenTimes(`${job.date}  •  ${job.timeWindow}`)}
+      </Text>
       {job.yardSize !== undefined ? <Text style={text.hint}>{job.yardSize}</Text> : null}
       {job.price !== undefined ? <PriceLine text={priceText(job.price)} /> : null}
       {job.tip !== undefined ? <PriceLine text={`Tip ${formatCents(centsOf(job.tip))}`} /> : null}

@@ -45,7 +45,12 @@ export function ListHeading({ title, badge }: { title: string; badge?: number })
   const slug = title.toLowerCase().replace(/\s+/g, '-');
   return (
     <View style={styles.headingRow}>
-      <Text testID={`heading-${slug}`} style={[styles.heading, { color: textPrimary(theme) }]}>
+      <Text
+        testID={`heading-${slug}`}
+        role="heading"
+        aria-level={2}
+        style={[styles.heading, { color: textPrimary(theme) }]}
+      >
         {title}
       </Text>
       {badge !== undefined ? (

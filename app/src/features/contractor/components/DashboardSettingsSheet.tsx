@@ -3,6 +3,7 @@ import { Divider, List, Switch, Text } from 'react-native-paper';
 
 import type { RouteName } from '@/core/navigation/routes';
 import { iconMuted, textHint, textPrimary } from '@/core/theme/appTheme';
+import { setHighContrastText, useHighContrastText } from '@/core/theme/highContrastText';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon, type AppIconName } from '@/core/ui/icons/AppIcon';
 import { AppSheet } from '@/core/ui/AppSheet';
@@ -61,11 +62,11 @@ function EntryIcon({ name }: { name: AppIconName }) {
   );
 }
 
-function DarkModeIcon() {
+function SwitchIcon({ icon }: { icon: AppIconName }) {
   const theme = useAppTheme();
   return (
     <View style={styles.icon}>
-      <AppIcon name="weather-night" size={24} color={iconMuted(theme)} />
+      <AppIcon name={icon} size={24} color={iconMuted(theme)} />
     </View>
   );
 }
@@ -78,16 +79,30 @@ export function DashboardSettingsSheet({
   onDismiss,
 }: DashboardSettingsSheetProps) {
   const theme = useAppTheme();
+  const isHighContrast = useHighContrastText();
   return (
-    <AppSheet testID="settings-sheet" accessibilityLabel="Settings" onDismiss={onDismiss}>
+    <AppSheet testID="settings-sheet" label="Settings" onDismiss={onDismiss}>
       <View style={styles.darkModeRow}>
-        <DarkModeIcon />
+        <SwitchIcon icon="weather-night" />
         <Text style={[styles.darkModeLabel, { color: textPrimary(theme) }]}>Dark Mode</Text>
         <Switch
           testID="settings-dark-mode"
           accessibilityLabel="Dark Mode"
           value={isDark}
           onValueChange={onDarkModeChange}
+          color={theme.app.switch.trackOn}
+        />
+      </View>
+      <View style={styles.darkModeRow}>
+        <SwitchIcon icon="contrast-circle" />
+        <Text style={[styles.darkModeLabel, { color: textPrimary(theme) }]}>
+          High contrast text
+        </Text>
+        <Switch
+          testID="settings-high-contrast"
+          accessibilityLabel="High contrast text"
+          value={isHighContrast}
+          onValueChange={(isOn) => void setHighContrastText(isOn)}
           color={theme.app.switch.trackOn}
         />
       </View>

@@ -1,18 +1,14 @@
 import { useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { useEscapeKey } from '@/core/platform/escapeKey';
 import { textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppTextField } from '@/core/ui/AppTextField';
+import { DialogFrame } from '@/core/ui/DialogFrame';
 
 function useDialogLook() {
   const theme = useAppTheme();
-  return {
-    theme,
-    style: { backgroundColor: theme.colors.surface, borderRadius: theme.app.card.radius },
-    filled: theme.app.filledButton,
-  };
+  return { theme, filled: theme.app.filledButton };
 }
 
 interface DeclineDialogProps {
@@ -23,26 +19,15 @@ interface DeclineDialogProps {
 }
 
 export function DeclineDialog({ onDecline, onCancel }: DeclineDialogProps) {
-  const { theme, style, filled } = useDialogLook();
+  const { theme, filled } = useDialogLook();
   const [reason, setReason] = useState('');
-  useEscapeKey(true, onCancel);
   return (
-    <Portal>
-      <Dialog testID="decline-dialog" visible onDismiss={onCancel} style={style}>
-        <Dialog.Title>Decline Job</Dialog.Title>
-        <Dialog.Content>
-          <Text style={{ color: textSecondary(theme), marginBottom: 12 }}>
-            Are you sure you want to decline this job?
-          </Text>
-          <AppTextField
-            testID="decline-reason"
-            label="Reason (optional)"
-            placeholder="Too far, fully booked..."
-            value={reason}
-            onChangeText={setReason}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
+    <DialogFrame
+      testID="decline-dialog"
+      title="Decline Job"
+      onDismiss={onCancel}
+      actions={
+        <>
           <Button
             testID="decline-dialog-cancel"
             textColor={theme.app.textButton.color}
@@ -59,26 +44,33 @@ export function DeclineDialog({ onDecline, onCancel }: DeclineDialogProps) {
           >
             Decline
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text style={{ color: textSecondary(theme), marginBottom: 12 }}>
+        Are you sure you want to decline this job?
+      </Text>
+      <AppTextField
+        testID="decline-reason"
+        label="Reason (optional)"
+        placeholder="Too far, fully booked..."
+        value={reason}
+        onChangeText={setReason}
+      />
+    </DialogFrame>
   );
 }
 
 /** Asks about a completion photo; a tap outside counts as "Skip Photo". */
 export function CompleteDialog({ onAnswer }: { onAnswer: (wantsPhoto: boolean) => void }) {
-  const { theme, style, filled } = useDialogLook();
-  useEscapeKey(true, () => onAnswer(false));
+  const { theme, filled } = useDialogLook();
   return (
-    <Portal>
-      <Dialog testID="complete-dialog" visible onDismiss={() => onAnswer(false)} style={style}>
-        <Dialog.Title>Complete Job</Dialog.Title>
-        <Dialog.Content>
-          <Text style={{ color: textSecondary(theme) }}>
-            Would you like to upload a completion photo? The customer will be able to see it.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+    <DialogFrame
+      testID="complete-dialog"
+      title="Complete Job"
+      onDismiss={() => onAnswer(false)}
+      actions={
+        <>
           <Button
             testID="complete-dialog-skip"
             textColor={theme.app.textButton.color}
@@ -95,8 +87,12 @@ export function CompleteDialog({ onAnswer }: { onAnswer: (wantsPhoto: boolean) =
           >
             Add Photo
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text style={{ color: textSecondary(theme) }}>
+        Would you like to upload a completion photo? The customer will be able to see it.
+      </Text>
+    </DialogFrame>
   );
 }

@@ -86,7 +86,7 @@ export function RainDelaySheet({
       return next;
     });
   return (
-    <AppSheet testID="rain-delay-sheet" accessibilityLabel="Rain delay" onDismiss={onDismiss}>
+    <AppSheet testID="rain-delay-sheet" label="Rain delay" onDismiss={onDismiss}>
       <Text accessibilityRole="header" style={[styles.title, { color: textPrimary(theme) }]}>
         Rain delay
       </Text>

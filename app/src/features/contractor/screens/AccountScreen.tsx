@@ -7,7 +7,7 @@ import { SignedInGate } from '@/core/session/SignedInGate';
 import { useIdentity } from '@/core/session/useIdentity';
 import { textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
+import { LoadErrorBody, LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
 import { SettingsCard } from '@/core/ui/SettingsCard';
 
@@ -18,7 +18,6 @@ import { PasswordSection } from './account/PasswordSection';
 import { PayoutSection } from './account/PayoutSection';
 import { PhotoSection } from './account/PhotoSection';
 import { ProfileSection } from './account/ProfileSection';
-import { initialProfileFields } from './accountRules';
 
 type AccountScreenProps = NativeStackScreenProps<RootStackParams, '/account'>;
 
@@ -52,8 +51,17 @@ function AccountBody({ userId }: { userId: number }) {
   const stripeStatus = useStripeStatusQuery(userId);
 
   if (profileQuery.isFetching) return <LoadingBody />;
-  // Each section copies what it shows once, as it appears after the load.
-  const profile = profileQuery.data ?? initialProfileFields;
+  // Each section copies what it shows once, as it appears after the load; without a loaded
+  // profile there is nothing to edit, since saving blank fields would replace the stored ones.
+  const profile = profileQuery.data;
+  if (profile === undefined) {
+    return (
+      <LoadErrorBody
+        text={profileQuery.failureText ?? ''}
+        onRetry={() => void profileQuery.refetch()}
+      />
+    );
+  }
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <PhotoSection

@@ -8,7 +8,7 @@ import { SignedInGate } from '@/core/session/SignedInGate';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppBarSaveButton } from '@/core/ui/AppBarSaveButton';
 import { DropDownField, type DropDownOption } from '@/core/ui/DropDownField';
-import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
+import { LoadErrorBody, LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
 import { SettingsCard } from '@/core/ui/SettingsCard';
 
@@ -121,24 +121,32 @@ export function AvailabilityScreen(_props: AvailabilityScreenProps) {
 function AvailabilityBody({ userId }: { userId: number }) {
   const availability = useAvailabilityQuery(userId);
   const saveAvailability = useSaveAvailability(userId);
-  // A failed load leaves the initial week (or what was applied before the failure).
-  const [week, setWeek] = useDraft(availability.data?.week, initialWeek);
+  const [week, setWeek] = useDraft(availability.data, initialWeek);
+  // Saving replaces the whole week, so it is offered only over a week that was loaded.
+  const isLoaded = availability.data !== undefined;
 
   return (
     <ScreenScaffold
       title="My Availability"
       titleTestID="title-availability"
       actions={
-        <AppBarSaveButton
-          testID="availability-save"
-          isSaving={saveAvailability.isBusy}
-          isDisabled={availability.isFetching}
-          onPress={() => saveAvailability.run(week)}
-        />
+        isLoaded ? (
+          <AppBarSaveButton
+            testID="availability-save"
+            isSaving={saveAvailability.isBusy}
+            isDisabled={availability.isFetching}
+            onPress={() => saveAvailability.run(week)}
+          />
+        ) : undefined
       }
     >
       {availability.isFetching ? (
         <LoadingBody />
+      ) : !isLoaded ? (
+        <LoadErrorBody
+          text={availability.failureText ?? ''}
+          onRetry={() => void availability.refetch()}
+        />
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {dayNames.map((name, weekday) => (

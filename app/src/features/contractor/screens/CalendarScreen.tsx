@@ -18,6 +18,7 @@ import { AppIcon } from '@/core/ui/icons/AppIcon';
 import { dayText, localDay, type CalendarDay } from '@/features/jobs/jobDay';
 import type { JobModel } from '@/features/jobs/jobModel';
 import { priceText } from '@/features/jobs/priceText';
+import { withUnbrokenTimes } from '@/core/ui/UnbrokenTimes';
 
 import { CalendarMonthHeader } from '../components/CalendarMonthHeader';
 import { AddressLink, JobCardTop, NoteLine, PriceLine } from '../components/JobCardParts';
@@ -56,7 +57,9 @@ function CalendarJobCard({ job }: { job: JobModel }) {
   return (
     <SettingsCard testID={`calendar-job-${job.id}`}>
       <JobCardTop jobId={job.id} status={job.status} color={calendarStatusColor(job.status)} />
-      <Text style={[styles.line, { color: textSecondary(theme) }]}>{job.timeWindow}</Text>
+      <Text style={[styles.line, { color: textSecondary(theme) }]}>
+        {withUnbrokenTimes(job.timeWindow)}
+      </Text>
       {job.price !== undefined ? <PriceLine text={priceText(job.price)} /> : null}
       <AddressLink
         testID={`calendar-job-${job.id}-address`}
@@ -94,7 +97,9 @@ function RecurringCard({ visit, index }: { visit: RecurringVisitJson; index: num
           </View>
         ) : null}
       </View>
-      <Text style={[styles.line, { color: textSecondary(theme) }]}>{text.timeWindow}</Text>
+      <Text style={[styles.line, { color: textSecondary(theme) }]}>
+        {withUnbrokenTimes(text.timeWindow)}
+      </Text>
       {text.price !== undefined ? <PriceLine text={priceText(text.price)} /> : null}
       <AddressLink
         testID={`calendar-visit-${index}-address`}
@@ -134,7 +139,8 @@ function calendarTheme(theme: YardloomTheme) {
   return {
     calendarBackground: theme.app.screenBackground,
     dayTextColor: textPrimary(theme),
-    textDisabledColor: textHint(theme),
+    // Neighbouring months' days: the hint tone is 2.5:1, too faint to read.
+    textDisabledColor: textSecondary(theme),
     monthTextColor: textPrimary(theme),
     textSectionTitleColor: textSecondary(theme),
     todayTextColor: theme.app.status.success,

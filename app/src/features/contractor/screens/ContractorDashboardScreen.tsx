@@ -165,10 +165,7 @@ function DashboardBody({ userId }: { userId: number }) {
     switch (item.kind) {
       case 'onboarding':
         return (
-          <OnboardingCard
-            steps={item.steps}
-            onOpenStep={(step) => void openRoute(step.route).then(reload)}
-          />
+          <OnboardingCard steps={item.steps} onOpenStep={(step) => void openRoute(step.route)} />
         );
       case 'recurringRequests':
         return <RecurringRequestsSection requests={item.requests} onAnswer={answer} />;

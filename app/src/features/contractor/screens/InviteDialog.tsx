@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { textSecondary } from '@/core/theme/appTheme';
 import { withOpacity } from '@/core/theme/colorUtils';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { DialogFrame } from '@/core/ui/DialogFrame';
 
 import type { InviteChoice } from '../queries';
 import type { InviteTexts } from './inviteRules';
@@ -46,25 +47,14 @@ export function InviteDialog({ pending }: { pending: PendingInvite | undefined }
   const { texts, answer } = pending;
   const accent = theme.app.textButton.color;
   return (
-    <Portal>
-      <Dialog
-        testID="invite-dialog"
-        visible
-        onDismiss={() => answer('dismiss')}
-        style={{ backgroundColor: theme.colors.surface, borderRadius: theme.app.card.radius }}
-      >
-        <Dialog.Title>Invite Client</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <Text style={{ color: textSecondary(theme) }}>
-            Send {texts.clientName} an invite to book through Yardloom.
-          </Text>
-          <View style={[styles.linkBox, { backgroundColor: withOpacity(accent, 0.08) }]}>
-            <Text testID="invite-link" selectable style={[styles.link, { color: accent }]}>
-              {texts.link}
-            </Text>
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
+    <DialogFrame
+      testID="invite-dialog"
+      title="Invite Client"
+      onDismiss={() => answer('dismiss')}
+      contentStyle={styles.content}
+      actionsStyle={styles.actions}
+      actions={
+        <>
           <Button testID="invite-not-now" textColor={accent} onPress={() => answer('dismiss')}>
             Not Now
           </Button>
@@ -98,9 +88,18 @@ export function InviteDialog({ pending }: { pending: PendingInvite | undefined }
           >
             Copy Link
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text style={{ color: textSecondary(theme) }}>
+        Send {texts.clientName} an invite to book through Yardloom.
+      </Text>
+      <View style={[styles.linkBox, { backgroundColor: withOpacity(accent, 0.08) }]}>
+        <Text testID="invite-link" selectable style={[styles.link, { color: accent }]}>
+          {texts.link}
+        </Text>
+      </View>
+    </DialogFrame>
   );
 }
 

@@ -9,7 +9,7 @@ import { textHint, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppBarSaveButton } from '@/core/ui/AppBarSaveButton';
 import { AppTextField } from '@/core/ui/AppTextField';
-import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
+import { LoadErrorBody, LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
 import { SectionHeading } from '@/core/ui/SectionHeading';
 import { SettingsCard } from '@/core/ui/SettingsCard';
@@ -69,24 +69,29 @@ function PricingBody({ userId }: { userId: number }) {
   const theme = useAppTheme();
   const pricing = usePricingQuery(userId);
   const savePricing = useSavePricing(userId);
-  // A failed load leaves the entries empty, still to be filled and saved.
   const [entries, setEntries] = useDraft(pricing.data, emptyPriceEntries);
+  // Saving sends the complete set, so it is offered only over prices that were loaded.
+  const isLoaded = pricing.data !== undefined;
 
   return (
     <ScreenScaffold
       title="My Pricing"
       titleTestID="title-pricing"
       actions={
-        <AppBarSaveButton
-          testID="pricing-save"
-          isSaving={savePricing.isBusy}
-          isDisabled={pricing.isFetching}
-          onPress={() => savePricing.run(entries)}
-        />
+        isLoaded ? (
+          <AppBarSaveButton
+            testID="pricing-save"
+            isSaving={savePricing.isBusy}
+            isDisabled={pricing.isFetching}
+            onPress={() => savePricing.run(entries)}
+          />
+        ) : undefined
       }
     >
       {pricing.isFetching ? (
         <LoadingBody />
+      ) : !isLoaded ? (
+        <LoadErrorBody text={pricing.failureText ?? ''} onRetry={() => void pricing.refetch()} />
       ) : (
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           <Text style={{ color: textSecondary(theme) }}>

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { DialogFrame } from '@/core/ui/DialogFrame';
 import { AppTextField } from '@/core/ui/AppTextField';
 import { DropDownField } from '@/core/ui/DropDownField';
 
@@ -30,55 +31,52 @@ export function ScheduleDialog({ onCancel, onSave }: ScheduleDialogProps) {
   const change = (next: Partial<ScheduleDraft>) => setDraft((current) => ({ ...current, ...next }));
   const accent = theme.app.textButton.color;
   return (
-    <Portal>
-      <Dialog
-        testID="schedule-dialog"
-        visible
-        onDismiss={onCancel}
-        style={{ backgroundColor: theme.colors.surface, borderRadius: theme.app.card.radius }}
-      >
-        <Dialog.Title>Add Schedule</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          <DropDownField
-            testID="schedule-frequency"
-            label="Frequency"
-            value={draft.frequency}
-            options={frequencyOptions}
-            onSelect={(frequency) => change({ frequency })}
-          />
-          <DropDownField
-            testID="schedule-day"
-            label="Day"
-            value={String(draft.day)}
-            options={dayOptions}
-            onSelect={(day) => change({ day: Number(day) })}
-          />
-          <DropDownField
-            testID="schedule-time"
-            label="Time"
-            value={draft.timeWindow}
-            options={windowOptions}
-            optionTestID={(_option, index) => `schedule-time-${index}`}
-            onSelect={(timeWindow) => change({ timeWindow })}
-          />
-          <AppTextField
-            testID="schedule-price"
-            label="Price ($)"
-            keyboardType="decimal-pad"
-            value={draft.price}
-            onChangeText={(price) => change({ price })}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
+    <DialogFrame
+      testID="schedule-dialog"
+      title="Add Schedule"
+      onDismiss={onCancel}
+      contentStyle={styles.content}
+      actions={
+        <>
           <Button testID="schedule-cancel" textColor={accent} onPress={onCancel}>
             Cancel
           </Button>
           <Button testID="schedule-save" textColor={accent} onPress={() => onSave(draft)}>
             Save
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <DropDownField
+        testID="schedule-frequency"
+        label="Frequency"
+        value={draft.frequency}
+        options={frequencyOptions}
+        onSelect={(frequency) => change({ frequency })}
+      />
+      <DropDownField
+        testID="schedule-day"
+        label="Day"
+        value={String(draft.day)}
+        options={dayOptions}
+        onSelect={(day) => change({ day: Number(day) })}
+      />
+      <DropDownField
+        testID="schedule-time"
+        label="Time"
+        value={draft.timeWindow}
+        options={windowOptions}
+        optionTestID={(_option, index) => `schedule-time-${index}`}
+        onSelect={(timeWindow) => change({ timeWindow })}
+      />
+      <AppTextField
+        testID="schedule-price"
+        label="Price ($)"
+        keyboardType="decimal-pad"
+        value={draft.price}
+        onChangeText={(price) => change({ price })}
+      />
+    </DialogFrame>
   );
 }
 

@@ -13,7 +13,7 @@ import { confirm } from '@/core/ui/confirmDialog';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { IconActionButton } from '@/core/ui/IconActionButton';
 import { PlacesAutocompleteField } from '@/core/ui/PlacesAutocompleteField';
-import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
+import { LoadErrorBody, LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
 import { SectionHeading } from '@/core/ui/SectionHeading';
 import { SettingsCard } from '@/core/ui/SettingsCard';
@@ -86,8 +86,10 @@ function ServiceAreaBody({ userId }: { userId: number }) {
   }
 
   if (areas.isFetching) return <LoadingBody />;
-  // A failed first load shows the empty list.
-  const list = areas.data ?? [];
+  const list = areas.data;
+  if (list === undefined) {
+    return <LoadErrorBody text={areas.failureText ?? ''} onRetry={() => void areas.refetch()} />;
+  }
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <Text style={[styles.intro, { color: textSecondary(theme) }]}>

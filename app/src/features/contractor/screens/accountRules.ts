@@ -17,16 +17,6 @@ export interface ProfileFields {
   isFounder: boolean;
 }
 
-/** What a new account shows, and what a refused load leaves. */
-export const initialProfileFields: ProfileFields = {
-  fullName: '',
-  phone: '',
-  businessName: '',
-  bio: '',
-  acceptingJobs: true,
-  isFounder: false,
-};
-
 export function profileFieldsFrom(profile: ContractorProfileJson): ProfileFields {
   return {
     fullName: textOf(profile, 'name') ?? '',

@@ -1,17 +1,16 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Icon, Text, ThemeProvider } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { Icon, Text } from 'react-native-paper';
 
 import type { ContractorJson } from '@/core/services/api/types';
 import { iconMuted, textHint, textPrimary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { DatePickerDialog } from '@/core/ui/DatePickerDialog';
+import { isSameDay } from '@/core/ui/monthGrid';
 import { showMessage } from '@/core/ui/messageBar';
 
 import { greenOf } from './ContractorAvatar';
 import { datePickerPlan, formattedDate, type DatePickerPlan } from './bookingRules';
-
-registerTranslation('en', en);
 
 interface BookingDateFieldProps {
   contractor: ContractorJson;
@@ -52,30 +51,22 @@ export function BookingDateField({ contractor, selectedDate, onPick }: BookingDa
         </Text>
       </Pressable>
       {plan ? (
-        // The calendar's accents take the readable green of each look.
-        <ThemeProvider theme={{ ...theme, colors: { ...theme.colors, primary: greenOf(theme) } }}>
-          <DatePickerModal
-            locale="en"
-            mode="single"
-            visible
-            date={plan.initial}
-            validRange={{
-              startDate: plan.today,
-              endDate: plan.last,
-              disabledDates: plan.disabledDates,
-            }}
-            onDismiss={() => setPlan(undefined)}
-            onConfirm={({ date }) => {
-              setPlan(undefined);
-              if (date) onPick(date);
-            }}
-            label="Select date"
-            saveLabel="OK"
-            inputEnabled={false}
-            allowEditing={false}
-            presentationStyle="pageSheet"
-          />
-        </ThemeProvider>
+        // The calendar's accent is the readable green of each look.
+        <DatePickerDialog
+          label="Select date"
+          saveLabel="OK"
+          date={plan.initial}
+          firstDate={plan.today}
+          lastDate={plan.last}
+          isDateAvailable={(day) => !plan.disabledDates.some((off) => isSameDay(off, day))}
+          accent={greenOf(theme)}
+          onAccentText={theme.dark ? theme.colors.onSecondary : theme.colors.onPrimary}
+          onDismiss={() => setPlan(undefined)}
+          onConfirm={(date) => {
+            setPlan(undefined);
+            onPick(date);
+          }}
+        />
       ) : null}
     </>
   );

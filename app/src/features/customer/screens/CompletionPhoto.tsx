@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
-import { useEscapeKey } from '@/core/platform/escapeKey';
+import { useDialogFocus } from '@/core/platform/dialogFocus';
 import { surfaceVariant, textHint } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { IconActionButton } from '@/core/ui/IconActionButton';
@@ -17,7 +17,6 @@ export function CompletionPhoto({ url, jobId }: { url: string; jobId: number }) 
   const theme = useAppTheme();
   const [state, setState] = useState<PhotoState>('loading');
   const [isLarge, setIsLarge] = useState(false);
-  useEscapeKey(isLarge, () => setIsLarge(false));
   const testID = `job-${jobId}-photo`;
   if (state === 'failed') {
     return (
@@ -58,32 +57,52 @@ export function CompletionPhoto({ url, jobId }: { url: string; jobId: number }) 
         ) : null}
       </Pressable>
       {isLarge ? (
-        <Portal>
-          <Modal
-            visible
-            onDismiss={() => setIsLarge(false)}
-            contentContainerStyle={styles.largeFrame}
-          >
-            <View testID={`${testID}-large`} style={styles.large}>
-              <Image
-                source={{ uri: url }}
-                resizeMode="contain"
-                style={styles.largePhoto}
-                accessibilityLabel={`Completion photo of job ${jobId}`}
-              />
-              <IconActionButton
-                testID={`${testID}-close`}
-                icon="close"
-                mode="contained"
-                label="Close photo"
-                onPress={() => setIsLarge(false)}
-                style={styles.close}
-              />
-            </View>
-          </Modal>
-        </Portal>
+        <LargePhoto url={url} jobId={jobId} testID={testID} onClose={() => setIsLarge(false)} />
       ) : null}
     </>
+  );
+}
+
+interface LargePhotoProps {
+  url: string;
+  jobId: number;
+  testID: string;
+  onClose: () => void;
+}
+
+/** The photo over the whole window, a dialog of its own: Escape or its close button ends it. */
+function LargePhoto({ url, jobId, testID, onClose }: LargePhotoProps) {
+  const frame = useDialogFocus(onClose);
+  const name = `Completion photo of job ${jobId}`;
+  return (
+    <Portal>
+      <Modal visible onDismiss={onClose} contentContainerStyle={styles.largeFrame}>
+        <View
+          ref={frame}
+          testID={`${testID}-large`}
+          role="dialog"
+          aria-modal
+          aria-label={name}
+          tabIndex={-1}
+          style={styles.large}
+        >
+          <Image
+            source={{ uri: url }}
+            resizeMode="contain"
+            style={styles.largePhoto}
+            accessibilityLabel={name}
+          />
+          <IconActionButton
+            testID={`${testID}-close`}
+            icon="close"
+            mode="contained"
+            label="Close photo"
+            onPress={onClose}
+            style={styles.close}
+          />
+        </View>
+      </Modal>
+    </Portal>
   );
 }
 
@@ -107,7 +126,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   largeFrame: { margin: 12 },
-  large: { height: 560, borderRadius: 12, overflow: 'hidden', backgroundColor: 'black' },
+  large: {
+    outlineWidth: 0,
+    height: 560,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: 'black',
+  },
   largePhoto: { width: '100%', height: '100%' },
   close: { position: 'absolute', top: 8, right: 8 },
 });

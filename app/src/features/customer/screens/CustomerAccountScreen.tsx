@@ -11,7 +11,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppTextField } from '@/core/ui/AppTextField';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { PasswordField } from '@/core/ui/PasswordField';
-import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
+import { LoadErrorBody, LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
 import { SectionHeading } from '@/core/ui/SectionHeading';
 import { SettingsCard } from '@/core/ui/SettingsCard';
@@ -19,7 +19,6 @@ import { SettingsCard } from '@/core/ui/SettingsCard';
 import { useChangePassword, useCustomerProfileQuery, useSaveCustomerProfile } from '../queries';
 import {
   emptyPasswordEntries,
-  emptyProfileFields,
   type CustomerProfileFields,
   type PasswordEntries,
 } from './customerAccountRules';
@@ -42,10 +41,16 @@ function CustomerAccountBody({ userId }: { userId: number }) {
   // Read once: the address shown is the one the customer signed in with.
   const [email] = useState(() => UserSession.email ?? '');
   if (profile.isFetching) return <LoadingBody />;
+  // Without a loaded profile there is nothing to edit: a save would blank the stored one.
+  if (profile.data === undefined) {
+    return (
+      <LoadErrorBody text={profile.failureText ?? ''} onRetry={() => void profile.refetch()} />
+    );
+  }
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <SectionHeading>Profile</SectionHeading>
-      <ProfileCard userId={userId} loaded={profile.data ?? emptyProfileFields} />
+      <ProfileCard userId={userId} loaded={profile.data} />
       <SectionHeading>Change Password</SectionHeading>
       <PasswordCard userId={userId} />
       <SettingsCard style={styles.emailCard}>

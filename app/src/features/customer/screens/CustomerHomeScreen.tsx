@@ -1,10 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useQueryClient } from '@tanstack/react-query';
 import { startTransition, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, FlatList, Image, StyleSheet, View } from 'react-native';
 import { Appbar, Icon, Text } from 'react-native-paper';
 
-import { useReload } from '@/core/data/useReload';
 import { openRoute, type RootStackParams } from '@/core/navigation';
 import { integerOf } from '@/core/services/api/readers';
 import { SignedInGate } from '@/core/session/SignedInGate';
@@ -13,11 +11,11 @@ import { textHint } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { FilledButton } from '@/core/ui/FilledButton';
 import { IconActionButton } from '@/core/ui/IconActionButton';
+import { OfflineBar } from '@/core/ui/OfflineBar';
 import { sessionErrorText } from '@/core/ui/ScreenFaces';
 import { SectionHeading } from '@/core/ui/SectionHeading';
 
 import {
-  customerKeys,
   useAddPaymentMethod,
   useCancelForFree,
   useCancelJob,
@@ -51,6 +49,8 @@ function HomeAppBar({ children }: { children?: ReactNode }) {
               <Image source={appIcon} style={styles.icon} accessibilityIgnoresInvertColors />
             ) : null}
             <Text
+              role="heading"
+              aria-level={1}
               style={{
                 color: style.foreground,
                 fontSize: style.titleSize,
@@ -108,11 +108,6 @@ function CustomerHomeBody({ userId }: { userId: number }) {
   const requestRecurring = useRequestRecurring(userId);
   const cancelRecurring = useCancelRecurring(userId);
   const reload = () => void homeQuery.refetch();
-  const reloadHome = useReload(customerKeys.home(userId));
-  // The screens opened from here may change what the home shows: it loads again on return.
-  const openThenReload = (route: '/browse-contractors' | '/manage-addresses') => () =>
-    void openRoute(route).then(reloadHome);
-  const queryClient = useQueryClient();
   // The same handlers for every render, so a card that has not changed is not drawn again; a
   // tap reaches the actions of the latest render.
   const latestMoveActions = useRef({ dismissMove, cancelForFree });
@@ -123,15 +118,12 @@ function CustomerHomeBody({ userId }: { userId: number }) {
     () => ({
       onCancel: (job) => setDialog({ kind: 'cancelJob', job }),
       onRate: (job) => setDialog({ kind: 'rateJob', job }),
-      onBookAgain: () =>
-        void openRoute('/browse-contractors').then(() =>
-          queryClient.invalidateQueries({ queryKey: customerKeys.home(userId) }),
-        ),
+      onBookAgain: () => void openRoute('/browse-contractors'),
       onGoRecurring: (job) => setDialog({ kind: 'requestRecurring', job }),
       onDismissMove: (job) => latestMoveActions.current.dismissMove.run(job),
       onCancelForFree: (job) => latestMoveActions.current.cancelForFree.run(job),
     }),
-    [queryClient, userId],
+    [],
   );
   const rows = useMemo(
     () => homeRows(home, homeQuery.isFetching, showHistory),
@@ -147,8 +139,8 @@ function CustomerHomeBody({ userId }: { userId: number }) {
             hasAddress={home.hasAddress}
             isAddingCard={addCard.isBusy}
             onAddCard={() => addCard.run()}
-            onBrowse={openThenReload('/browse-contractors')}
-            onAddAddress={openThenReload('/manage-addresses')}
+            onBrowse={() => void openRoute('/browse-contractors')}
+            onAddAddress={() => void openRoute('/manage-addresses')}
           />
         );
       case 'recurringHeading':
@@ -218,6 +210,7 @@ function CustomerHomeBody({ userId }: { userId: number }) {
           onPress={() => void signOut()}
         />
       </HomeAppBar>
+      <OfflineBar />
       <FlatList
         testID="home-list"
         data={rows}

@@ -1,12 +1,12 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import { useEscapeKey } from '@/core/platform/escapeKey';
 import type { CustomerRecurringScheduleJson } from '@/core/services/api/types';
 import { textHint, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppTextField } from '@/core/ui/AppTextField';
+import { DialogFrame } from '@/core/ui/DialogFrame';
 import { DropDownField } from '@/core/ui/DropDownField';
 import type { JobModel } from '@/features/jobs/jobModel';
 
@@ -34,33 +34,6 @@ export interface HomeDialogAnswers {
   onRateJob: (job: JobModel, rating: number, comment: string | null) => void;
   onRequestRecurring: (job: JobModel, choice: RecurringChoice) => void;
   onCancelService: (schedule: CustomerRecurringScheduleJson, reason: string | null) => void;
-}
-
-interface FrameProps {
-  testID: string;
-  title: string;
-  onDismiss: () => void;
-  children: ReactNode;
-  actions: ReactNode;
-}
-
-function DialogFrame({ testID, title, onDismiss, children, actions }: FrameProps) {
-  const theme = useAppTheme();
-  useEscapeKey(true, onDismiss);
-  return (
-    <Portal>
-      <Dialog
-        testID={testID}
-        visible
-        onDismiss={onDismiss}
-        style={{ backgroundColor: theme.colors.surface, borderRadius: theme.app.card.radius }}
-      >
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content style={styles.content}>{children}</Dialog.Content>
-        <Dialog.Actions>{actions}</Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
 }
 
 function DismissButton({
@@ -123,6 +96,7 @@ function ReasonDialog(props: ReasonDialogProps) {
       testID={props.testID}
       title={props.title}
       onDismiss={props.onClose}
+      contentStyle={styles.content}
       actions={
         <>
           <DismissButton
@@ -171,6 +145,7 @@ function RateDialog({
       testID="rate-dialog"
       title="Rate Your Experience"
       onDismiss={onClose}
+      contentStyle={styles.content}
       actions={
         <>
           <DismissButton testID="rate-dialog-skip" label="Skip" onPress={onClose} />
@@ -216,6 +191,7 @@ function RecurringDialog({
       testID="recurring-dialog"
       title="Request Recurring Service"
       onDismiss={onClose}
+      contentStyle={styles.content}
       actions={
         <>
           <DismissButton testID="recurring-dialog-cancel" label="Cancel" onPress={onClose} />

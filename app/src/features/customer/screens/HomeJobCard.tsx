@@ -5,6 +5,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { DecorativeIcon } from '@/core/ui/icons/AppIcon';
 import { SettingsCard } from '@/core/ui/SettingsCard';
 import type { JobModel } from '@/features/jobs/jobModel';
+import { withUnbrokenTimes } from '@/core/ui/UnbrokenTimes';
 
 import { buttonPair } from './buttonPair';
 import { CompletionPhoto } from './CompletionPhoto';
@@ -61,7 +62,7 @@ export const HomeJobCard = memo(function HomeJobCard({
               </View>
             ) : null}
           </View>
-          <Text style={text.secondary}>{whenLine(job)}</Text>
+          <Text style={text.secondary}>{withUnbrokenTimes(whenLine(job))}</Text>
           {job.address ? <Text style={text.smallHint}>{job.address.displayLine}</Text> : null}
           {job.yardSize !== undefined ? <Text style={text.hint}>{job.yardSize}</Text> : null}
           {price !== undefined ? (

@@ -5,6 +5,7 @@ import { openRoute } from '@/core/navigation';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
 import { settings } from '@/core/settings';
 import { iconMuted, textHint, textPrimary } from '@/core/theme/appTheme';
+import { setHighContrastText, useHighContrastText } from '@/core/theme/highContrastText';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useYardloomApp } from '@/core/app/yardloomAppState';
 import { AppSheet } from '@/core/ui/AppSheet';
@@ -23,6 +24,7 @@ interface HomeSettingsSheetProps {
 export function HomeSettingsSheet({ onClose }: HomeSettingsSheetProps) {
   const theme = useAppTheme();
   const app = useYardloomApp();
+  const isHighContrast = useHighContrastText();
   const iconColor = iconMuted(theme);
   const icon = (source: string) =>
     function RowIcon() {
@@ -33,7 +35,7 @@ export function HomeSettingsSheet({ onClose }: HomeSettingsSheetProps) {
     void next();
   };
   return (
-    <AppSheet testID="home-settings-sheet" onDismiss={onClose}>
+    <AppSheet testID="home-settings-sheet" label="Settings" onDismiss={onClose}>
       {/* A plain row: a list item without a press action marks its switch disabled on the web. */}
       <View style={styles.darkModeRow}>
         <List.Icon icon="theme-light-dark" color={iconColor} />
@@ -46,6 +48,19 @@ export function HomeSettingsSheet({ onClose }: HomeSettingsSheetProps) {
           value={theme.dark}
           color={theme.app.switch.trackOn}
           onValueChange={(isOn) => app?.setThemeMode(isOn ? 'dark' : 'light')}
+        />
+      </View>
+      <View style={styles.darkModeRow}>
+        <List.Icon icon="contrast-circle" color={iconColor} />
+        <Text variant="bodyLarge" style={[styles.darkModeLabel, { color: textPrimary(theme) }]}>
+          High contrast text
+        </Text>
+        <Switch
+          testID="home-high-contrast"
+          accessibilityLabel="High contrast text"
+          value={isHighContrast}
+          color={theme.app.switch.trackOn}
+          onValueChange={(isOn) => void setHighContrastText(isOn)}
         />
       </View>
       <Divider />

@@ -8,7 +8,7 @@ import { SignedInGate } from '@/core/session/SignedInGate';
 import { textHint, textSecondary } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { IconActionButton } from '@/core/ui/IconActionButton';
-import { LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
+import { LoadErrorBody, LoadingBody, SessionErrorBody } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
 import { SectionHeading } from '@/core/ui/SectionHeading';
 import { SettingsCard } from '@/core/ui/SettingsCard';
@@ -72,24 +72,31 @@ function ManageAddressesBody({ userId }: { userId: number }) {
     setShowAddForm(false);
   });
   const deleteAddress = useDeleteAddress(userId);
-  const list = addresses.data ?? [];
+  const list = addresses.data;
 
   return (
     <ScreenScaffold
       title={title}
       titleTestID="title-manage-addresses"
       actions={
-        <Appbar.Action
-          testID="manage-addresses-toggle-form"
-          accessibilityLabel={showAddForm ? 'Close form' : 'Add address'}
-          icon={showAddForm ? 'close' : 'plus'}
-          color={theme.app.appBar.foreground}
-          onPress={() => setShowAddForm((shown) => !shown)}
-        />
+        list === undefined ? undefined : (
+          <Appbar.Action
+            testID="manage-addresses-toggle-form"
+            accessibilityLabel={showAddForm ? 'Close form' : 'Add address'}
+            icon={showAddForm ? 'close' : 'plus'}
+            color={theme.app.appBar.foreground}
+            onPress={() => setShowAddForm((shown) => !shown)}
+          />
+        )
       }
     >
       {addresses.isFetching ? (
         <LoadingBody />
+      ) : list === undefined ? (
+        <LoadErrorBody
+          text={addresses.failureText ?? ''}
+          onRetry={() => void addresses.refetch()}
+        />
       ) : (
         <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
           {showAddForm ? (

@@ -14,6 +14,7 @@ import { OutlinedButton } from '@/core/ui/OutlinedButton';
 import { LoadingBody } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
 import { SettingsCard } from '@/core/ui/SettingsCard';
+import { withUnbrokenTimes } from '@/core/ui/UnbrokenTimes';
 
 import { confirmBooking, usePaymentMethodQuery, useSetupCardAndBook } from '../queries';
 import type { PaymentArgs } from './bookingRules';
@@ -48,7 +49,8 @@ function PaymentBody({ args, userId }: { args: PaymentArgs; userId?: number }) {
       {cardCheck.isFetching ? (
         <LoadingBody />
       ) : (
-        <ScrollView contentContainerStyle={styles.content}>
+        // Reachable by keyboard even while the card sheet holds its buttons disabled.
+        <ScrollView focusable contentContainerStyle={styles.content}>
           <Text variant="headlineSmall" style={styles.heading}>
             Booking Summary
           </Text>
@@ -112,7 +114,7 @@ function SummaryRow({ icon, text, isStrong }: { icon: string; text: string; isSt
   return (
     <View style={styles.summaryRow}>
       <Icon source={icon} size={18} color={iconMuted(theme)} />
-      <Text style={[styles.summaryText, isStrong && styles.strong]}>{text}</Text>
+      <Text style={[styles.summaryText, isStrong && styles.strong]}>{withUnbrokenTimes(text)}</Text>
     </View>
   );
 }

@@ -1,7 +1,8 @@
+import { useRef } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { maxRating, ratingValueText, steppedRating } from './jobActionRules';
+import { maxRating, starName, steppedRating } from './jobActionRules';
 
 const amber = '#FFC107';
 const stars = Array.from({ length: maxRating }, (_, index) => index + 1);
@@ -11,46 +12,46 @@ interface RatingStarsProps {
   onChange: (rating: number) => void;
 }
 
+const stepOfKey: Record<string, 1 | -1> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
 /**
- * Five stars that are one control to assistive technology ("Rating, 4 of 5 stars"), set by its
- * increment and decrement actions or the arrow keys; each star is a tap target for the eye.
+ * Five stars that are a radio group named "Rating": each star is a radio ("1 star" … "5 stars"),
+ * only the chosen one is in the Tab order, and the arrow keys move the choice.
  */
 export function RatingStars({ rating, onChange }: RatingStarsProps) {
-  const step = (by: 1 | -1) => onChange(steppedRating(rating, by));
-  const webKeys =
-    Platform.OS === 'web'
-      ? {
-          onKeyDown: (event: { key: string; preventDefault: () => void }) => {
-            const by = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key];
-            if (by === undefined) return;
-            event.preventDefault();
-            step(by as 1 | -1);
-          },
-        }
-      : {};
+  const buttons = useRef<(View | null)[]>([]);
+  const onKeyDown = (event: { key: string; preventDefault: () => void }) => {
+    const step = stepOfKey[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    const next = steppedRating(rating, step);
+    onChange(next);
+    buttons.current[next - 1]?.focus();
+  };
   return (
     <View
       testID="rating-stars"
-      accessible
-      focusable
-      accessibilityRole="adjustable"
-      accessibilityLabel="Rating"
-      aria-valuemin={1}
-      aria-valuemax={maxRating}
-      aria-valuenow={rating}
-      aria-valuetext={ratingValueText(rating)}
-      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={(event) => step(event.nativeEvent.actionName === 'increment' ? 1 : -1)}
+      role="radiogroup"
+      aria-label="Rating"
       style={styles.row}
-      {...webKeys}
+      {...(Platform.OS === 'web' ? { onKeyDown } : {})}
     >
       {stars.map((star) => (
         <Pressable
           key={star}
+          ref={(button) => {
+            buttons.current[star - 1] = button;
+          }}
           testID={`rating-star-${star}`}
-          focusable={false}
-          importantForAccessibility="no"
-          accessibilityElementsHidden
+          role="radio"
+          aria-checked={star === rating}
+          aria-label={starName(star)}
+          tabIndex={star === rating ? 0 : -1}
           onPress={() => onChange(star)}
           hitSlop={4}
         >

@@ -10,7 +10,7 @@ import { FilledButton } from '@/core/ui/FilledButton';
 import { AppSheet } from '@/core/ui/AppSheet';
 import type { JobModel } from '@/features/jobs/jobModel';
 
-import { percentTipCents, tipPercents, tipProblem, typedTipCents } from './tipRules';
+import { percentTipCents, tipPercents, tipProblem, tipSheetIntro, typedTipCents } from './tipRules';
 
 type Choice = { kind: 'percent'; percent: number } | { kind: 'typed' };
 
@@ -62,14 +62,16 @@ export function TipSheet({ job, isSending, onSend, onClose }: TipSheetProps) {
   const showsProblem = choice.kind === 'percent' || typed.trim() !== '';
   const testID = `tip-sheet-${job.id}`;
   return (
-    <AppSheet testID={testID} contentContainerStyle={styles.body} onDismiss={onClose}>
+    <AppSheet
+      testID={testID}
+      label="Add a tip"
+      contentContainerStyle={styles.body}
+      onDismiss={onClose}
+    >
       <Text variant="titleLarge" accessibilityRole="header">
         Add a tip
       </Text>
-      <Text style={{ color: textSecondary(theme) }}>
-        For Job #{job.id}
-        {job.contractorName ? ` with ${job.contractorName}` : ''}. It goes to them in full.
-      </Text>
+      <Text style={{ color: textSecondary(theme) }}>{tipSheetIntro(job)}</Text>
       <View style={styles.chips} role="radiogroup" aria-label="Tip">
         {tipPercents.map((percent) => (
           <PercentChoice

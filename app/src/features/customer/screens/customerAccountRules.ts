@@ -6,11 +6,8 @@ export interface CustomerProfileFields {
   phone: string;
 }
 
-export const emptyProfileFields: CustomerProfileFields = { name: '', phone: '' };
-
-/** The fields a loaded profile fills; an absent profile or a null phone gives empty texts. */
-export function profileFieldsFrom(profile: CustomerProfileJson | undefined): CustomerProfileFields {
-  if (profile === undefined) return emptyProfileFields;
+/** The fields a loaded profile fills; a null phone gives an empty text. */
+export function profileFieldsFrom(profile: CustomerProfileJson): CustomerProfileFields {
   return { name: textOf(profile, 'name') ?? '', phone: textOf(profile, 'phone') ?? '' };
 }
 

@@ -1,5 +1,7 @@
 import type { JobModel } from '@/features/jobs/jobModel';
 
+import { endSentence } from './sentenceText';
+
 export const frequencies = ['weekly', 'biweekly', 'monthly'] as const;
 export const preferredDays = [
   'Monday',
@@ -36,19 +38,21 @@ export const initialRecurringChoice: RecurringChoice = {
 };
 
 export function recurringRequestIntro(job: JobModel): string {
-  return `Request a recurring schedule with ${job.contractorName ?? 'this contractor'}.`;
+  return endSentence(
+    `Request a recurring schedule with ${job.contractorName ?? 'this contractor'}`,
+  );
 }
 
 export const maxRating = 5;
 /** The rating a Rate dialog opens with. */
 export const initialRating = maxRating;
 
-/** What a screen reader says of the stars: "4 of 5 stars". */
-export function ratingValueText(rating: number): string {
-  return `${rating} of ${maxRating} stars`;
+/** A star's name as a screen reader says it: "1 star", "4 stars". */
+export function starName(stars: number): string {
+  return stars === 1 ? '1 star' : `${stars} stars`;
 }
 
-/** A rating moved by the screen reader's increment and decrement, kept within 1 to 5. */
+/** A rating moved by the arrow keys, kept within 1 to 5. */
 export function steppedRating(rating: number, step: 1 | -1): number {
   return Math.min(maxRating, Math.max(1, rating + step));
 }

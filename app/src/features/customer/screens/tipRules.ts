@@ -1,6 +1,8 @@
 import { centsOf, formatCents } from '@/core/money/cents';
 import type { JobModel } from '@/features/jobs/jobModel';
 
+import { endSentence } from './sentenceText';
+
 export const tipPercents = [10, 15, 20] as const;
 
 const minTipCents = 100;
@@ -38,8 +40,16 @@ export function canTip(job: JobModel): boolean {
   return job.status === 'Completed' && job.tip === undefined && job.price !== undefined;
 }
 
+/** The tip sheet's opening line. */
+export function tipSheetIntro(job: JobModel): string {
+  const withWhom = job.contractorName ? ` with ${job.contractorName}` : '';
+  return `${endSentence(`For Job #${job.id}${withWhom}`)} It goes to them in full.`;
+}
+
 export function tipThanksMessage(cents: number, business: string | undefined): string {
-  return `Thanks! Your ${formatCents(cents)} tip is on its way to ${business ?? 'your contractor'}.`;
+  return endSentence(
+    `Thanks! Your ${formatCents(cents)} tip is on its way to ${business ?? 'your contractor'}`,
+  );
 }
 
 export const receiptLinkCopiedMessage = 'Receipt link copied.';

@@ -6,7 +6,9 @@ import { ApiService, type ContractorProfileJson, type StripeStatusJson } from '@
 import { playForeground } from '@/testSupport/foregroundFake';
 import {
   deferred,
+  expectLoadErrorFace,
   expectMessage,
+  pressRetry,
   renderScreen,
   shownMessage,
   signInAs,
@@ -143,22 +145,43 @@ describe('AccountScreen opening', () => {
     expect(screen.getByTestId('account-email')).toHaveTextContent('sam@example.com');
   });
 
-  it('keeps the initial values and says nothing when the profile is refused', async () => {
-    api.getContractorProfile.mockResolvedValue(undefined);
-    await renderLoaded();
-    expect(entryValue('account-full-name')).toBe('');
-    expect(screen.getByTestId('account-photo-placeholder')).toBeTruthy();
-    expect(screen.getByTestId('account-accepting-switch').props.value).toBe(true);
-    expect(screen.getByText('Accepting new jobs')).toBeTruthy();
-    expect(screen.queryByTestId('account-founder-badge')).toBeNull();
-    expect(shownMessage()).toBeUndefined();
-  });
+  it.each([
+    [
+      'refused',
+      () => api.getContractorProfile.mockResolvedValueOnce(undefined),
+      'Error loading profile: Exception: Failed to load profile',
+    ],
+    [
+      'failed',
+      () => api.getContractorProfile.mockRejectedValueOnce(networkError()),
+      'Error loading profile: Network request failed',
+    ],
+  ])(
+    'offers no sections and no Save when the profile load is %s; Retry loads it and Save keeps it',
+    async (_case, failLoad, message) => {
+      failLoad();
+      renderScreen(AccountScreen, '/account');
+      await expectLoadErrorFace(message, [
+        'account-photo',
+        'account-accepting-switch',
+        'account-business-name',
+        'account-business-save',
+        'account-full-name',
+      ]);
+      await expectMessage(message);
 
-  it('reports an error while loading the profile', async () => {
-    api.getContractorProfile.mockRejectedValue(networkError());
-    await renderLoaded();
-    await expectMessage('Error loading profile: Network request failed');
-  });
+      await pressRetry();
+      expect(entryValue('account-business-name')).toBe('Green Cuts');
+      type('account-bio', 'Mowing since 2015.');
+      press('account-business-save');
+      await expectMessage('Business info updated!');
+      expect(api.updateContractorBusiness).toHaveBeenCalledWith(
+        7,
+        'Green Cuts',
+        'Mowing since 2015.',
+      );
+    },
+  );
 
   it('drops answers that arrive after the screen closed', async () => {
     const profile = deferred<ContractorProfileJson | undefined>();

@@ -3,7 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiError, ApiService, type AvailabilityEntryJson } from '@/core/services/api';
 import {
   deferred,
+  expectLoadErrorFace,
   expectMessage,
+  pressRetry,
   renderScreen,
   shownMessage,
   signInAs,
@@ -92,29 +94,47 @@ describe('AvailabilityScreen', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, () => void, string]>([
     [
       'a refusal',
-      new ApiError('Failed to load availability'),
+      () => api.getAvailability.mockRejectedValueOnce(new ApiError('Failed to load availability')),
       'Error: Exception: Failed to load availability',
     ],
-    ['a network error', new TypeError('Network request failed'), 'Error: Network request failed'],
-  ])('reports %s of the load and shows the initial week', async (_case, error, message) => {
-    api.getAvailability.mockRejectedValue(error);
-    await renderLoaded();
-    await expectMessage(message);
-    expect(screen.getByTestId('availability-day-0-switch').props.value).toBe(false);
-  });
+    [
+      'a network error',
+      () => api.getAvailability.mockRejectedValueOnce(new TypeError('Network request failed')),
+      'Error: Network request failed',
+    ],
+    [
+      'an entry it cannot use',
+      () =>
+        api.getAvailability.mockResolvedValueOnce([
+          { weekday: 0, active: true, start_time: '8:00 AM', end_time: '4:00 PM' },
+          { weekday: 9, active: true, start_time: '8:00 AM', end_time: '4:00 PM' },
+        ] satisfies AvailabilityEntryJson[]),
+      'Error: Invalid weekday: 9',
+    ],
+  ])(
+    'offers no week and no Save after %s in the load; Retry loads it and Save keeps it',
+    async (_case, failLoad, message) => {
+      failLoad();
+      api.getAvailability.mockResolvedValue([
+        { weekday: 1, active: true, start_time: '8:00 AM', end_time: '4:00 PM' },
+      ] satisfies AvailabilityEntryJson[]);
+      renderScreen(AvailabilityScreen, '/availability');
+      await expectLoadErrorFace(message, ['availability-save', 'availability-day-0-switch']);
+      await expectMessage(message);
 
-  it('reports an entry it cannot use, keeping the entries before it', async () => {
-    api.getAvailability.mockResolvedValue([
-      { weekday: 0, active: true, start_time: '8:00 AM', end_time: '4:00 PM' },
-      { weekday: 9, active: true, start_time: '8:00 AM', end_time: '4:00 PM' },
-    ] satisfies AvailabilityEntryJson[]);
-    await renderLoaded();
-    await expectMessage('Error: Invalid weekday: 9');
-    expect(screen.getByTestId('availability-day-0-switch').props.value).toBe(true);
-  });
+      await pressRetry();
+      turnDay(2, true);
+      pressSave();
+      await expectMessage('Saved!');
+      expect(api.saveAvailability).toHaveBeenCalledWith(7, [
+        { weekday: 1, start_time: '8:00 AM', end_time: '4:00 PM' },
+        { weekday: 2, start_time: '7:00 AM', end_time: '8:00 PM' },
+      ]);
+    },
+  );
 
   it('sends only the active days with their chosen times', async () => {
     await renderLoaded();
@@ -132,6 +152,9 @@ describe('AvailabilityScreen', () => {
       { weekday: 0, start_time: '6:00 AM', end_time: '12:00 PM' },
       { weekday: 4, start_time: '7:00 AM', end_time: '8:00 PM' },
     ]);
+    // The screen stays as it is: nothing is loaded again.
+    expect(api.getAvailability).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('availability-day-0-switch').props.value).toBe(true);
   });
 
   it('keeps a day’s times while it is switched off', async () => {

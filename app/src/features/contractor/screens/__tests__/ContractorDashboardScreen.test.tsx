@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { announceJobEvent } from '@/core/data/jobEvents';
 import { firstScreenRoute, openRoute, replaceWith } from '@/core/navigation';
 import { openUrl, canOpenUrl } from '@/core/platform/links';
 import { pickPhoto } from '@/core/platform/photos';
@@ -136,11 +137,11 @@ describe('ContractorDashboardScreen loading', () => {
     expect(openUrl).not.toHaveBeenCalled();
   });
 
-  it('stops at the first failing call, reports it and keeps the checklist hidden', async () => {
+  it('asks for all eight answers side by side; one failing reports it and hides the checklist', async () => {
     api.getServiceAreas.mockRejectedValue(new ApiError('Failed to load service areas'));
     renderScreen(ContractorDashboardScreen, '/contractor-dashboard');
+    expect(calledOrder()).toEqual(loadCalls);
     await expectMessage('Error: Exception: Failed to load service areas');
-    expect(calledOrder()).toEqual(loadCalls.slice(0, 5));
     expect(screen.getByTestId('new-empty')).toHaveTextContent('No new job requests.');
     expect(screen.queryByTestId('onboarding-card')).toBeNull();
   });
@@ -187,13 +188,35 @@ describe('ContractorDashboardScreen loading', () => {
     expect(shownMessage()).toBeUndefined();
   });
 
-  it('reloads when an onboarding step’s screen closes', async () => {
+  it('opens an onboarding step’s screen', async () => {
     api.getStripeStatus.mockResolvedValue(undefined);
     await renderLoaded();
     press('onboarding-step-account');
-    await screen.findByTestId('dashboard-list');
     expect(open).toHaveBeenCalledWith('/account');
-    await waitFor(() => expect(api.getAvailableJobs).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe('ContractorDashboardScreen live updates', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a new request when a push message arrives, without Refresh', async () => {
+    await renderLoaded();
+    expect(screen.getByTestId('new-empty')).toBeTruthy();
+    serve({ available: [newRequest] });
+    await act(async () => announceJobEvent());
+    expect(await screen.findByTestId('job-card-21')).toBeTruthy();
+  });
+
+  it('asks again every minute while shown', async () => {
+    jest.useFakeTimers();
+    await renderLoaded();
+    expect(api.getAvailableJobs).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(59_000));
+    expect(api.getAvailableJobs).toHaveBeenCalledTimes(1);
+    serve({ available: [newRequest] });
+    await act(async () => jest.advanceTimersByTime(1_000));
+    expect(api.getAvailableJobs).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('job-card-21')).toBeTruthy();
   });
 });
 

@@ -3,12 +3,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ApiError, ApiService } from '@/core/services/api';
 import {
   deferred,
+  expectLoadErrorFace,
   expectMessage,
+  pressRetry,
   renderScreen,
   shownMessage,
   signInAs,
 } from '@/testSupport/renderScreen';
 
+import { contractorKeys } from '../../queries';
 import { PricingScreen } from '../PricingScreen';
 
 jest.mock('@/core/services/api', () => ({
@@ -86,16 +89,31 @@ describe('PricingScreen', () => {
     expect(screen.getByTestId('pricing-tier-studio-input').props.value).toBe('');
   });
 
-  it('reports a refused load and still lets the prices be entered and saved', async () => {
-    api.getContractorPricing.mockRejectedValue(new ApiError('Failed to load pricing'));
-    await renderLoaded();
-    await expectMessage('Error loading pricing: Exception: Failed to load pricing');
+  it.each([
+    [
+      new ApiError('Failed to load pricing'),
+      'Error loading pricing: Exception: Failed to load pricing',
+    ],
+    [new TypeError('Failed to fetch'), 'Error loading pricing: Failed to fetch'],
+  ])(
+    'offers no tiers and no Save after a failed load (%s); Retry loads them and Save keeps them',
+    async (error, message) => {
+      api.getContractorPricing.mockRejectedValueOnce(error);
+      api.getContractorPricing.mockResolvedValue([{ tier_key: 'small', price: 45 }]);
+      renderPricing();
+      await expectLoadErrorFace(message, ['pricing-save', 'pricing-tier-studio-input']);
+      await expectMessage(message);
 
-    typePrice('medium', '60');
-    pressSave();
-    await expectMessage('Pricing saved!');
-    expect(api.saveContractorPricing).toHaveBeenCalledWith(7, [{ tier_key: 'medium', price: 60 }]);
-  });
+      await pressRetry();
+      typePrice('medium', '60');
+      pressSave();
+      await expectMessage('Pricing saved!');
+      expect(api.saveContractorPricing).toHaveBeenCalledWith(7, [
+        { tier_key: 'small', price: 45 },
+        { tier_key: 'medium', price: 60 },
+      ]);
+    },
+  );
 
   it('sends the complete set of offered tiers in table order', async () => {
     await renderLoaded();
@@ -109,6 +127,22 @@ describe('PricingScreen', () => {
       { tier_key: 'large', price: 75.5 },
       { tier_key: '5_acre', price: 250 },
     ]);
+  });
+
+  it('keeps the saved entries without a reload and marks the dashboard stale once saved', async () => {
+    const { queryClient } = await renderLoaded();
+    queryClient.setQueryData(contractorKeys.dashboard(7), { loaded: true });
+    const isStale = () => queryClient.getQueryState(contractorKeys.dashboard(7))?.isInvalidated;
+    api.saveContractorPricing.mockResolvedValueOnce(false);
+    pressSave();
+    await expectMessage('Failed to save pricing');
+    expect(isStale()).toBe(false);
+    typePrice('small', '45');
+    pressSave();
+    await expectMessage('Pricing saved!');
+    expect(isStale()).toBe(true);
+    expect(api.getContractorPricing).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('pricing-tier-small-input').props.value).toBe('45');
   });
 
   it('saves an empty list when every tier is blank', async () => {

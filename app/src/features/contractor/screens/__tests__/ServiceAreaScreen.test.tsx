@@ -5,7 +5,9 @@ import type { PlacePrediction } from '@/core/platform/places';
 import { ApiError, ApiService, type ServiceAreaJson } from '@/core/services/api';
 import {
   deferred,
+  expectLoadErrorFace,
   expectMessage,
+  pressRetry,
   renderScreen,
   shownMessage,
   signInAs,
@@ -87,11 +89,20 @@ describe('ServiceAreaScreen', () => {
     ).toEqual(['Denver, CO', 'Austin, TX']);
   });
 
-  it('reports a refused load and shows the empty state', async () => {
-    api.getServiceAreas.mockRejectedValue(new ApiError('Failed to load service areas'));
-    await renderLoaded();
-    await expectMessage('Error loading areas: Exception: Failed to load service areas');
-    expect(screen.getByText('No service areas yet.')).toBeTruthy();
+  it('shows the error face with no list or add form after a failed load; Retry recovers', async () => {
+    api.getServiceAreas.mockRejectedValueOnce(new ApiError('Failed to load service areas'));
+    renderScreen(ServiceAreaScreen, '/service-area');
+    const failure = 'Error loading areas: Exception: Failed to load service areas';
+    await expectLoadErrorFace(failure, ['service-area-add', 'service-area-empty']);
+    await expectMessage(failure);
+
+    api.getServiceAreas.mockResolvedValue([denver]);
+    await pressRetry();
+    expect(screen.getByText('Denver, CO')).toBeTruthy();
+    await pickSuggestion('Aus', makePrediction('Austin', 'TX', 'USA'));
+    pressAdd();
+    await expectMessage('Area added!');
+    expect(api.addServiceArea).toHaveBeenCalledWith(7, 'Austin', 'TX');
   });
 
   it('asks for a pick when a city was only typed', async () => {

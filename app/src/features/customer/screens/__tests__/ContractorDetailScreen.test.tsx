@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import type { DatePickerModal } from 'react-native-paper-dates';
 
 import { replaceWith } from '@/core/navigation/navigator';
 import { ApiService, StalePriceError } from '@/core/services/api';
 import type { ContractorJson } from '@/core/services/api/types';
+import type { DatePickerDialog } from '@/core/ui/DatePickerDialog';
 import { makeAddress, makeContractor } from '@/testSupport/bookingFixtures';
 import { deferred, expectMessage, renderScreen, signInAs } from '@/testSupport/renderScreen';
 
@@ -20,12 +20,11 @@ jest.mock('@/core/navigation/navigator', () => ({
   replaceWith: jest.fn(),
 }));
 
-// The picker's own calendar is the library's; the test checks what it is given and answers it.
-type PickerProps = ComponentProps<typeof DatePickerModal> & { mode: 'single' };
+// The kit's calendar has tests of its own; this one checks what it is given and answers it.
+type PickerProps = ComponentProps<typeof DatePickerDialog>;
 let picker: PickerProps | undefined;
-jest.mock('react-native-paper-dates', () => ({
-  ...jest.requireActual('react-native-paper-dates'),
-  DatePickerModal: (props: PickerProps) => {
+jest.mock('@/core/ui/DatePickerDialog', () => ({
+  DatePickerDialog: (props: PickerProps) => {
     picker = props;
     return null;
   },
@@ -40,7 +39,7 @@ function renderDetail(contractor: ContractorJson = makeContractor()) {
 
 async function pickDate(date: Date) {
   fireEvent.press(screen.getByTestId('booking-date'));
-  await act(async () => picker?.onConfirm({ date }));
+  await act(async () => picker?.onConfirm(date));
 }
 
 function press(testID: string) {
@@ -84,12 +83,11 @@ describe('ContractorDetailScreen', () => {
   it('opens the picker on the first working day after today, choosable from today for 60 days', () => {
     renderDetail();
     press('booking-date');
-    expect(formattedDate(picker!.date!)).toBe('2026-03-11');
-    expect(formattedDate(picker!.validRange!.startDate!)).toBe('2026-03-09');
-    expect(formattedDate(picker!.validRange!.endDate!)).toBe('2026-05-08');
-    const disabled = picker!.validRange!.disabledDates!.map(formattedDate);
-    expect(disabled).toContain('2026-03-10');
-    expect(disabled).not.toContain('2026-03-09');
+    expect(formattedDate(picker!.date)).toBe('2026-03-11');
+    expect(formattedDate(picker!.firstDate)).toBe('2026-03-09');
+    expect(formattedDate(picker!.lastDate)).toBe('2026-05-08');
+    expect(picker!.isDateAvailable(new Date(2026, 2, 10))).toBe(false);
+    expect(picker!.isDateAvailable(new Date(2026, 2, 9))).toBe(true);
   });
 
   it('says there are no dates when the contractor works no day', async () => {

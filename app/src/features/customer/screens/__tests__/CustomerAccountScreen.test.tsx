@@ -3,9 +3,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiService, RefusalError, type CustomerProfileJson } from '@/core/services/api';
 import {
   deferred,
+  expectLoadErrorFace,
   expectMessage,
+  pressRetry,
   renderScreen,
-  shownMessage,
   signInAs,
 } from '@/testSupport/renderScreen';
 
@@ -69,19 +70,36 @@ describe('CustomerAccountScreen', () => {
   });
 
   it.each([
-    ['refused', () => api.getCustomerProfile.mockResolvedValue(undefined), undefined],
+    [
+      'refused',
+      () => api.getCustomerProfile.mockResolvedValueOnce(undefined),
+      'Error: Exception: Failed to load profile',
+    ],
     [
       'failed',
-      () => api.getCustomerProfile.mockRejectedValue(new TypeError('Network request failed')),
+      () => api.getCustomerProfile.mockRejectedValueOnce(new TypeError('Network request failed')),
       'Error: Network request failed',
     ],
-  ])('shows empty fields when the load is %s', async (_case, arrange, message) => {
-    arrange();
-    await renderLoaded();
-    expect(field('name').props.value).toBe('');
-    if (message) await expectMessage(message);
-    else expect(shownMessage()).toBeUndefined();
-  });
+  ])(
+    'offers no fields and no Save when the load is %s; Retry loads them and Save works',
+    async (_case, failLoad, message) => {
+      failLoad();
+      renderScreen(CustomerAccountScreen, '/customer-account');
+      await expectLoadErrorFace(message, [
+        'customer-account-name',
+        'customer-account-profile-save',
+        'customer-account-password-save',
+      ]);
+      await expectMessage(message);
+
+      await pressRetry();
+      expect(field('name').props.value).toBe('Ann Lee');
+      type('phone', '555-0100');
+      fireEvent.press(field('profile-save'));
+      await expectMessage('Profile updated!');
+      expect(api.updateCustomerProfile).toHaveBeenCalledWith(7, 'Ann Lee', '555-0100');
+    },
+  );
 
   it('saves the trimmed name and an empty phone, keeping what was typed', async () => {
     await renderLoaded();

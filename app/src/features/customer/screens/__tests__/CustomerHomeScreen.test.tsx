@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { announceJobEvent } from '@/core/data/jobEvents';
 import { openRoute } from '@/core/navigation';
 import { debugLog } from '@/core/platform/debugLog';
 import { canOpenUrl, openUrl } from '@/core/platform/links';
@@ -14,6 +15,7 @@ import {
   signInAs,
 } from '@/testSupport/renderScreen';
 
+import { invalidateAddressViews } from '../../queries';
 import { answerHome, homeJob, weeklyService } from '../__fixtures__/homeAnswers';
 import { CustomerHomeScreen } from '../CustomerHomeScreen';
 
@@ -79,7 +81,7 @@ describe('CustomerHomeScreen', () => {
     expect(api.getMyJobsForCustomer).not.toHaveBeenCalled();
   });
 
-  it('loads one call after another and lists open jobs newest first, history folded', async () => {
+  it('loads its four answers and lists open jobs newest first, history folded', async () => {
     const jobs = [
       homeJob(1, 'Requested'),
       homeJob(2, 'In Progress'),
@@ -126,30 +128,22 @@ describe('CustomerHomeScreen', () => {
   });
 
   it.each([
-    ['jobs', 'getMyJobsForCustomer', 'Exception: Failed to load your jobs', 0],
-    ['addresses', 'getAddressesForUser', 'Exception: Failed to load addresses', 1],
-    ['recurring services', 'getCustomerRecurringSchedules', 'Network request failed', 2],
-    ['card flag', 'hasPaymentMethod', 'Network request failed', 3],
+    ['jobs', 'getMyJobsForCustomer', 'Exception: Failed to load your jobs'],
+    ['addresses', 'getAddressesForUser', 'Exception: Failed to load addresses'],
+    ['recurring services', 'getCustomerRecurringSchedules', 'Network request failed'],
+    ['card flag', 'hasPaymentMethod', 'Network request failed'],
   ] as const)(
     'reports a failed reload of the %s and keeps what it showed',
-    async (_case, call, text, callsBefore) => {
+    async (_case, call, text) => {
       answerHome(api, [homeJob(4, 'Accepted')]);
       await renderHome();
       const error = text.startsWith('Exception')
         ? new ApiError(text.slice('Exception: '.length))
         : new TypeError(text);
       api[call].mockRejectedValue(error);
-      const later = [
-        api.getMyJobsForCustomer,
-        api.getAddressesForUser,
-        api.getCustomerRecurringSchedules,
-        api.hasPaymentMethod,
-      ].slice(callsBefore + 1);
-      later.forEach((each) => each.mockClear());
 
       fireEvent.press(screen.getByLabelText('Refresh'));
       await expectMessage(`Error loading home data: ${text}`);
-      later.forEach((each) => expect(each).not.toHaveBeenCalled());
       expect(screen.getByTestId('job-4')).toBeTruthy();
       expect(screen.getByTestId('home-booking-card')).toBeTruthy();
       expect(screen.queryByTestId('home-card-prompt')).toBeNull();
@@ -163,7 +157,16 @@ describe('CustomerHomeScreen', () => {
     view.close();
     await act(async () => jobs.reject(new ApiError('Failed to load your jobs')));
     expect(shownMessage()).toBeUndefined();
-    expect(api.getAddressesForUser).not.toHaveBeenCalled();
+  });
+
+  it('asks for its four answers side by side', async () => {
+    const jobs = deferred<never[]>();
+    api.getMyJobsForCustomer.mockReturnValue(jobs.promise);
+    renderScreen(CustomerHomeScreen, '/customer-home');
+    expect(api.getAddressesForUser).toHaveBeenCalledWith(7);
+    expect(api.getCustomerRecurringSchedules).toHaveBeenCalledWith(7);
+    expect(api.hasPaymentMethod).toHaveBeenCalledWith(7);
+    await act(async () => jobs.resolve([]));
   });
 });
 
@@ -239,20 +242,40 @@ describe('card set-up', () => {
   });
 });
 
+describe('live updates', () => {
+  it('shows a job’s new status when a push message arrives, without Refresh', async () => {
+    answerHome(api, [homeJob(4, 'Accepted')]);
+    await renderHome();
+    expect(within(screen.getByTestId('job-4')).getByText('Accepted')).toBeTruthy();
+    answerHome(api, [homeJob(4, 'In Progress')]);
+    await act(async () => announceJobEvent());
+    expect(await within(screen.getByTestId('job-4')).findByText('In Progress')).toBeTruthy();
+  });
+
+  it('hears no push message once closed', async () => {
+    const view = await renderHome();
+    view.close();
+    await act(async () => announceJobEvent());
+    expect(api.getMyJobsForCustomer).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('leaving the home', () => {
   it.each([
     ['Browse Contractors', '/browse-contractors'],
     ['Add Address', '/manage-addresses'],
-  ])('opens %s and loads again once it is closed', async (button, route) => {
+  ])('opens %s', async (button, route) => {
     if (button === 'Add Address') api.getAddressesForUser.mockResolvedValue([]);
-    const closed = deferred<undefined>();
-    jest.mocked(openRoute).mockReturnValue(closed.promise);
     await renderHome();
     fireEvent.press(screen.getByText(button));
     expect(openRoute).toHaveBeenCalledWith(route);
+  });
+
+  it('loads again, while open beneath another screen, when an address is saved there', async () => {
+    const { queryClient } = await renderHome();
     expect(api.getMyJobsForCustomer).toHaveBeenCalledTimes(1);
-    await act(async () => closed.resolve(undefined));
-    await waitFor(() => expect(api.getMyJobsForCustomer).toHaveBeenCalledTimes(2));
+    await act(() => invalidateAddressViews(queryClient, 7));
+    expect(api.getMyJobsForCustomer).toHaveBeenCalledTimes(2);
   });
 
   it('logs out at once', async () => {

@@ -4,7 +4,14 @@ import { makePrediction } from '@/core/platform/places/__fixtures__/predictions'
 import type { PlacePrediction } from '@/core/platform/places';
 import { ApiError, ApiService, RefusalError } from '@/core/services/api';
 import { AddressModel } from '@/features/customer/addressModel';
-import { deferred, expectMessage, renderScreen, signInAs } from '@/testSupport/renderScreen';
+import {
+  deferred,
+  expectLoadErrorFace,
+  expectMessage,
+  pressRetry,
+  renderScreen,
+  signInAs,
+} from '@/testSupport/renderScreen';
 
 import { ManageAddressesScreen } from '../ManageAddressesScreen';
 
@@ -87,11 +94,23 @@ describe('ManageAddressesScreen', () => {
     expect(screen.getByText('9 Elm St')).toBeTruthy();
   });
 
-  it('reports a failed load', async () => {
-    api.getAddressesForUser.mockRejectedValue(new ApiError('Failed to load addresses'));
-    await renderLoaded();
+  it('shows the error face with no list, form or add button after a failed load; Retry recovers', async () => {
+    api.getAddressesForUser.mockRejectedValueOnce(new ApiError('Failed to load addresses'));
+    renderScreen(ManageAddressesScreen, '/manage-addresses');
+    await expectLoadErrorFace('Error: Exception: Failed to load addresses', [
+      'manage-addresses-toggle-form',
+      'address-form',
+      'addresses-empty',
+    ]);
     await expectMessage('Error: Exception: Failed to load addresses');
-    expect(screen.getByText('No addresses yet. Tap + to add one.')).toBeTruthy();
+
+    api.getAddressesForUser.mockResolvedValue([oak]);
+    await pressRetry();
+    expect(screen.getByText('1 Oak Ln')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('manage-addresses-toggle-form'));
+    fillForm();
+    fireEvent.press(screen.getByTestId('address-form-save'));
+    await waitFor(() => expect(api.createAddress).toHaveBeenCalledTimes(1));
   });
 
   it('opens and closes the form with the app-bar button, keeping what was typed', async () => {

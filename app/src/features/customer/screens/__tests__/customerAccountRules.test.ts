@@ -15,7 +15,6 @@ describe('profileFieldsFrom', () => {
       { name: 'Ann Lee', phone: null },
       { name: 'Ann Lee', phone: '' },
     ],
-    [undefined, { name: '', phone: '' }],
   ])('%j fills %j', (profile, fields) => {
     expect(profileFieldsFrom(profile)).toEqual(fields);
   });

@@ -156,33 +156,37 @@ describe('Rate this job', () => {
 
   it('sends the star tapped and the trimmed comment', async () => {
     await openRating();
-    fireEvent.press(screen.getByTestId('rating-star-2', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByRole('radio', { name: '2 stars' }));
     fireEvent.changeText(screen.getByTestId('rate-dialog-comment'), ' Tidy edges ');
     fireEvent.press(screen.getByText('Submit'));
     await expectMessage('Review submitted!');
     expect(api.submitReview).toHaveBeenCalledWith('Tidy edges', 3, 2, 3, 7);
   });
 
-  it('is one control a screen reader reads and sets', async () => {
+  it('is a radio group of five named stars, the chosen one checked', async () => {
     await openRating();
-    const stars = screen.getByRole('adjustable', { name: 'Rating' });
-    expect(stars).toHaveAccessibilityValue({ now: 5, text: '5 of 5 stars' });
-    fireEvent(stars, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
-    expect(screen.getByRole('adjustable', { name: 'Rating' })).toHaveAccessibilityValue({
-      text: '4 of 5 stars',
-    });
+    const group = screen.getByTestId('rating-stars');
+    expect(group.props).toMatchObject({ role: 'radiogroup', 'aria-label': 'Rating' });
+    const names = ['1 star', '2 stars', '3 stars', '4 stars', '5 stars'];
+    expect(within(group).getAllByRole('radio')).toEqual(
+      names.map((name) => screen.getByRole('radio', { name })),
+    );
+    expect(screen.getByRole('radio', { name: '5 stars' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: '4 stars' }));
+    expect(screen.getByRole('radio', { name: '4 stars' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: '5 stars' })).not.toBeChecked();
     fireEvent.press(screen.getByText('Submit'));
     await waitFor(() => expect(api.submitReview).toHaveBeenCalledWith(null, 3, 4, 3, 7));
   });
 
   it('sends nothing on Skip, and the next opening starts afresh', async () => {
     await openRating();
-    fireEvent.press(screen.getByTestId('rating-star-1', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByRole('radio', { name: '1 star' }));
     fireEvent.press(screen.getByText('Skip'));
     await waitFor(() => expect(screen.queryByTestId('rate-dialog')).toBeNull());
     expect(api.submitReview).not.toHaveBeenCalled();
     fireEvent.press(within(screen.getByTestId('job-3')).getByText('Rate this job'));
-    expect(await screen.findByRole('adjustable')).toHaveAccessibilityValue({ now: 5 });
+    expect(await screen.findByRole('radio', { name: '5 stars' })).toBeChecked();
   });
 
   it.each([
@@ -277,15 +281,11 @@ describe('Go Recurring and Book Again', () => {
     expect(api.submitRecurringRequest).not.toHaveBeenCalled();
   });
 
-  it('books again through the contractor search and loads once it closes', async () => {
-    const closed = deferred<undefined>();
-    jest.mocked(openRoute).mockReturnValue(closed.promise);
+  it('books again through the contractor search', async () => {
     await renderHome();
     const card = await openHistory();
     fireEvent.press(within(card).getByText('Book Again'));
     expect(openRoute).toHaveBeenCalledWith('/browse-contractors');
-    await act(async () => closed.resolve(undefined));
-    await waitFor(() => expect(loads()).toBe(2));
   });
 });
 

@@ -2,8 +2,8 @@ import { JobModel } from '@/features/jobs/jobModel';
 
 import {
   initialRecurringChoice,
-  ratingValueText,
   recurringRequestIntro,
+  starName,
   steppedRating,
 } from '../jobActionRules';
 
@@ -29,6 +29,7 @@ describe('the recurring request', () => {
 
   it.each([
     ['Green Cuts', 'Request a recurring schedule with Green Cuts.'],
+    ['Mowbray Lawn Co.', 'Request a recurring schedule with Mowbray Lawn Co.'],
     [undefined, 'Request a recurring schedule with this contractor.'],
   ])('introduces the contractor %p', (name, intro) => {
     expect(recurringRequestIntro(job(name))).toBe(intro);
@@ -45,7 +46,10 @@ describe('the rating', () => {
     expect(steppedRating(rating, step)).toBe(stepped);
   });
 
-  it('is read out of five', () => {
-    expect(ratingValueText(4)).toBe('4 of 5 stars');
+  it.each([
+    [1, '1 star'],
+    [4, '4 stars'],
+  ])('names star %i %p', (stars, name) => {
+    expect(starName(stars)).toBe(name);
   });
 });

@@ -1,5 +1,13 @@
 import { homeJob } from '../__fixtures__/homeAnswers';
-import { canTip, percentTipCents, tipBoundsCents, tipProblem, typedTipCents } from '../tipRules';
+import {
+  canTip,
+  percentTipCents,
+  tipBoundsCents,
+  tipProblem,
+  tipSheetIntro,
+  tipThanksMessage,
+  typedTipCents,
+} from '../tipRules';
 
 describe('percentTipCents', () => {
   it.each([
@@ -67,5 +75,20 @@ describe('canTip', () => {
     ['In Progress', {}, false],
   ])('a %s job with %p: %p', (status, extra, expected) => {
     expect(canTip(homeJob(3, status, extra))).toBe(expected);
+  });
+});
+
+describe('texts ending in the business name', () => {
+  it.each([
+    ['Green Cuts', 'For Job #3 with Green Cuts.', 'on its way to Green Cuts.'],
+    ['Mowbray Lawn Co.', 'For Job #3 with Mowbray Lawn Co.', 'on its way to Mowbray Lawn Co.'],
+    ['Mow Now!', 'For Job #3 with Mow Now!', 'on its way to Mow Now!'],
+    [null, 'For Job #3.', 'on its way to your contractor.'],
+  ])('end %p with one full stop', (name, intro, thanksEnd) => {
+    const job = homeJob(3, 'Completed', { contractor_name: name });
+    expect(tipSheetIntro(job)).toBe(`${intro} It goes to them in full.`);
+    expect(tipThanksMessage(1250, job.contractorName)).toBe(
+      `Thanks! Your $12.50 tip is ${thanksEnd}`,
+    );
   });
 });
