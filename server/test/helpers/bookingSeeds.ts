@@ -17,6 +17,7 @@ import {
   signUpContractor,
 } from './marketplaceSeeds.js';
 import { connectPayouts, ensureSavedCard } from './paymentSeeds.js';
+import { clockOf } from './build.js';
 
 export type Party = Pick<TestUser, 'id' | 'token'>;
 
@@ -53,8 +54,8 @@ export async function makeBookable(
   await connectPayouts(app, contractor);
 }
 
-// A date some days after today's UTC date; bookable with a contractor who works every day.
-export const dateAhead = (days: number, now = new Date()): string => addDays(todayInUtc(now), days);
+// A date some days after the given day's UTC date; bookable with a contractor who works every day.
+export const dateAhead = (days: number, now: Date): string => addDays(todayInUtc(now), days);
 
 export interface BookingInput {
   customer: Party;
@@ -77,7 +78,7 @@ export function requestBooking(
     payload: {
       customer_id: booking.customer.id,
       address_id: booking.addressId,
-      date: booking.date ?? dateAhead(3),
+      date: booking.date ?? dateAhead(3, clockOf(app)()),
       time_window: booking.timeWindow ?? '8:00 AM - 10:00 AM',
       notes: null,
       yard_size: booking.yardSize ?? 'small',

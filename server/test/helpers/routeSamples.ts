@@ -23,6 +23,7 @@ import {
 import { addAddress, addServiceArea, EVERY_DAY, expectStatus } from './marketplaceSeeds.js';
 import { confirmedCard, signedWebhook } from './paymentSeeds.js';
 import { acceptedToday, postRainDelay } from './rainDelaySeeds.js';
+import { clockOf } from './build.js';
 
 // One valid request per API route, made on behalf of `owner` (a user of the route's role; a
 // customer when any role may call it). The authorization test replays it without a token and
@@ -176,7 +177,7 @@ export const routeSamples: Record<string, RouteSample> = {
         payload: {
           customer_id: owner.id,
           address_id: addressId,
-          date: dateAhead(2),
+          date: dateAhead(2, clockOf(app)()),
           time_window: '8:00 AM - 10:00 AM',
           notes: null,
           yard_size: 'small',
