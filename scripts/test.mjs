@@ -23,6 +23,7 @@ const serverDayCountingTests = [
   'test/domain/localCalendar.test.ts',
   'test/domain/recurrence.test.ts',
   'test/bookings.test.ts',
+  'test/rainDelay.test.ts',
   'test/recurringRequests.test.ts',
   'test/recurringVisits.test.ts',
 ];
@@ -31,13 +32,21 @@ const sqliteSuite = [
   ['server tests: SQLite', ['npm', 'test', '-w', 'server']],
   [
     'day-counting tests: server, America/Chicago',
-    ['npx', 'tsx', '--test', '--test-concurrency=1', ...serverDayCountingTests],
+    ['npx', 'tsx', '--test', '--test-concurrency=8', ...serverDayCountingTests],
     secondZone,
     'server',
   ],
 ];
 const postgresSuite = TEST_DATABASE_URL
-  ? [['server tests: PostgreSQL', ['npm', 'test', '-w', 'server'], { TEST_DATABASE_URL }]]
+  ? [
+      [
+        'server tests: PostgreSQL',
+        ['npm', 'test', '-w', 'server'],
+        // Each test holds a pool of up to ten connections; eight files at once would crowd
+        // the database's default hundred.
+        { TEST_DATABASE_URL, TEST_CONCURRENCY: '4' },
+      ],
+    ]
   : [];
 const smallSuites = [
   ['stripe-sim tests', ['npm', 'test', '-w', 'stripe-sim']],
@@ -48,7 +57,7 @@ const smallSuites = [
 ];
 
 // A step is [name, command, extra env, folder]; `together` runs its chains of steps side by side.
-// The server suites run one file at a time and mostly wait on their databases, so the two
+// The server suites run several files at a time and mostly wait on their databases, so the two
 // databases' runs and the phone builds (Metro busy for about half a minute) share the machine.
 const steps = [
   ['format check', ['npx', 'prettier', '--check', '.']],

@@ -23,6 +23,22 @@ test('servers on separate PostgreSQL schemas migrate and keep data apart', async
   assert.equal((await signUp(second, { email: user.email })).email, user.email);
 });
 
+test('a server reads only its own PostgreSQL schema when it looks up tables', async (t) => {
+  if (!process.env.TEST_DATABASE_URL) return t.skip('needs TEST_DATABASE_URL');
+  // Reading other schemas fails when one of them is dropped meanwhile by a server sharing the
+  // database; a schema of another server stands beside this one here.
+  const other = await createTestDatabase();
+  t.after(() => other.drop());
+  await build(t, { database: other });
+  const app = await build(t);
+
+  const tables = await app.database.db.introspection.getTables({ withInternalKyselyTables: true });
+  assert.deepEqual(new Set(tables.map((table) => table.schema)), new Set([app.database.schema]));
+  const users = tables.find((table) => table.name === 'users');
+  assert.ok(users?.columns.some((column) => column.name === 'email'));
+  assert.ok(tables.some((table) => table.name === 'kysely_migration'));
+});
+
 test('SQLite runs with WAL, full sync and foreign keys', async (t) => {
   if (process.env.TEST_DATABASE_URL) return t.skip('SQLite only');
   const app = await build(t);

@@ -13,7 +13,7 @@ import {
   storedJob,
   uniqueCity,
 } from './helpers/bookingSeeds.js';
-import { build } from './helpers/build.js';
+import { build, clockOf } from './helpers/build.js';
 import { addAddress } from './helpers/marketplaceSeeds.js';
 
 const MORNING = '8:00 AM - 10:00 AM';
@@ -32,7 +32,11 @@ async function scene(t: test.TestContext) {
 
 test('a second request for the same slot with the same contractor is refused while the first stands', async (t) => {
   const { app, contractor, customer, addressId, neighbour, neighboursAddress } = await scene(t);
-  const slot = { contractorId: contractor.id, date: dateAhead(3), timeWindow: MORNING };
+  const slot = {
+    contractorId: contractor.id,
+    date: dateAhead(3, clockOf(app)()),
+    timeWindow: MORNING,
+  };
   const firstId = await bookJob(app, { customer, addressId, ...slot });
 
   const again = await requestBooking(app, { customer, addressId, ...slot });
@@ -45,7 +49,7 @@ test('a second request for the same slot with the same contractor is refused whi
   // Another window, another day or another customer is a different visit.
   const others: [string, Parameters<typeof requestBooking>[1]][] = [
     ['another window', { customer, addressId, ...slot, timeWindow: AFTERNOON }],
-    ['another day', { customer, addressId, ...slot, date: dateAhead(4) }],
+    ['another day', { customer, addressId, ...slot, date: dateAhead(4, clockOf(app)()) }],
     ['another customer', { customer: neighbour, addressId: neighboursAddress, ...slot }],
   ];
   for (const [label, booking] of others) {
@@ -62,7 +66,11 @@ test('a second request for the same slot with the same contractor is refused whi
 
 test('accepting a job in a slot the contractor already holds asks first, then takes it when confirmed', async (t) => {
   const { app, contractor, customer, addressId, neighbour, neighboursAddress } = await scene(t);
-  const slot = { contractorId: contractor.id, date: dateAhead(3), timeWindow: MORNING };
+  const slot = {
+    contractorId: contractor.id,
+    date: dateAhead(3, clockOf(app)()),
+    timeWindow: MORNING,
+  };
   const heldId = await bookJob(app, { customer, addressId, ...slot });
   const clashId = await bookJob(app, {
     customer: neighbour,

@@ -17,7 +17,7 @@ import {
   uniqueCity,
   type Party,
 } from './helpers/bookingSeeds.js';
-import { build } from './helpers/build.js';
+import { build, clockOf } from './helpers/build.js';
 import { addAddress } from './helpers/marketplaceSeeds.js';
 
 // Two contractors and two customers in one city; every command is a request of one of them.
@@ -72,7 +72,7 @@ class Book implements fc.AsyncCommand<Model, World> {
       contractorId: world.contractors[this.contractor].id,
       addressId: customer.addressId,
       // Each job its own slot: the slot rules have their own tests.
-      ...nthSlot(model.jobs.length),
+      ...nthSlot(model.jobs.length, clockOf(world.app)()),
     });
     model.jobs.push({
       id,

@@ -18,7 +18,7 @@ import {
 import { build } from './helpers/build.js';
 import { capturedLog } from './helpers/logCapture.js';
 
-const NOW = new Date();
+const NOW = new Date('2026-06-01T15:00:00Z');
 
 function recordingPush() {
   const sent: { userId: number; message: PushText }[] = [];

@@ -10,7 +10,7 @@ import {
   moveJob,
   storedJob,
 } from './helpers/bookingSeeds.js';
-import { build } from './helpers/build.js';
+import { build, clockOf } from './helpers/build.js';
 import { payoutAccountOf, simulatorBalance } from './helpers/stripeSimServer.js';
 
 const statusesOf = (responses: { statusCode: number }[]) =>
@@ -82,14 +82,14 @@ test('racing moves of the two parties leave a state some order of them explains'
 
 test('in 50 accept-vs-cancel races no cancelled job leaves money anywhere', async (t) => {
   const app = await build(t);
-  const first = await bookedScene(app, { slot: nthSlot(0) });
+  const first = await bookedScene(app, { slot: nthSlot(0, clockOf(app)()) });
   const scenes = [first];
   for (let round = 1; round < 50; round += 1) {
     scenes.push(
       await bookedScene(app, {
         contractor: first.contractor,
         customer: first.customer,
-        slot: nthSlot(round),
+        slot: nthSlot(round, clockOf(app)()),
       }),
     );
   }

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import type { TierKey } from '../src/domain/catalog.js';
 import { dateAhead, uniqueCity } from './helpers/bookingSeeds.js';
-import { build } from './helpers/build.js';
+import { build, clockOf } from './helpers/build.js';
 import { DEFAULT_TIER_PRICES } from './helpers/marketplaceSeeds.js';
 import { completeOnboarding, confirmSetupIntent, TEST_CARDS } from './helpers/paymentSeeds.js';
 import { createClient, type Client } from './openApiClient/client/index.js';
@@ -107,7 +107,7 @@ test('a client generated from the OpenAPI document books, completes and reviews 
         customer_id: customer.id,
         contractor_id: contractor.id,
         address_id: address.id,
-        date: dateAhead(3),
+        date: dateAhead(3, clockOf(app)()),
         time_window: '8:00 AM - 10:00 AM',
         notes: null,
         yard_size: 'small',

@@ -38,12 +38,19 @@ test('every sign-up answered 200 survives SIGKILL mid-burst', async (t) => {
   for (let round = 0; round < CRASH_ROUNDS; round += 1) {
     const server = await startServerProcess(database.env);
     let isRunning = true;
+    // The kill lands after a varying number of this round's answers, with the rest in flight.
+    const answersBeforeKill = 1 + ((round * 7) % IN_FLIGHT);
+    let answeredThisRound = 0;
+    let onEnoughAnswers = () => {};
+    const enoughAnswers = new Promise<void>((resolve) => (onEnoughAnswers = resolve));
     const worker = async () => {
       while (isRunning) {
         const email = `crash-${round}-${(next += 1)}@example.com`;
         try {
           if ((await postJson(`${server.baseUrl}/api/v1/auth/signup`, signupBody(email))) === 200) {
             answered.push(email);
+            answeredThisRound += 1;
+            if (answeredThisRound >= answersBeforeKill) onEnoughAnswers();
           }
         } catch {
           return; // the connection died with the process
@@ -51,7 +58,7 @@ test('every sign-up answered 200 survives SIGKILL mid-burst', async (t) => {
       }
     };
     const workers = Array.from({ length: IN_FLIGHT }, worker);
-    await new Promise((resolve) => setTimeout(resolve, 150 + ((round * 37) % 200)));
+    await enoughAnswers;
     server.child.kill('SIGKILL');
     isRunning = false;
     await server.exited;

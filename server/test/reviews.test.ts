@@ -14,7 +14,7 @@ import {
 } from './helpers/bookingSeeds.js';
 import { build } from './helpers/build.js';
 
-const NOW = new Date();
+const NOW = new Date('2026-06-01T15:00:00Z');
 
 async function reviewsOf(app: FastifyInstance, contractor: Party) {
   const response = await app.inject({

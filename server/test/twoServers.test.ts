@@ -107,13 +107,16 @@ test(
         try {
           const status = await postJson(`${doomed.baseUrl}/api/v1/auth/signup`, body);
           if (status === 200) answered.push(email);
+          if (answered.length === 3) onSomeAnswered();
         } catch {
           return; // the connection died with the process
         }
       }
     };
+    let onSomeAnswered = () => {};
+    const someAnswered = new Promise<void>((resolve) => (onSomeAnswered = resolve));
     const writers = Array.from({ length: 4 }, writer);
-    await new Promise((resolve) => setTimeout(resolve, 300));
+    await someAnswered;
     doomed.child.kill('SIGKILL');
     isRunning = false;
     await doomed.exited;
@@ -174,10 +177,14 @@ test(
     });
     const owner = await signUp(a.app);
     let isFlooding = true;
+    // The sign-in is tried once both servers turn guesses away: the flood has reached them.
+    const refusing = new Set<unknown>();
+    let onBothRefusing = () => {};
+    const bothRefusing = new Promise<void>((resolve) => (onBothRefusing = resolve));
     const floodFrom = async (address: number) => {
       const server = address % 2 === 0 ? a : b;
       for (let attempt = 0; isFlooding; attempt += 1) {
-        await server.app.inject({
+        const response = await server.app.inject({
           method: 'POST',
           url: attempt % 2 === 0 ? '/api/v1/auth/login' : '/api/v1/auth/signup',
           remoteAddress: `10.8.0.${address}`,
@@ -186,12 +193,14 @@ test(
               ? { email: owner.email, password: `guess ${attempt}` }
               : { email: uniqueEmail(), password: 'flood password 1', role: 'customer', name: 'F' },
         });
+        if (response.statusCode === 429 || response.statusCode === 503) refusing.add(server);
+        if (refusing.size === 2) onBothRefusing();
       }
     };
     const flood = Array.from({ length: 40 }, (_, address) =>
       Promise.all(Array.from({ length: 4 }, () => floodFrom(address))),
     );
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await bothRefusing;
 
     const statuses: number[] = [];
     for (let attempt = 0; attempt < 5; attempt += 1) {

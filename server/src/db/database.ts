@@ -2,10 +2,11 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, SqliteDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import type { Config } from '../config.js';
+import { OwnSchemaPostgresDialect } from './ownSchemaDialect.js';
 import { prepareStatementsOn } from './preparedStatements.js';
 import { registerArrayReader, type ArrayReader } from './queryShape.js';
 import { withStatementCache } from './statementCache.js';
@@ -87,7 +88,9 @@ function openPostgres(connectionString: string, schema: string | undefined): Dat
   // A pooled idle connection that drops (a database restart) is discarded by the pool and the
   // next query reconnects; unhandled, the event would end the process.
   pool.on('error', () => undefined);
-  const db = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Tables>({
+    dialect: new OwnSchemaPostgresDialect({ pool }, schema ?? 'public'),
+  });
   registerArrayReader(db, async (text, values) => {
     const result = await pool.query<unknown[]>({ text, values, rowMode: 'array' });
     return result.rows;

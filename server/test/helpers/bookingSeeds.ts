@@ -17,6 +17,7 @@ import {
   signUpContractor,
 } from './marketplaceSeeds.js';
 import { connectPayouts, ensureSavedCard } from './paymentSeeds.js';
+import { clockOf } from './build.js';
 
 export type Party = Pick<TestUser, 'id' | 'token'>;
 
@@ -53,19 +54,19 @@ export async function makeBookable(
   await connectPayouts(app, contractor);
 }
 
-// A date some days after today's UTC date; bookable with a contractor who works every day.
-export const dateAhead = (days: number, now = new Date()): string => addDays(todayInUtc(now), days);
+// A date some days after the given day's UTC date; bookable with a contractor who works every day.
+export const dateAhead = (days: number, now: Date): string => addDays(todayInUtc(now), days);
 
 // The n-th of distinct bookable slots, day by day from tomorrow; jobs in different slots
 // never meet the one-request-per-slot and held-slot rules.
-export const nthSlot = (n: number) => ({
-  date: dateAhead(1 + Math.floor(n / TIME_WINDOWS.length)),
+export const nthSlot = (n: number, now: Date) => ({
+  date: dateAhead(1 + Math.floor(n / TIME_WINDOWS.length), now),
   timeWindow: TIME_WINDOWS[n % TIME_WINDOWS.length],
 });
 
 let slotsHandedOut = 0;
 // A slot no earlier call handed out (the horizon allows a few hundred).
-export const freshSlot = () => nthSlot(slotsHandedOut++ % 200);
+export const freshSlot = (now: Date) => nthSlot(slotsHandedOut++ % 200, now);
 
 export interface BookingInput {
   customer: Party;
@@ -88,7 +89,7 @@ export function requestBooking(
     payload: {
       customer_id: booking.customer.id,
       address_id: booking.addressId,
-      date: booking.date ?? dateAhead(3),
+      date: booking.date ?? dateAhead(3, clockOf(app)()),
       time_window: booking.timeWindow ?? '8:00 AM - 10:00 AM',
       notes: null,
       yard_size: booking.yardSize ?? 'small',

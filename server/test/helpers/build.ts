@@ -63,6 +63,11 @@ export interface BuildSettings {
   database?: TestDatabase;
 }
 
+// Each test app's clock, so seeds count days from the date the app itself sees.
+const clocks = new WeakMap<FastifyInstance, () => Date>();
+export const clockOf = (app: FastifyInstance): (() => Date) =>
+  clocks.get(app) ?? (() => new Date());
+
 export async function build(
   t: TestContext,
   settings: BuildSettings = {},
@@ -82,5 +87,6 @@ export async function build(
   });
   await app.ready();
   checkAnswersAgainstOpenApi(app);
+  if (settings.options?.clock) clocks.set(app, settings.options.clock);
   return app;
 }

@@ -17,6 +17,7 @@ import {
   saveAvailability,
   signUpContractor,
 } from './marketplaceSeeds.js';
+import { clockOf } from './build.js';
 
 export interface MoveItemBody {
   kind: 'job' | 'visit';
@@ -141,7 +142,8 @@ export async function acceptedToday(
   await makeBookable(app, contractor, place);
   const customer = parties.customer ?? (await signUp(app, { role: 'customer' }));
   const addressId = await addAddress(app, customer, place);
-  const today = dateAhead(0);
+  const now = clockOf(app)();
+  const today = dateAhead(0, now);
   const jobId = await bookJob(app, {
     customer,
     contractorId: contractor.id,
@@ -156,5 +158,5 @@ export async function acceptedToday(
     payload: { contractor_id: contractor.id, confirm_overlap: true },
   });
   expectStatus(accepted, 200, 'accept');
-  return { contractor, customer, jobId, today, tomorrow: dateAhead(1) };
+  return { contractor, customer, jobId, today, tomorrow: dateAhead(1, now) };
 }

@@ -24,6 +24,7 @@ import {
 import { addAddress, addServiceArea, EVERY_DAY, expectStatus } from './marketplaceSeeds.js';
 import { confirmedCard, saveTestCard, signedWebhook } from './paymentSeeds.js';
 import { acceptedToday, postRainDelay } from './rainDelaySeeds.js';
+import { clockOf } from './build.js';
 
 // One valid request per API route, made on behalf of `owner` (a user of the route's role; a
 // customer when any role may call it). The authorization test replays it without a token and
@@ -197,7 +198,7 @@ export const routeSamples: Record<string, RouteSample> = {
         payload: {
           customer_id: owner.id,
           address_id: addressId,
-          date: dateAhead(2),
+          date: dateAhead(2, clockOf(app)()),
           time_window: '8:00 AM - 10:00 AM',
           notes: null,
           yard_size: 'small',
@@ -303,7 +304,7 @@ export const routeSamples: Record<string, RouteSample> = {
   'POST /api/v1/jobs/:id/problem/fix': {
     build: async ({ app, owner }) => ({
       url: `/api/v1/jobs/${(await reportedScene(app, { contractor: owner })).jobId}/problem/fix`,
-      payload: { date: dateAhead(1), time_window: '8:00 AM - 10:00 AM' },
+      payload: { date: dateAhead(1, clockOf(app)()), time_window: '8:00 AM - 10:00 AM' },
     }),
   },
   'POST /api/v1/jobs/:id/problem/fix/complete': {
@@ -313,7 +314,7 @@ export const routeSamples: Record<string, RouteSample> = {
         method: 'POST',
         url: `/api/v1/jobs/${jobId}/problem/fix`,
         headers: { authorization: `Bearer ${owner.token}` },
-        payload: { date: dateAhead(1), time_window: '8:00 AM - 10:00 AM' },
+        payload: { date: dateAhead(1, clockOf(app)()), time_window: '8:00 AM - 10:00 AM' },
       });
       expectStatus(fix, 200, 'booking the fix');
       return { url: `/api/v1/jobs/${jobId}/problem/fix/complete` };
@@ -329,7 +330,7 @@ export const routeSamples: Record<string, RouteSample> = {
     build: async ({ app, owner }) => {
       const scene = await reportedScene(app, { customer: owner });
       for (const [path, payload] of [
-        ['fix', { date: dateAhead(1), time_window: '8:00 AM - 10:00 AM' }],
+        ['fix', { date: dateAhead(1, clockOf(app)()), time_window: '8:00 AM - 10:00 AM' }],
         ['fix/complete', undefined],
       ] as const) {
         const move = await app.inject({
@@ -367,7 +368,10 @@ export const routeSamples: Record<string, RouteSample> = {
   },
   'GET /api/v1/reviews/job/:id': {
     build: async ({ app, owner }) => {
-      const { jobId } = await bookedScene(app, { customer: owner, slot: freshSlot() });
+      const { jobId } = await bookedScene(app, {
+        customer: owner,
+        slot: freshSlot(clockOf(app)()),
+      });
       return { url: `/api/v1/reviews/job/${jobId}` };
     },
   },
@@ -511,7 +515,7 @@ function contractorMoveSample(path: string, before: ('accept' | 'start')[]): Rou
   return {
     build: async ({ app, owner }) => {
       const contractor: Party = owner;
-      const { jobId } = await bookedScene(app, { contractor, slot: freshSlot() });
+      const { jobId } = await bookedScene(app, { contractor, slot: freshSlot(clockOf(app)()) });
       await moveAll(app, asContractor(contractor), jobId, before);
       return { url: `/api/v1/jobs/${jobId}/${path}`, payload: { contractor_id: owner.id } };
     },

@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { Fragment, isValidElement, useId, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -54,11 +54,18 @@ export function DialogFrame({
             {title}
           </Dialog.Title>
           <Dialog.Content style={contentStyle}>{children}</Dialog.Content>
-          <Dialog.Actions style={actionsStyle}>{actions}</Dialog.Actions>
+          <Dialog.Actions style={actionsStyle}>{unwrapFragment(actions)}</Dialog.Actions>
         </View>
       </Dialog>
     </Portal>
   );
+}
+
+// The actions row hands each direct child a `compact` prop, which a fragment cannot take.
+function unwrapFragment(node: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(node) && node.type === Fragment
+    ? node.props.children
+    : node;
 }
 
 const styles = StyleSheet.create({
