@@ -143,7 +143,8 @@ describe('running app', () => {
     await startSignedIn();
     fireEvent.press(screen.getByTestId('logout-button'));
     expect(await screen.findByText('Welcome back')).toBeTruthy();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // The saved copy is erased in turn, after any write already under way.
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
     expect(await SecureStore.getItemAsync('sessionToken')).toBeNull();
     const [url, init] = fetchMock.mock.calls[0] as unknown as [string, RequestInit];
     expect(url).toMatch(/\/auth\/logout$/);
@@ -161,7 +162,8 @@ describe('running app', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['welcome']);
     expect(UserSession.userId).toBeUndefined();
     expect(sessionToken()).toBeUndefined();
-    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    // The saved copy is erased in turn, after any write already under way.
+    await waitFor(async () => expect(await AsyncStorage.getAllKeys()).toEqual([]));
   });
 
   it('opens a named route and resolves with its result when it closes', async () => {
