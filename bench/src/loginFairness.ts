@@ -98,6 +98,7 @@ async function startServer(settings: Record<string, string>) {
     env: {
       ...process.env,
       NODE_ENV: 'production',
+      STRIPE_SIMULATOR: '1',
       PORT: String(port),
       DATA_DIR: dataDir,
       LOG_LEVEL: 'error',

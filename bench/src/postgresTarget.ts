@@ -11,6 +11,7 @@ async function main(databaseUrl: string, schema: string): Promise<void> {
   const app = await buildApp(
     loadConfig({
       NODE_ENV: 'production',
+      STRIPE_SIMULATOR: '1',
       DATABASE_URL: databaseUrl,
       DATABASE_SCHEMA: schema,
       HOST: '127.0.0.1',
