@@ -65,7 +65,7 @@ export interface Config {
    * This method will have no effect if the native `paramsSerializer()` Axios
    * API function is used.
    *
-   * {@link https://swagger.io/docs/specification/serialization/#query View examples}
+   * See Swagger's serialization guide for query examples.
    */
   querySerializer?: QuerySerializer | QuerySerializerOptions;
   /**
