@@ -1,36 +1,24 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Platform,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type ListRenderItem,
-} from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { FlatList, Image, RefreshControl, StyleSheet, type ListRenderItem } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { useReload } from '@/core/data/useReload';
-import { firstScreenRoute, openRoute, replaceWith } from '@/core/navigation';
+import { openRoute } from '@/core/navigation';
 import type { RootStackParams } from '@/core/navigation/routes';
 import type { RecurringRequestJson } from '@/core/services/api';
 import { integerOf } from '@/core/services/api/readers';
 import { SignedInGate } from '@/core/session/SignedInGate';
 import { confirmSignOut } from '@/core/session/signOut';
-import { UserSession } from '@/core/session/userSession';
 import { settings } from '@/core/settings';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { FilledButton } from '@/core/ui/FilledButton';
-import { LoadingBody, sessionErrorText } from '@/core/ui/ScreenFaces';
+import { LoadingBody } from '@/core/ui/ScreenFaces';
 import { ScreenScaffold } from '@/core/ui/ScreenScaffold';
-import { confirm } from '@/core/ui/confirmDialog';
-import { AppIcon } from '@/core/ui/icons/AppIcon';
-import { localDay } from '@/features/jobs/jobDay';
 import type { JobModel } from '@/features/jobs/jobModel';
 import { useYardloomApp } from '@/main';
 
 import { DashboardJobCard, type JobCardHandlers } from '../components/DashboardJobCard';
+import { DashboardSessionError } from '../components/DashboardSessionError';
 import {
   EmptyLine,
   HistoryHeading,
@@ -42,7 +30,6 @@ import {
 import { DashboardSettingsSheet, type OutsideLink } from '../components/DashboardSettingsSheet';
 import { RainDelaySheet } from '../components/RainDelaySheet';
 import { CompleteDialog, DeclineDialog } from '../components/JobDialogs';
-import { routeUrl } from '../fieldLinks';
 import { openOutsideLink } from '../mapsLinks';
 import {
   contractorKeys,
@@ -53,7 +40,7 @@ import {
 } from '../queries';
 import { dashboardRows, emptyDashboard, type DashboardRow } from './dashboardRules';
 import { rainDelayEntries, workingDaysAfter } from './rainDelayRules';
-import { earlyStartQuestion, remainingRoute, type TodayStop } from './todayRules';
+import { startingOnTime, startRoute } from './todayMoves';
 import { withWaitingCards } from './waitingCards';
 
 type ContractorDashboardScreenProps = NativeStackScreenProps<
@@ -65,31 +52,6 @@ const appIcon = require('../../../../assets/icon.png');
 
 function DashboardTitleIcon() {
   return <Image source={appIcon} style={styles.appIcon} accessibilityIgnoresInvertColors />;
-}
-
-function DashboardSessionError() {
-  const theme = useAppTheme();
-  async function backToLogin() {
-    await UserSession.clear();
-    replaceWith(firstScreenRoute);
-  }
-  return (
-    <ScreenScaffold
-      title="Dashboard"
-      titleTestID="title-contractor-dashboard"
-      onBack={() => undefined}
-    >
-      <View style={styles.sessionError}>
-        <AppIcon name="alert-circle" size={56} color={theme.app.status.danger} />
-        <Text testID="session-error" style={styles.sessionText}>
-          {sessionErrorText}
-        </Text>
-        <FilledButton testID="session-back-to-login" onPress={() => void backToLogin()}>
-          Back to Login
-        </FilledButton>
-      </View>
-    </ScreenScaffold>
-  );
 }
 
 export function ContractorDashboardScreen(_props: ContractorDashboardScreenProps) {
@@ -105,26 +67,6 @@ const outsideLinks: Record<OutsideLink, () => string> = {
   privacy: () => `${settings.siteBaseUrl}/privacy`,
   terms: () => `${settings.siteBaseUrl}/terms`,
 };
-
-// Before the job's day, setting out or starting is asked first: a tap on tomorrow's card is
-// easy to make by mistake, and the customer is told the crew comes early.
-async function startingOnTime(job: JobModel): Promise<boolean> {
-  const question = earlyStartQuestion(job, localDay(new Date()));
-  if (question === undefined) return true;
-  return confirm({
-    title: 'Start early?',
-    message: question,
-    confirmLabel: 'Start now',
-    cancelLabel: 'Cancel',
-  });
-}
-
-// The day's stops still ahead, in order, in the platform's maps app.
-async function startRoute(stops: readonly TodayStop[]): Promise<void> {
-  const platform = Platform.OS === 'ios' ? 'ios' : Platform.OS === 'android' ? 'android' : 'web';
-  const url = routeUrl(platform, remainingRoute(stops, new Date()));
-  if (url) await openOutsideLink(url);
-}
 
 type OpenDialog = { kind: 'decline' | 'complete'; jobId: number } | undefined;
 
@@ -335,6 +277,4 @@ function DashboardBody({ userId }: { userId: number }) {
 const styles = StyleSheet.create({
   appIcon: { width: 32, height: 32, borderRadius: 8, marginLeft: 12, marginRight: 4 },
   list: { paddingBottom: 32 },
-  sessionError: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  sessionText: { textAlign: 'center' },
 });
